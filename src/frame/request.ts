@@ -1,0 +1,167 @@
+// The one road to the server: api_request, handle_api_error and upload.
+import { platform, type HttpRequest, type TransportFailure } from '~/platform'
+import { settings } from './config'
+import { nav } from './navigator'
+
+export interface ApiAnswer<T = unknown> {
+  code: number | string
+  msg?: string
+  data: T
+}
+
+export interface ApiRequestOptions {
+  url: string
+  method?: 'GET' | 'POST'
+  data?: Record<string, unknown>
+}
+
+export const REQUEST_TIMEOUT = 50000
+export const UPLOAD_TIMEOUT = 60000
+export const BUSY_TEXT = '网络繁忙，稍后再试'
+export const LOGIN_ROUTE = '/pages/login/login'
+
+type RequestInterceptor = (request: HttpRequest) => HttpRequest
+type UploadInterceptor = (upload: { url: string }) => void
+
+let requestInterceptor: RequestInterceptor | null = null
+let uploadInterceptor: UploadInterceptor | null = null
+
+/** The base address and the path joined as text; undefined when the result leaves the server's origin. */
+export function serverAddress(path: string, base = settings.server_base_address): string | undefined {
+  const joined = base + path
+  try {
+    return new URL(joined).origin === new URL(base).origin ? joined : undefined
+  } catch {
+    return undefined
+  }
+}
+
+function readToken(): string {
+  const token = platform.storage.get<unknown>('token')
+  return typeof token === 'string' ? token : ''
+}
+
+/** Installs the request and upload interceptors; done once at start, before any page exists. */
+export function installInterceptors() {
+  requestInterceptor = (request) => {
+    const token = readToken()
+    const header = token ? { ...request.header, Authorization: `Bearer ${token}` } : request.header
+    return { ...request, header, url: settings.server_base_address + request.url }
+  }
+  uploadInterceptor = (upload) => {
+    upload.url = settings.server_base_address + upload.url
+  }
+}
+
+function encodeQuery(data: Record<string, unknown> | undefined): string {
+  const pairs: string[] = []
+  for (const [key, value] of Object.entries(data ?? {})) {
+    if (value === undefined) continue
+    const text = value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value)
+    pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`)
+  }
+  return pairs.join('&')
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export function isSuccess(answer: unknown): answer is ApiAnswer {
+  return isObject(answer) && (answer.code === 0 || answer.code === 20000)
+}
+
+function refused(url: string): TransportFailure {
+  return { errMsg: `request:fail address outside the server: ${url}` }
+}
+
+/**
+ * Sends one request; resolves with the whole answer when its code is 0 or 20000,
+ * otherwise runs handle_api_error once and rejects with the answer (or the transport failure).
+ */
+export async function api_request<T = any>(options: ApiRequestOptions): Promise<ApiAnswer<T>> {
+  const method = options.method ?? 'GET'
+  let url = options.url
+  let body: string | undefined
+  if (method === 'GET') {
+    const query = encodeQuery(options.data)
+    if (query) url += (url.includes('?') ? '&' : '?') + query
+  } else {
+    body = JSON.stringify(options.data ?? {})
+  }
+  let request: HttpRequest = {
+    url,
+    method,
+    body,
+    timeout: REQUEST_TIMEOUT,
+    header: {
+      'X-Requested-With': 'XMLHttpRequest',
+      'Content-Type': options.method === 'GET' ? 'application/json; charset=UTF-8' : 'application/json; charset=utf-8',
+    },
+  }
+  request = requestInterceptor ? requestInterceptor(request) : { ...request, url: settings.server_base_address + request.url }
+
+  let answer: unknown
+  try {
+    if (!serverAddress(request.url.slice(settings.server_base_address.length))) throw refused(request.url)
+    const response = await platform.http.request(request)
+    answer = parseAnswer(response.text)
+  } catch (failure) {
+    handle_api_error(failure)
+    throw failure
+  }
+  if (isSuccess(answer)) return answer as ApiAnswer<T>
+  handle_api_error(answer)
+  throw answer
+}
+
+function parseAnswer(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/** The one place where a failed request is told to the user and where an expired sign-in ends. */
+export function handle_api_error(failure: unknown): void {
+  const answer = isObject(failure) ? failure : {}
+  const msg = typeof answer.msg === 'string' && answer.msg ? answer.msg : ''
+  if (answer.code === 401 || answer.code === '401') {
+    platform.storage.remove('token')
+    platform.storage.remove('member_info')
+    void platform.ui.toast({ title: msg || BUSY_TEXT, icon: 'none' }).then(() => {
+      setTimeout(() => nav.restart(LOGIN_ROUTE), 1000)
+    })
+    return
+  }
+  void platform.ui.toast({ title: msg || BUSY_TEXT, icon: 'none', duration: 1000 })
+}
+
+export interface UploadAnswer {
+  code?: unknown
+  msg?: string
+  data?: { file_path?: string; file_url?: string; avatar_path?: string; avatar_url?: string } & Record<string, unknown>
+}
+
+/**
+ * Uploads one local file under a fixed field, without the token; the answer is parsed but never judged here.
+ * Resolves with the parsed answer, or undefined when it does not parse; rejects when the transfer fails.
+ */
+export async function upload(path: string, field: string, filePath: string): Promise<UploadAnswer | undefined> {
+  const target = { url: path }
+  if (uploadInterceptor) uploadInterceptor(target)
+  else target.url = settings.server_base_address + path
+  if (!serverAddress(target.url.slice(settings.server_base_address.length))) throw refused(target.url)
+  const response = await platform.http.upload({ url: target.url, name: field, filePath, timeout: UPLOAD_TIMEOUT })
+  const parsed = parseAnswer(response.text)
+  return isObject(parsed) ? (parsed as UploadAnswer) : undefined
+}
+
+/** The stored path and preview address of an upload answer, or undefined when it carries none. */
+export function uploadedFile(answer: UploadAnswer | undefined, avatar = false): { path: string; url: string } | undefined {
+  const data = answer?.data
+  const path = avatar ? data?.avatar_path : data?.file_path
+  if (!path) return undefined
+  return { path, url: (avatar ? data?.avatar_url : data?.file_url) ?? '' }
+}

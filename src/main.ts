@@ -1,0 +1,27 @@
+// Start-up: configuration and routes, the request interceptors, the device, then the app.
+import { createApp } from 'vue'
+import App from './App.vue'
+import './app.css'
+import { settings } from './frame/config'
+import { installInterceptors } from './frame/request'
+import { nav } from './frame/navigator'
+import { installHistory, openInitialPages } from './frame/history'
+import { platform } from './platform'
+
+async function start() {
+  installInterceptors()
+  if (settings.device === 'demo') {
+    const { installDemoDevice } = await import('./platform/demo')
+    installDemoDevice()
+  }
+  if (settings.apiMock) {
+    const { startDemoWorker } = await import('@demo/browser')
+    await startDemoWorker()
+  }
+  nav.onQuit = () => platform.runtime.quit()
+  openInitialPages(nav)
+  installHistory(nav)
+  createApp(App).mount('#app')
+}
+
+void start()

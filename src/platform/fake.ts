@@ -1,0 +1,100 @@
+// A recording platform for tests: every call is kept, and the device answers what the test sets.
+import { createEvents } from './web/events'
+import { createStorage } from './web/storage'
+import { webHttp } from './web/http'
+import type {
+  ModalOptions, ModalResult, Platform, PermissionListener, PermissionTips, SystemInfo, ToastOptions,
+} from './types'
+
+export interface FakePlatform extends Platform {
+  calls: {
+    toasts: ToastOptions[]
+    modals: ModalOptions[]
+    loading: (string | undefined)[]
+    sheets: string[][]
+    tips: PermissionTips[]
+    settingsOpened: number
+    restarts: number
+    quits: number
+    opened: string[]
+    previews: { urls: string[]; current?: number | string }[]
+    calls: string[]
+  }
+  /** What the next modals answer (confirm when empty). */
+  modalAnswers: boolean[]
+  /** What the next action sheets answer (an index, or null to cancel). */
+  sheetAnswers: (number | null)[]
+  listeners: PermissionListener[]
+  device: SystemInfo
+}
+
+export function createFakePlatform(device: Partial<SystemInfo> = {}): FakePlatform {
+  const calls: FakePlatform['calls'] = {
+    toasts: [], modals: [], loading: [], sheets: [], tips: [], settingsOpened: 0, restarts: 0, quits: 0, opened: [], previews: [], calls: [],
+  }
+  const unsupported = (what: string) => () => Promise.reject({ errMsg: `${what}:fail not supported` })
+  const fake: FakePlatform = {
+    calls,
+    modalAnswers: [],
+    sheetAnswers: [],
+    listeners: [],
+    device: {
+      platform: 'android', brand: 'generic', model: 'test', windowWidth: 375, windowHeight: 812, statusBarHeight: 20,
+      safeAreaInsets: { top: 20, bottom: 0, left: 0, right: 0 },
+      ...device,
+    },
+    storage: createStorage(undefined),
+    events: createEvents(),
+    ui: {
+      toast: (o) => { calls.toasts.push(o); return Promise.resolve() },
+      hideToast: () => {},
+      modal: (o): Promise<ModalResult> => {
+        calls.modals.push(o)
+        const confirm = fake.modalAnswers.length ? fake.modalAnswers.shift()! : true
+        return Promise.resolve({ confirm, cancel: !confirm })
+      },
+      loading: (o) => { calls.loading.push(o?.title) },
+      hideLoading: () => {},
+      actionSheet: (o) => {
+        calls.sheets.push(o.itemList)
+        const answer = fake.sheetAnswers.length ? fake.sheetAnswers.shift()! : 0
+        return answer === null ? Promise.reject({ errMsg: 'showActionSheet:fail cancel' }) : Promise.resolve(answer)
+      },
+      alert: () => Promise.resolve(0),
+      nativeToast: (m) => { calls.toasts.push({ title: m }) },
+    },
+    system: { info: () => ({ ...fake.device }), menuButton: () => undefined, hideKeyboard: () => {} },
+    runtime: {
+      versionName: '2.0.0',
+      versionCode: 1000,
+      restart: () => { calls.restarts++ },
+      quit: () => { calls.quits++ },
+      openUrl: (u) => { calls.opened.push(u) },
+      installResource: unsupported('install'),
+      openInstaller: unsupported('openInstaller'),
+      cacheSize: () => Promise.resolve(0),
+      clearCache: () => Promise.resolve(),
+      closeSplash: () => {},
+    },
+    permissions: {
+      setTips: (t) => { calls.tips.push(t) },
+      addListener: (l) => { fake.listeners.push(l) },
+      removeListener: (l) => { fake.listeners = fake.listeners.filter((x) => x !== l) },
+      locationState: () => 'granted',
+      openAppSettings: () => { calls.settingsOpened++ },
+    },
+    http: webHttp,
+    files: { exists: () => Promise.resolve(false), remove: () => Promise.resolve() },
+    media: {
+      chooseImage: unsupported('chooseImage'),
+      previewImage: (o) => { calls.previews.push(o) },
+      saveToAlbum: () => Promise.resolve(),
+    },
+    location: { current: unsupported('getLocation'), choose: unsupported('chooseLocation'), open: unsupported('openLocation') },
+    scanner: { scan: unsupported('scanCode') },
+    payment: { providers: () => Promise.resolve(['alipay', 'wxpay']), pay: unsupported('requestPayment'), confirmTransfer: unsupported('transfer') },
+    signIn: { wechatCode: unsupported('login'), appleUser: unsupported('login') },
+    phone: { call: (n) => { calls.calls.push(n) }, pickContact: unsupported('chooseContact') },
+  }
+  return fake
+}

@@ -1,0 +1,41 @@
+// The active platform. Pages and components import `platform` and nothing else of the device.
+import { createEvents } from './web/events'
+import { createRuntime, webMedia, webPermissions, webSystem } from './web/device'
+import { webFiles } from './web/files'
+import { webHttp } from './web/http'
+import { createStorage } from './web/storage'
+import { webUi } from './web/ui-state'
+import { noLocation, noPayment, noScanner, noSignIn, webPhone } from './web/unsupported'
+import type { Platform } from './types'
+
+export type * from './types'
+
+export const VERSION_NAME = '2.0.0'
+export const VERSION_CODE = 1000
+
+export function createWebPlatform(): Platform {
+  return {
+    storage: createStorage(typeof localStorage === 'undefined' ? undefined : localStorage),
+    events: createEvents(),
+    ui: webUi,
+    system: webSystem,
+    runtime: createRuntime(VERSION_NAME, VERSION_CODE),
+    permissions: webPermissions,
+    http: webHttp,
+    files: webFiles,
+    media: webMedia,
+    location: noLocation,
+    scanner: noScanner,
+    payment: noPayment,
+    signIn: noSignIn,
+    phone: webPhone,
+  }
+}
+
+/** The one platform object; its areas may be swapped (the demo device, test fakes). */
+export const platform: Platform = createWebPlatform()
+
+/** Replaces some areas of the platform (used by the demo device and by tests). */
+export function usePlatform(parts: Partial<Platform>): void {
+  Object.assign(platform, parts)
+}

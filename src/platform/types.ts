@@ -1,0 +1,185 @@
+// The phone's services as the app uses them. A native shell, the browser, the demo device
+// and the test fakes each supply this same shape.
+
+export interface StorageApi {
+  /** A stored value, or undefined when absent or when it does not parse. */
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+export type EventHandler = (payload?: unknown) => void
+export interface EventsApi {
+  emit(name: string, payload?: unknown): void
+  on(name: string, handler: EventHandler): void
+  off(name: string, handler?: EventHandler): void
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success'
+  /** ms; the default is 1500 */
+  duration?: number
+}
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+}
+export interface ModalResult { confirm: boolean; cancel: boolean }
+export interface ActionSheetOptions { itemList: string[]; itemColor?: string }
+export interface UiApi {
+  /** Resolves once the toast is on screen. */
+  toast(options: ToastOptions): Promise<void>
+  hideToast(): void
+  modal(options: ModalOptions): Promise<ModalResult>
+  loading(options?: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  /** Resolves with the tapped index; rejects when cancelled. */
+  actionSheet(options: ActionSheetOptions): Promise<number>
+  /** The system's own alert and toast, drawn outside the page. */
+  alert(options: { title?: string; message: string; buttons?: string[] }): Promise<number>
+  nativeToast(message: string): void
+}
+
+export interface SafeAreaInsets { top: number; bottom: number; left: number; right: number }
+export interface SystemInfo {
+  platform: 'android' | 'ios' | 'web'
+  brand: string
+  model: string
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  safeAreaInsets: SafeAreaInsets
+}
+export interface MenuButtonInfo { width: number; height: number; top: number; right: number }
+export interface SystemApi {
+  info(): SystemInfo
+  /** The capsule of a mini-program host; phones and browsers have none. */
+  menuButton(): MenuButtonInfo | undefined
+  hideKeyboard(): void
+}
+
+export interface RuntimeApi {
+  readonly versionName: string
+  readonly versionCode: number
+  restart(): void
+  quit(): void
+  /** Opens an address outside the app (an app store page, a settings page). */
+  openUrl(url: string): void
+  /** Installs a resource package; resolves once installed. */
+  installResource(filePath: string, options?: { force?: boolean }): Promise<void>
+  /** Hands a whole package to the system installer; resolves once handed over. */
+  openInstaller(filePath: string): Promise<void>
+  cacheSize(): Promise<number>
+  clearCache(): Promise<void>
+  closeSplash(): void
+}
+
+export type PermissionTips = Record<string, string>
+export type PermissionOutcome = Record<string, string>
+export interface PermissionListener {
+  onRequest(record: unknown): void
+  onConfirm(record: unknown): void
+  onComplete(outcome: PermissionOutcome): void
+}
+export interface PermissionsApi {
+  setTips(tips: PermissionTips): void
+  addListener(listener: PermissionListener): void
+  removeListener(listener: PermissionListener): void
+  /** Android's location permission state. */
+  locationState(): 'granted' | 'denied' | 'undetermined'
+  /** Opens this app's page in the system settings. */
+  openAppSettings(): void
+}
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  header: Record<string, string>
+  /** Already encoded: a query for GET, a JSON text for POST. */
+  body?: string
+  timeout: number
+}
+export interface HttpResponse { statusCode: number; text: string }
+export interface HttpUpload { url: string; name: string; filePath: string; timeout: number }
+/** What a failed transfer rejects with: no code, no msg. */
+export interface TransportFailure { errMsg: string }
+export interface DownloadTask {
+  onProgress(handler: (progress: number) => void): void
+  /** Resolves with the local file path of the downloaded file. */
+  done: Promise<{ statusCode: number; filePath: string }>
+  abort(): void
+}
+export interface HttpApi {
+  request(request: HttpRequest): Promise<HttpResponse>
+  upload(upload: HttpUpload): Promise<HttpResponse>
+  download(url: string, timeout: number): DownloadTask
+}
+
+export interface FilesApi {
+  exists(filePath: string): Promise<boolean>
+  remove(filePath: string): Promise<void>
+}
+
+export interface ChosenFile { path: string; size: number; name?: string }
+export interface ChooseImageResult { tempFilePaths: string[]; tempFiles: ChosenFile[] }
+export interface MediaApi {
+  chooseImage(options: { count: number; sourceType?: ('album' | 'camera')[]; crop?: { width: number; height: number } }): Promise<ChooseImageResult>
+  previewImage(options: { urls: string[]; current?: number | string }): void
+  saveToAlbum(filePath: string): Promise<void>
+}
+
+export interface Position { longitude: number; latitude: number; address?: { district?: string; street?: string } }
+export interface PickedPlace { name: string; address: string; longitude: number; latitude: number }
+export interface LocationApi {
+  /** The device position in GCJ-02. */
+  current(options?: { withAddress?: boolean }): Promise<Position>
+  /** The map place picker. */
+  choose(options?: { longitude?: number; latitude?: number }): Promise<PickedPlace>
+  /** Opens the system map at a place. */
+  open(options: { longitude: number; latitude: number; name?: string; address?: string }): Promise<void>
+}
+
+export interface ScannerApi {
+  /** Resolves with the scanned text. */
+  scan(): Promise<string>
+}
+
+export interface PaymentApi {
+  providers(): Promise<string[]>
+  pay(options: { provider: string; orderInfo: unknown }): Promise<void>
+  /** WeChat's merchant-transfer confirmation. */
+  confirmTransfer(options: Record<string, unknown>): Promise<void>
+}
+
+export interface AppleUser { user: string; fullName?: Record<string, string>; email?: string }
+export interface SignInApi {
+  wechatCode(): Promise<string>
+  appleUser(): Promise<AppleUser>
+}
+
+export interface PhoneApi {
+  call(number: string): void
+  pickContact(): Promise<{ name: string; phoneNumber: string }>
+}
+
+export interface Platform {
+  storage: StorageApi
+  events: EventsApi
+  ui: UiApi
+  system: SystemApi
+  runtime: RuntimeApi
+  permissions: PermissionsApi
+  http: HttpApi
+  files: FilesApi
+  media: MediaApi
+  location: LocationApi
+  scanner: ScannerApi
+  payment: PaymentApi
+  signIn: SignInApi
+  phone: PhoneApi
+}

@@ -1,0 +1,62 @@
+import { existsSync } from 'node:fs'
+import { fileURLToPath, URL } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from 'unplugin-vue-components/resolvers'
+import { defineConfig } from 'vitest/config'
+
+const src = fileURLToPath(new URL('./src', import.meta.url))
+
+/** The app's tag rule: hi-* lives in components/MYUI/<tag>/index.vue, any other tag in components/<tag>/<tag>.vue. */
+function appComponentResolver(name: string) {
+  const tag = name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+  const file = tag.startsWith('hi-')
+    ? `${src}/components/MYUI/${tag}/index.vue`
+    : `${src}/components/${tag}/${tag}.vue`
+  return existsSync(file) ? { name: 'default', from: file } : undefined
+}
+
+export default defineConfig({
+  resolve: {
+    alias: {
+      '~': src,
+      '@demo': fileURLToPath(new URL('./demo-server', import.meta.url)),
+    },
+  },
+  plugins: [
+    vue(),
+    Components({
+      dirs: [],
+      dts: 'components.d.ts',
+      resolvers: [appComponentResolver, VantResolver({ importStyle: 'css' })],
+    }),
+  ],
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+  },
+  test: {
+    restoreMocks: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts'],
+          exclude: ['src/**/*.dom.test.ts'],
+          setupFiles: ['src/test/setup-node.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ['src/**/*.dom.test.ts'],
+          setupFiles: ['src/test/setup-dom.ts'],
+        },
+      },
+    ],
+  },
+})
