@@ -8,11 +8,18 @@ import { nav } from './frame/navigator'
 import { installHistory, openInitialPages } from './frame/history'
 import { platform } from './platform'
 
+declare global {
+  interface Window { __tovarel?: { nav: typeof nav; api_request: typeof import('./frame/request').api_request } }
+}
+
 async function start() {
   installInterceptors()
   if (settings.device === 'demo') {
     const { installDemoDevice } = await import('./platform/demo')
     installDemoDevice()
+    // The browser tests drive the stack and the request layer of the demo build through this hook.
+    const { api_request } = await import('./frame/request')
+    window.__tovarel = { nav, api_request }
   }
   if (settings.apiMock) {
     const { startDemoWorker } = await import('@demo/browser')

@@ -36,7 +36,13 @@ export function installHistory(n: Navigator = nav): () => void {
   }
   let fromBrowser = false
 
-  write(false)
+  // Lay one history entry per open page, so the first back stays inside the app.
+  const base = n.activeTab ? `/${n.activeTab}` : n.stack[0] ? buildUrl(n.stack[0].route.path, n.stack[0].query) : `/${ENTRY_ROUTE}`
+  window.history.replaceState({ tovarel: true, depth: 0 } satisfies HistoryState, '', `#${base}`)
+  const above = n.activeTab ? n.stack : n.stack.slice(1)
+  above.forEach((entry, i) => {
+    window.history.pushState({ tovarel: true, depth: i + 1 } satisfies HistoryState, '', `#${buildUrl(entry.route.path, entry.query)}`)
+  })
   const stop = n.subscribe(({ kind }) => {
     if (fromBrowser) {
       shown = n.depth
