@@ -16,4 +16,6 @@ interface ImportMetaEnv {
   readonly VITE_UNIVERSAL_LINK?: string
   readonly VITE_WITHDRAW_MCH_ID?: string
   readonly VITE_WITHDRAW_PACKAGE?: string
+  /** Benchmark builds expose the navigator to the measuring script. */
+  readonly VITE_EXPOSE_NAV?: string
 }

@@ -3,13 +3,13 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import './app.css'
 import { settings } from './frame/config'
-import { installInterceptors } from './frame/request'
+import { api_request, installInterceptors } from './frame/request'
 import { nav } from './frame/navigator'
 import { installHistory, openInitialPages } from './frame/history'
 import { platform } from './platform'
 
 declare global {
-  interface Window { __tovarel?: { nav: typeof nav; api_request: typeof import('./frame/request').api_request } }
+  interface Window { __tovarel?: { nav: typeof nav; api_request: typeof api_request } }
 }
 
 async function start() {
@@ -18,13 +18,13 @@ async function start() {
     const { installDemoDevice } = await import('./platform/demo')
     installDemoDevice()
     // The browser tests drive the stack and the request layer of the demo build through this hook.
-    const { api_request } = await import('./frame/request')
     window.__tovarel = { nav, api_request }
   }
   if (settings.apiMock) {
     const { startDemoWorker } = await import('@demo/browser')
     await startDemoWorker()
   }
+  if (import.meta.env.VITE_EXPOSE_NAV) window.__tovarel = { nav, api_request }
   nav.onQuit = () => platform.runtime.quit()
   openInitialPages(nav)
   installHistory(nav)

@@ -40,6 +40,13 @@ export async function settle(rounds = 6) {
   }
 }
 
+const mounted: VueWrapper[] = []
+
+/** Unmounts every app a test opened (run after each test). */
+export function closeApps() {
+  while (mounted.length) mounted.pop()!.unmount()
+}
+
 /** Mounts the page stack opened at a url (after the entry tab when the url is not a tab page). */
 export async function openApp(url = '/pages/index/index'): Promise<VueWrapper> {
   nav.onQuit = () => {}
@@ -47,6 +54,7 @@ export async function openApp(url = '/pages/index/index'): Promise<VueWrapper> {
   if (url.replace(/^\//, '').split('?')[0] !== 'pages/index/index') nav.push(url)
   const Shell = defineComponent({ render: () => h('div', { id: 'app' }, [h(PageStack), h(PlatformOverlay)]) })
   const wrapper = mount(Shell, { attachTo: document.body })
+  mounted.push(wrapper)
   await settle()
   return wrapper
 }

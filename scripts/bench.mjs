@@ -1,0 +1,93 @@
+// Builds the production app and measures, in headless Chromium at 375x812:
+//  - the gzip size of the frame's JS (the entry chunk and its static imports),
+//  - the gzip size of all JS loaded before the home tab's first paint (and whether a map library is in it),
+//  - the median time from a push to the new page's first paint over 50 pushes.
+// No demo server: requests go nowhere, as on a phone without a network.
+import { spawnSync, spawn } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { chromium } from 'playwright-core'
+import { ensureChromium } from './chromium.mjs'
+
+const OUT = 'dist-bench'
+const PORT = 4319
+const build = spawnSync('npx', ['vite', 'build', '--outDir', OUT, '--manifest', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: { ...process.env, VITE_EXPOSE_NAV: '1' },
+})
+if (build.status !== 0) process.exit(build.status ?? 1)
+
+const manifest = JSON.parse(readFileSync(`${OUT}/.vite/manifest.json`, 'utf8'))
+const gz = (file) => gzipSync(readFileSync(`${OUT}/${file}`)).length
+const entry = Object.values(manifest).find((c) => c.isEntry)
+const frameFiles = new Set()
+const walk = (chunk) => {
+  if (!chunk || frameFiles.has(chunk.file)) return
+  frameFiles.add(chunk.file)
+  for (const imp of chunk.imports ?? []) walk(manifest[imp])
+}
+walk(entry)
+const frameKB = [...frameFiles].reduce((n, f) => n + gz(f), 0) / 1024
+
+const server = spawn('npx', ['vite', 'preview', '--outDir', OUT, '--port', String(PORT), '--strictPort', '--bypass-lock', '--host', '127.0.0.1'], { stdio: 'ignore' })
+for (let i = 0; i < 100; i++) {
+  const up = await fetch(`http://127.0.0.1:${PORT}/`).then(() => true, () => false)
+  if (up) break
+  await new Promise((r) => setTimeout(r, 200))
+}
+const browser = await chromium.launch({
+  executablePath: ensureChromium(),
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+})
+try {
+  const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const loaded = []
+  let painted = false
+  page.on('response', (res) => {
+    const url = new URL(res.url())
+    if (!painted && url.port === String(PORT) && url.pathname.endsWith('.js')) loaded.push(url.pathname.slice(1))
+  })
+  await page.goto(`http://127.0.0.1:${PORT}/`)
+  await page.waitForSelector('#splash', { state: 'detached' })
+  painted = true
+  const homeKB = loaded.reduce((n, f) => n + gz(f), 0) / 1024
+  // Leaflet's bundle carries its own name in its attribution control.
+  const mapInHome = loaded.some((f) => /leaflet/i.test(f) || readFileSync(`${OUT}/${f}`, 'utf8').includes('Leaflet'))
+
+  const times = await page.evaluate(async () => {
+    const nav = window.__tovarel.nav
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
+    const out = []
+    for (let i = 0; i < 51; i++) {
+      const t0 = performance.now()
+      nav.push('/pages/notice-detail/notice-detail', { id: i, title: '公告' })
+      const id = nav.top.id
+      for (;;) {
+        await frame()
+        const host = document.querySelector(`.page-host[data-route="pages/notice-detail/notice-detail"]:not([aria-hidden="true"]) .page-body > :not(.pull-indicator)`)
+        if (host && nav.top.id === id) break
+      }
+      await frame()
+      out.push(performance.now() - t0)
+      nav.back()
+      await frame()
+      await frame()
+    }
+    return out.slice(1)
+  })
+  times.sort((a, b) => a - b)
+  const median = (times[24] + times[25]) / 2
+  const report = {
+    frameJsGzipKB: Number(frameKB.toFixed(1)),
+    homeFirstPaintJsGzipKB: Number(homeKB.toFixed(1)),
+    homeLoadsMapLibrary: mapInHome,
+    pushToPaintMedianMs: Number(median.toFixed(1)),
+    pushes: times.length,
+  }
+  console.log(JSON.stringify(report, null, 2))
+  const ok = report.frameJsGzipKB <= 60 && report.homeFirstPaintJsGzipKB <= 110 && !mapInHome && median < 50
+  console.log(ok ? 'within budget' : 'OVER BUDGET')
+} finally {
+  await browser.close()
+  server.kill()
+}

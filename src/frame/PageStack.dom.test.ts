@@ -1,0 +1,132 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { fakeDevice, openApp, settle, topPage } from '~/test/harness'
+import { nav } from './navigator'
+import {
+  onPageHide, onPageLoad, onPageReady, onPageScroll, onPageShow, onPageUnload, onPullDownRefresh, onReachBottom,
+  setNavigationBarTitle, startPullDownRefresh, stopPullDownRefresh,
+} from './page'
+
+const log: string[] = []
+
+/** A page that records its hooks under its route's last segment. */
+function recordingPage(name: string) {
+  return defineComponent({
+    setup() {
+      const count = ref(0)
+      onPageLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
+      onPageShow(() => log.push(`${name}:show`))
+      onPageHide(() => log.push(`${name}:hide`))
+      onPageReady(() => log.push(`${name}:ready`))
+      onPageUnload(() => log.push(`${name}:unload`))
+      onPageScroll(({ scrollTop }) => log.push(`${name}:scroll:${scrollTop}`))
+      onReachBottom(() => log.push(`${name}:bottom`))
+      onPullDownRefresh(() => log.push(`${name}:pull`))
+      return () => h('div', { class: 'probe', style: 'height: 3000px' }, [
+        h('button', { class: 'count', onClick: () => count.value++ }, String(count.value)),
+      ])
+    },
+  })
+}
+
+vi.mock('./routes', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./routes')>()
+  return {
+    ...real,
+    pageLoader: (path: string) => () => Promise.resolve({ default: recordingPage(path.split('/').pop()!) }),
+  }
+})
+
+beforeEach(() => {
+  log.length = 0
+  fakeDevice()
+})
+
+describe('page hooks', () => {
+  it('load gets the query as texts before show and ready; hide and show follow the top; unload on close', async () => {
+    await openApp('/pages/notice-detail/notice-detail?id=3&title=%E5%85%AC%E5%91%8A')
+    expect(log.filter((l) => l.startsWith('index:'))).toEqual(['index:load:{}', 'index:ready'])
+    expect(log.filter((l) => l.startsWith('notice-detail:'))).toEqual([
+      'notice-detail:load:{"id":"3","title":"公告"}',
+      'notice-detail:show',
+      'notice-detail:ready',
+    ])
+    log.length = 0
+    nav.push('/pages/notice/notice')
+    await settle()
+    expect(log).toEqual(['notice-detail:hide', 'notice:load:{}', 'notice:show', 'notice:ready'])
+    log.length = 0
+    nav.back(2)
+    await settle()
+    expect(log).toEqual(expect.arrayContaining(['notice:unload', 'notice-detail:unload', 'index:show']))
+    expect(log).not.toContain('index:load:{}')
+  })
+
+  it('keeps a page below the top alive with its state', async () => {
+    const app = await openApp('/pages/notice/notice')
+    await topPage(app).find('.count').trigger('click')
+    nav.push('/pages/notice-detail/notice-detail')
+    await settle()
+    nav.back()
+    await settle()
+    expect(topPage(app).find('.count').text()).toBe('1')
+  })
+})
+
+describe('the native bar', () => {
+  it('shows the route title (a page may replace it) and a back arrow above another page', async () => {
+    const app = await openApp('/pages/notice/notice')
+    expect(topPage(app).find('.native-bar-title').text()).toBe('通知公告')
+    setNavigationBarTitle('系统公告')
+    await settle()
+    expect(topPage(app).find('.native-bar-title').text()).toBe('系统公告')
+    await topPage(app).find('.native-bar-back').trigger('click')
+    await settle()
+    expect(nav.top?.route.path).toBe('pages/index/index')
+  })
+
+  it('is not drawn on pages with their own bar, nor is the tab bar above the tabs', async () => {
+    const app = await openApp('/pages/login/login')
+    expect(topPage(app).find('.native-bar').exists()).toBe(false)
+    expect(app.find('.native-tab-bar').exists()).toBe(false)
+    nav.switchTab('/pages/order/order')
+    await settle()
+    expect(topPage(app).find('.native-bar-title').text()).toBe('订单')
+    expect(app.findAll('.native-tab').map((t) => t.text())).toEqual(['首页', '门店', '订单', '我的'])
+  })
+})
+
+describe('pull-down and reach-bottom', () => {
+  it.each([
+    ['/pages/notice/notice', true],
+    ['/pages/notice-detail/notice-detail', false],
+  ])('%s offers pull-down: %s', async (url, offered) => {
+    const app = await openApp(url)
+    expect(startPullDownRefresh()).toBe(offered)
+    expect(log.includes(`${url.split('/').pop()}:pull`)).toBe(offered)
+    expect(topPage(app).find('.pull-indicator').exists()).toBe(offered)
+    if (offered) {
+      expect(startPullDownRefresh()).toBe(false)
+      stopPullDownRefresh()
+      expect(startPullDownRefresh()).toBe(true)
+    }
+  })
+
+  it('fires reach-bottom once per arrival at the bottom', async () => {
+    const app = await openApp('/pages/notice/notice')
+    const body = topPage(app).find('.page-body').element as HTMLElement
+    Object.defineProperty(body, 'clientHeight', { value: 800, configurable: true })
+    Object.defineProperty(body, 'scrollHeight', { value: 3000, configurable: true })
+    const scrollTo = async (top: number) => {
+      body.scrollTop = top
+      body.dispatchEvent(new Event('scroll'))
+      await settle(1)
+    }
+    await scrollTo(2190)
+    await scrollTo(2200)
+    await scrollTo(1000)
+    await scrollTo(2200)
+    expect(log.filter((l) => l === 'notice:bottom')).toHaveLength(2)
+    expect(log).toContain('notice:scroll:1000')
+  })
+})

@@ -1,0 +1,195 @@
+import { http, HttpResponse } from 'msw'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { server } from '@demo/node'
+import { fakeDevice } from '~/test/harness'
+import type { FakePlatform } from '~/platform/fake'
+import { api_request, serverAddress, upload, BUSY_TEXT } from './request'
+import { nav } from './navigator'
+import { settings } from './config'
+
+const BASE = settings.server_base_address
+let fake: FakePlatform
+
+beforeEach(() => {
+  fake = fakeDevice()
+  nav.restart('/pages/index/index')
+})
+
+/** Answers the next request to /api/probe with a body, and records what was sent. */
+function answerWith(body: BodyInit | null, init: ResponseInit = {}) {
+  const seen: Request[] = []
+  server.use(
+    http.all(`${BASE}/api/probe`, ({ request }) => {
+      seen.push(request.clone())
+      return new HttpResponse(body, { headers: { 'Content-Type': 'application/json' }, ...init })
+    }),
+  )
+  return seen
+}
+
+describe('the answer envelope', () => {
+  it.each([
+    ['code 0', JSON.stringify({ code: 0, msg: 'ok', data: { a: 1 } }), 200, true, ''],
+    ['code 20000', JSON.stringify({ code: 20000, msg: 'ok', data: { a: 1 } }), 200, true, ''],
+    ['code 0 with HTTP 500', JSON.stringify({ code: 0, msg: '', data: { a: 1 } }), 500, true, ''],
+    ['code "0" as text', JSON.stringify({ code: '0', msg: '参数错误', data: [] }), 200, false, '参数错误'],
+    ['another code', JSON.stringify({ code: 10001, msg: '库存不足', data: [] }), 200, false, '库存不足'],
+    ['a failure without msg', JSON.stringify({ code: 500, data: [] }), 200, false, BUSY_TEXT],
+    ['an empty body', null, 200, false, BUSY_TEXT],
+    ['a plain-text body', 'Bad Gateway', 502, false, BUSY_TEXT],
+    ['JSON null', 'null', 200, false, BUSY_TEXT],
+    ['an HTML page', '<html><body>error</body></html>', 200, false, BUSY_TEXT],
+  ])('%s', async (_name, body, status, resolves, toast) => {
+    answerWith(body, { status })
+    const result = api_request({ url: '/api/probe' })
+    if (resolves) {
+      await expect(result).resolves.toMatchObject({ data: { a: 1 } })
+      expect(fake.calls.toasts).toEqual([])
+    } else {
+      await expect(result).rejects.toBeDefined()
+      expect(fake.calls.toasts).toEqual([{ title: toast, icon: 'none', duration: 1000 }])
+    }
+  })
+
+  it('rejects with the failing answer so callers can read its code and data', async () => {
+    answerWith(JSON.stringify({ code: -3, msg: '时间已调整', data: { appointment_end: '2026-12-30 18:00' } }))
+    await expect(api_request({ url: '/api/probe', method: 'POST' })).rejects.toEqual({
+      code: -3, msg: '时间已调整', data: { appointment_end: '2026-12-30 18:00' },
+    })
+  })
+
+  it('reports a transport failure once, as busy', async () => {
+    server.use(http.get(`${BASE}/api/probe`, () => HttpResponse.error()))
+    await expect(api_request({ url: '/api/probe' })).rejects.toHaveProperty('errMsg')
+    expect(fake.calls.toasts).toEqual([{ title: BUSY_TEXT, icon: 'none', duration: 1000 }])
+  })
+})
+
+describe('what goes out', () => {
+  it.each([
+    ['no method', undefined, 'GET', 'application/json; charset=utf-8'],
+    ['"GET" named', 'GET' as const, 'GET', 'application/json; charset=UTF-8'],
+    ['"POST"', 'POST' as const, 'POST', 'application/json; charset=utf-8'],
+  ])('%s goes as %s with its content type', async (_n, method, sentMethod, contentType) => {
+    const seen = answerWith(JSON.stringify({ code: 0, data: {} }))
+    await api_request({ url: '/api/probe', method, data: { page: 1, keyword: '陪护 & 护理' } })
+    const request = seen[0]!
+    expect(request.method).toBe(sentMethod)
+    expect(request.headers.get('Content-Type')).toBe(contentType)
+    expect(request.headers.get('X-Requested-With')).toBe('XMLHttpRequest')
+    if (sentMethod === 'GET') {
+      expect(Object.fromEntries(new URL(request.url).searchParams)).toEqual({ page: '1', keyword: '陪护 & 护理' })
+    } else {
+      expect(await request.json()).toEqual({ page: 1, keyword: '陪护 & 护理' })
+    }
+  })
+
+  it('keeps a query the path carries and appends the data to it', async () => {
+    const seen = answerWith(JSON.stringify({ code: 0, data: {} }))
+    await api_request({ url: '/api/probe?type=android', data: { appver: '2.0.0' } })
+    expect(new URL(seen[0]!.url).search).toBe('?type=android&appver=2.0.0')
+  })
+
+  it.each([
+    ['no token', undefined, null],
+    ['an empty token', '', null],
+    ['a token', 'abc.def', 'Bearer abc.def'],
+  ])('sends Authorization only with a stored token: %s', async (_n, token, header) => {
+    if (token !== undefined) fake.storage.set('token', token)
+    const seen = answerWith(JSON.stringify({ code: 0, data: {} }))
+    await api_request({ url: '/api/probe' })
+    expect(seen[0]!.headers.get('Authorization')).toBe(header)
+  })
+
+  it('reads the token anew for every request', async () => {
+    const seen = answerWith(JSON.stringify({ code: 0, data: {} }))
+    await api_request({ url: '/api/probe' })
+    fake.storage.set('token', 'fresh')
+    await api_request({ url: '/api/probe' })
+    expect(seen.map((r) => r.headers.get('Authorization'))).toEqual([null, 'Bearer fresh'])
+  })
+
+  it.each(['@evil.example/steal', '.evil.example/x', ':8443/api/x'])(
+    'refuses a path that would leave the server (%s) without sending it',
+    async (path) => {
+      fake.storage.set('token', 'secret')
+      const seen: string[] = []
+      server.use(http.all('*', ({ request }) => { seen.push(request.url); return HttpResponse.json({ code: 0 }) }))
+      await expect(api_request({ url: path })).rejects.toHaveProperty('errMsg')
+      expect(seen).toEqual([])
+      expect(fake.calls.toasts).toEqual([{ title: BUSY_TEXT, icon: 'none', duration: 1000 }])
+    },
+  )
+
+  it('joins base and path as text', () => {
+    expect(serverAddress('/api/a?b=1', 'https://s.example')).toBe('https://s.example/api/a?b=1')
+    expect(serverAddress('//other.example/x', 'https://s.example')).toBe('https://s.example//other.example/x')
+    expect(serverAddress('@other.example/x', 'https://s.example')).toBeUndefined()
+  })
+})
+
+describe('an expired sign-in', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([401, '401'])('code %j removes the sign-in, shows msg and restarts at sign-in 1000 ms later', async (code) => {
+    vi.useFakeTimers()
+    fake.storage.set('token', 'old')
+    fake.storage.set('member_info', { id: 1 })
+    fake.storage.set('long_lat', { long: '1', lat: '2' })
+    nav.push('/pages/notice/notice')
+    answerWith(JSON.stringify({ code, msg: '登录已过期', data: [] }))
+
+    await expect(api_request({ url: '/api/probe' })).rejects.toMatchObject({ code })
+    expect(fake.storage.get('token')).toBeUndefined()
+    expect(fake.storage.get('member_info')).toBeUndefined()
+    expect(fake.storage.get('long_lat')).toEqual({ long: '1', lat: '2' })
+    expect(fake.calls.toasts).toEqual([{ title: '登录已过期', icon: 'none' }])
+
+    await vi.advanceTimersByTimeAsync(999)
+    expect(nav.top?.route.path).toBe('pages/notice/notice')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(nav.entries.map((e) => e.route.path)).toEqual(['pages/login/login'])
+  })
+
+  it('a 401 on the sign-in page itself restarts at the sign-in page', async () => {
+    vi.useFakeTimers()
+    nav.restart('/pages/login/login')
+    const first = nav.top
+    answerWith(JSON.stringify({ code: 401, msg: '请先登录', data: [] }))
+    await expect(api_request({ url: '/api/probe' })).rejects.toBeDefined()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(nav.entries.map((e) => e.route.path)).toEqual(['pages/login/login'])
+    expect(nav.top).not.toBe(first)
+  })
+})
+
+describe('upload', () => {
+  async function uploadWith(body: string) {
+    const seen: Request[] = []
+    server.use(http.post(`${BASE}/api/order/order_upload`, ({ request }) => {
+      seen.push(request.clone())
+      return new HttpResponse(body)
+    }))
+    const { registerFile } = await import('~/platform/web/files')
+    const path = registerFile(new Blob(['png-bytes'], { type: 'image/png' }))
+    const answer = await upload('/api/order/order_upload', 'order_file', path)
+    return { seen, answer }
+  }
+
+  it('sends one file under its field, without the token, and parses the answer', async () => {
+    fake.storage.set('token', 'secret')
+    const { seen, answer } = await uploadWith(JSON.stringify({ code: 0, data: { file_path: 'u/1.png', file_url: 'https://cdn/u/1.png' } }))
+    expect(seen[0]!.headers.get('Authorization')).toBeNull()
+    const form = await seen[0]!.formData()
+    expect([...form.keys()]).toEqual(['order_file'])
+    expect(answer?.data?.file_path).toBe('u/1.png')
+  })
+
+  it.each(['not json', JSON.stringify({ code: 401, msg: '请先登录' })])('never signs out or toasts: %s', async (body) => {
+    fake.storage.set('token', 'secret')
+    const { answer } = await uploadWith(body)
+    expect(fake.calls.toasts).toEqual([])
+    expect(fake.storage.get('token')).toBe('secret')
+    expect(answer?.data?.file_path).toBeUndefined()
+  })
+})
