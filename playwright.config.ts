@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test'
 
-const port = 4317
+const port = Number(process.env.E2E_PORT || 4317)
+const outDir = process.env.E2E_OUT || 'dist-demo'
 
 export default defineConfig({
   testDir: 'e2e',
@@ -25,9 +26,9 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --outDir dist-demo --port ${port} --strictPort --bypass-lock --host 127.0.0.1`,
+    command: `npx vite preview --outDir ${outDir} --port ${port} --strictPort --bypass-lock --host 127.0.0.1`,
     url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 60_000,
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
