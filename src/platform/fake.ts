@@ -93,7 +93,7 @@ export function createFakePlatform(device: Partial<SystemInfo> = {}): FakePlatfo
     location: { current: unsupported('getLocation'), choose: unsupported('chooseLocation'), open: unsupported('openLocation') },
     scanner: { scan: unsupported('scanCode') },
     payment: { providers: () => Promise.resolve(['alipay', 'wxpay']), pay: unsupported('requestPayment'), confirmTransfer: unsupported('transfer') },
-    signIn: { wechatCode: unsupported('login'), appleUser: unsupported('login') },
+    signIn: { wechatCode: unsupported('login'), appleSignIn: unsupported('login'), appleUserInfo: unsupported('getUserInfo') },
     phone: { call: (n) => { calls.calls.push(n) }, pickContact: unsupported('chooseContact') },
   }
   return fake

@@ -5,7 +5,9 @@ import { webFiles } from './web/files'
 import { webHttp } from './web/http'
 import { createStorage } from './web/storage'
 import { webUi } from './web/ui-state'
-import { noLocation, noPayment, noScanner, noSignIn, webPhone } from './web/unsupported'
+import { webScanner } from './web/scanner'
+import { webSignIn } from './web/sign-in'
+import { noLocation, noPayment, webPhone } from './web/unsupported'
 import type { Platform } from './types'
 
 export type * from './types'
@@ -25,9 +27,9 @@ export function createWebPlatform(): Platform {
     files: webFiles,
     media: webMedia,
     location: noLocation,
-    scanner: noScanner,
+    scanner: webScanner,
     payment: noPayment,
-    signIn: noSignIn,
+    signIn: webSignIn,
     phone: webPhone,
   }
 }

@@ -156,10 +156,15 @@ export interface PaymentApi {
   confirmTransfer(options: Record<string, unknown>): Promise<void>
 }
 
-export interface AppleUser { user: string; fullName?: Record<string, string>; email?: string }
+/** What Sign in with Apple tells of the signed-in user; openId is the Apple user identifier. */
+export interface AppleUserInfo { openId: string; fullName?: Record<string, string>; email?: string }
 export interface SignInApi {
+  /** WeChat's authorisation code (authorisation only, no profile). */
   wechatCode(): Promise<string>
-  appleUser(): Promise<AppleUser>
+  /** Sign in with Apple; resolves once Apple has signed the user in. */
+  appleSignIn(): Promise<void>
+  /** The user information of the Apple sign-in that just succeeded. */
+  appleUserInfo(): Promise<AppleUserInfo>
 }
 
 export interface PhoneApi {

@@ -2,12 +2,18 @@
 // and answers device calls from small sheets or from a hook the tests drive.
 import { usePlatform, platform } from '..'
 import type { SystemInfo } from '../types'
+import { createDemoScanner } from './scanner'
+import { createDemoSignIn, type SignInAnswer } from './sign-in'
 
 export interface DemoDevice {
   /** Texts the scanner returns next, in order; empty means the scanner sheet asks. */
   scans: string[]
   /** What the next payment answers: true pays, false cancels; unset asks in a sheet. */
   payResult: boolean | null
+  /** What the sign-in providers answer: true allows, false refuses; null asks in a sheet. */
+  signIn: SignInAnswer
+  /** The Apple user identifier that Sign in with Apple reports. */
+  appleOpenId: string
   info: SystemInfo
 }
 
@@ -18,6 +24,8 @@ declare global {
 export const demoDevice: DemoDevice = {
   scans: [],
   payResult: null,
+  signIn: null,
+  appleOpenId: 'demo-apple-000001',
   info: {
     ...platform.system.info(),
     platform: 'android',
@@ -30,6 +38,8 @@ export function installDemoDevice() {
   const system = platform.system
   usePlatform({
     system: { ...system, info: () => ({ ...system.info(), platform: demoDevice.info.platform, brand: demoDevice.info.brand, model: demoDevice.info.model }) },
+    scanner: createDemoScanner(() => demoDevice.scans),
+    signIn: createDemoSignIn(demoDevice),
   })
   window.__demoDevice = demoDevice
 }

@@ -1,4 +1,4 @@
-import type { LocationApi, PaymentApi, PhoneApi, ScannerApi, SignInApi } from '../types'
+import type { LocationApi, PaymentApi, PhoneApi } from '../types'
 
 // A browser without a native shell answers as a phone without the capability.
 const fail = (what: string) => () => Promise.reject({ errMsg: `${what}:fail not supported` })
@@ -8,13 +8,11 @@ export const noLocation: LocationApi = {
   choose: fail('chooseLocation'),
   open: fail('openLocation'),
 }
-export const noScanner: ScannerApi = { scan: fail('scanCode') }
 export const noPayment: PaymentApi = {
   providers: () => Promise.resolve([]),
   pay: fail('requestPayment'),
   confirmTransfer: fail('requestMerchantTransfer'),
 }
-export const noSignIn: SignInApi = { wechatCode: fail('login'), appleUser: fail('login') }
 export const webPhone: PhoneApi = {
   call(number) {
     if (/^[\d+\-\s]+$/.test(number)) window.location.href = `tel:${number.replace(/\s/g, '')}`

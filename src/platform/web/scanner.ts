@@ -1,0 +1,158 @@
+// The code scanner in the browser: the back camera in a full-screen viewfinder, read frame by frame by the
+// browser's own barcode detector, or by a QR decoder loaded only when the browser has none.
+import type { ScannerApi } from '../types'
+
+/** Reads one video frame; undefined while no code is in view. */
+export type FrameDecoder = (video: HTMLVideoElement) => Promise<string | undefined>
+
+export interface ScannerDeps {
+  getUserMedia?: (constraints: MediaStreamConstraints) => Promise<MediaStream>
+  decoder: () => Promise<FrameDecoder>
+  /** Where the viewfinder is drawn (the app's phone-wide frame). */
+  host: () => HTMLElement
+  /** ms between two reads of the picture */
+  interval: number
+}
+
+interface DetectorClass {
+  new (options: { formats: string[] }): { detect(source: HTMLVideoElement): Promise<{ rawValue: string }[]> }
+  getSupportedFormats(): Promise<string[]>
+}
+
+async function builtInDecoder(): Promise<FrameDecoder | undefined> {
+  const Detector = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector
+  if (!Detector) return undefined
+  try {
+    if (!(await Detector.getSupportedFormats()).includes('qr_code')) return undefined
+  } catch {
+    return undefined
+  }
+  const detector = new Detector({ formats: ['qr_code'] })
+  return async (video) => (await detector.detect(video))[0]?.rawValue
+}
+
+async function loadedDecoder(): Promise<FrameDecoder> {
+  const { BrowserQRCodeReader } = await import('@zxing/browser')
+  const reader = new BrowserQRCodeReader()
+  const canvas = document.createElement('canvas')
+  return async (video) => {
+    if (!video.videoWidth) return undefined
+    canvas.width = video.videoWidth
+    canvas.height = video.videoHeight
+    canvas.getContext('2d')?.drawImage(video, 0, 0)
+    try {
+      return reader.decodeFromCanvas(canvas).getText()
+    } catch {
+      return undefined
+    }
+  }
+}
+
+export async function browserDecoder(): Promise<FrameDecoder> {
+  return (await builtInDecoder()) ?? loadedDecoder()
+}
+
+const STYLE_ID = 'web-scanner-style'
+const STYLE = `
+.web-scanner { position: absolute; inset: 0; z-index: 4000; background: #000; overflow: hidden; }
+.web-scanner video { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
+.web-scanner-bar { position: absolute; left: 0; right: 0; top: 0; padding-top: env(safe-area-inset-top, 0px); height: 44px; display: flex; align-items: center; justify-content: center; color: #fff; font-size: 17px; font-weight: 600; z-index: 2; }
+.web-scanner-cancel { position: absolute; left: 8px; bottom: 0; height: 44px; padding: 0 12px; border: 0; background: none; color: #fff; font-size: 16px; cursor: pointer; }
+.web-scanner-frame { position: absolute; left: 50%; top: 42%; width: 64%; aspect-ratio: 1; transform: translate(-50%, -50%); box-shadow: 0 0 0 100vmax rgba(0, 0, 0, 0.55); border-radius: 4px; }
+.web-scanner-frame i { position: absolute; width: 22px; height: 22px; border: 3px solid #2bc2b8; }
+.web-scanner-frame i:nth-child(1) { left: -2px; top: -2px; border-right: 0; border-bottom: 0; }
+.web-scanner-frame i:nth-child(2) { right: -2px; top: -2px; border-left: 0; border-bottom: 0; }
+.web-scanner-frame i:nth-child(3) { left: -2px; bottom: -2px; border-right: 0; border-top: 0; }
+.web-scanner-frame i:nth-child(4) { right: -2px; bottom: -2px; border-left: 0; border-top: 0; }
+.web-scanner-line { position: absolute; left: 6%; right: 6%; height: 2px; background: linear-gradient(90deg, transparent, #2bc2b8, transparent); animation: web-scanner-sweep 2.2s ease-in-out infinite; }
+@keyframes web-scanner-sweep { from { top: 4%; } to { top: 94%; } }
+.web-scanner-hint { position: absolute; left: 0; right: 0; top: calc(42% + 32vmin + 28px); text-align: center; color: rgba(255, 255, 255, 0.85); font-size: 14px; }
+`
+
+function drawViewfinder(host: HTMLElement, onCancel: () => void) {
+  if (!document.getElementById(STYLE_ID)) {
+    const style = document.createElement('style')
+    style.id = STYLE_ID
+    style.textContent = STYLE
+    document.head.append(style)
+  }
+  const root = document.createElement('div')
+  root.className = 'web-scanner'
+  root.setAttribute('role', 'dialog')
+  root.setAttribute('aria-label', '扫一扫')
+  root.innerHTML = `
+    <video playsinline muted autoplay></video>
+    <div class="web-scanner-frame"><i></i><i></i><i></i><i></i><div class="web-scanner-line"></div></div>
+    <div class="web-scanner-bar">扫一扫<button type="button" class="web-scanner-cancel">取消</button></div>
+    <div class="web-scanner-hint">将二维码放入框内，即可自动扫描</div>`
+  root.querySelector('button')?.addEventListener('click', onCancel)
+  host.append(root)
+  return { root, video: root.querySelector('video') as HTMLVideoElement }
+}
+
+export function createWebScanner(deps: ScannerDeps): ScannerApi {
+  let open = false
+  return {
+    scan() {
+      const getUserMedia = deps.getUserMedia
+      if (!getUserMedia) return Promise.reject({ errMsg: 'scanCode:fail no camera' })
+      if (open) return Promise.reject({ errMsg: 'scanCode:fail busy' })
+      open = true
+      return new Promise<string>((resolve, reject) => {
+        let stream: MediaStream | undefined
+        let timer: ReturnType<typeof setTimeout> | undefined
+        let ended = false
+        const end = () => {
+          ended = true
+          open = false
+          clearTimeout(timer)
+          stream?.getTracks().forEach((t) => t.stop())
+          view.root.remove()
+        }
+        const fail = (reason: string) => {
+          if (ended) return
+          end()
+          reject({ errMsg: `scanCode:fail ${reason}` })
+        }
+        const view = drawViewfinder(deps.host(), () => fail('cancel'))
+
+        void (async () => {
+          try {
+            const [media, decode] = await Promise.all([
+              getUserMedia({ video: { facingMode: 'environment' }, audio: false }),
+              deps.decoder(),
+            ])
+            stream = media
+            if (ended) return end()
+            view.video.srcObject = media
+            view.video.play?.()?.catch(() => {})
+            const read = async () => {
+              if (ended) return
+              const text = await decode(view.video).catch(() => undefined)
+              if (ended) return
+              if (text) {
+                end()
+                resolve(text)
+              } else {
+                timer = setTimeout(() => void read(), deps.interval)
+              }
+            }
+            void read()
+          } catch (error) {
+            fail(error instanceof Error ? error.name || error.message : 'camera')
+          }
+        })()
+      })
+    },
+  }
+}
+
+export const webScanner: ScannerApi = createWebScanner({
+  getUserMedia:
+    typeof navigator !== 'undefined' && navigator.mediaDevices?.getUserMedia
+      ? (constraints) => navigator.mediaDevices.getUserMedia(constraints)
+      : undefined,
+  decoder: browserDecoder,
+  host: () => document.getElementById('app') ?? document.body,
+  interval: 150,
+})
