@@ -128,7 +128,15 @@ export interface FilesApi {
 export interface ChosenFile { path: string; size: number; name?: string }
 export interface ChooseImageResult { tempFilePaths: string[]; tempFiles: ChosenFile[] }
 export interface MediaApi {
-  chooseImage(options: { count: number; sourceType?: ('album' | 'camera')[]; crop?: { width: number; height: number } }): Promise<ChooseImageResult>
+  chooseImage(options: {
+    count: number
+    sourceType?: ('album' | 'camera')[]
+    crop?: { width: number; height: number }
+    /** "original" and/or "compressed"; a chooser that cannot tell ignores it. */
+    sizeType?: string[]
+    /** Allowed file extensions, such as ".jpg". */
+    extension?: string[]
+  }): Promise<ChooseImageResult>
   previewImage(options: { urls: string[]; current?: number | string }): void
   saveToAlbum(filePath: string): Promise<void>
 }
