@@ -43,3 +43,60 @@ export interface StoreItem {
   longitude?: string
   [key: string]: unknown
 }
+
+/** One agreement of an agreement list; its text comes from /api/cms_content/protocol_info. */
+export interface ProtocolItem {
+  id: number
+  title: string
+}
+
+/** An agreement's text (HTML from the server's editor). */
+export interface ProtocolContent extends ProtocolItem {
+  content: string
+}
+
+/** The answer of a sign-in or a registration. */
+export interface SignInAnswer {
+  token: string
+  member_data: MemberInfo
+}
+
+/** One service hotline of /api/app_kf/index. */
+export interface ServiceHotline {
+  kf_name: string
+  kf_phone: string
+}
+
+/** One top category of a store: mode 3 lists bookable services, any other mode caregivers. */
+export interface TopCategory {
+  id: number
+  name: string
+  icon?: string
+  mode: number | string
+}
+
+/** A banner of the home tab; its link is a server_link. */
+export interface HomeBanner {
+  id?: number
+  image: string
+  link?: string
+  [key: string]: unknown
+}
+
+/** An entry of the home's function grid or column carousel; its link is a server_link. */
+export interface HomeColumn {
+  id?: number
+  cover: string
+  link?: string
+  [key: string]: unknown
+}
+
+/** The version answer of /api/index/get_app_version. */
+export interface AppVersion {
+  new_version?: string
+  download_url?: string
+  update_text?: string
+  isUpdate?: number | string
+  force?: number | string
+  full_update?: number | string
+}

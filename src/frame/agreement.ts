@@ -1,0 +1,81 @@
+// Consent to agreements. A consenting page lists its agreements, opens one on an agreement page with its
+// own type, and takes the page's answer ("protocol-agree-state") only when the type is its own.
+import { platform } from '~/platform'
+import type { ProtocolItem } from '~/pages/types'
+import { buildUrl, nav } from './navigator'
+import { onPageLoad, onPageUnload } from './page'
+import { api_request } from './request'
+
+export type AgreementType =
+  | 'login'
+  | 'view_content'
+  | 'appointment'
+  | 'family_service_appointment'
+  | 'offline_train_enroll'
+  | 'authentication'
+  | 'cancel_account'
+
+export const AGREEMENT_EVENT = 'protocol-agree-state'
+
+export interface AgreementAnswer {
+  agreement_type: string
+  state: boolean
+}
+
+/** Where each type's agreement list comes from. */
+export const agreement_list_paths: Readonly<Record<AgreementType, string>> = {
+  login: '/api/cms_content/login_protocol',
+  view_content: '/api/cms_content/app_review_protocol',
+  appointment: '/api/cms_content/login_protocol',
+  family_service_appointment: '/api/cms_content/family_service_protocol',
+  offline_train_enroll: '/api/cms_content/login_protocol',
+  authentication: '/api/cms_content/auth_protocol',
+  cancel_account: '/api/cms_content/cancel_account_protocol',
+}
+
+/** These two are signed by hand on the signature agreement page; the rest are read on the plain one. */
+const SIGNED: ReadonlySet<AgreementType> = new Set(['authentication', 'cancel_account'])
+
+/** The agreement page of a type, opened at one agreement; every value is encoded, so any title survives. */
+export function agreementUrl(type: AgreementType, item: ProtocolItem): string {
+  const page = SIGNED.has(type) ? 'userPages/auth-agreement/auth-agreement' : 'pages/agreement-content/agreement-content'
+  return buildUrl(page, { agreement_type: type, id: String(item.id), title: String(item.title ?? '') })
+}
+
+export function openAgreement(type: AgreementType, item: ProtocolItem): void {
+  nav.push(agreementUrl(type, item))
+}
+
+/** An agreement page's answer to whoever opened it. */
+export function answerAgreement(type: string, state: boolean): void {
+  const answer: AgreementAnswer = { agreement_type: type, state }
+  platform.events.emit(AGREEMENT_EVENT, answer)
+}
+
+function isAnswer(payload: unknown): payload is AgreementAnswer {
+  return typeof payload === 'object' && payload !== null && typeof (payload as AgreementAnswer).agreement_type === 'string'
+}
+
+/**
+ * Page hook: from load to unload, hands the page the state of every answer of its own type.
+ * Answers for other types are not the page's and are ignored.
+ */
+export function onAgreementAnswer(type: AgreementType, take: (state: boolean) => void): void {
+  const listener = (payload?: unknown) => {
+    console.log('[frame/agreement] heard', AGREEMENT_EVENT, payload)
+    if (isAnswer(payload) && payload.agreement_type === type) take(payload.state === true)
+  }
+  onPageLoad(() => platform.events.on(AGREEMENT_EVENT, listener))
+  onPageUnload(() => platform.events.off(AGREEMENT_EVENT, listener))
+}
+
+/** A type's agreement list; undefined when the answer carries none or the request fails. */
+export async function loadAgreements(type: AgreementType): Promise<ProtocolItem[] | undefined> {
+  try {
+    const answer = await api_request<ProtocolItem[] | null>({ url: agreement_list_paths[type] })
+    return Array.isArray(answer.data) ? answer.data : undefined
+  } catch (failure) {
+    console.log('[frame/agreement] agreement list failed', type, failure)
+    return undefined
+  }
+}

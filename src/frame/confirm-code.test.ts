@@ -1,0 +1,183 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { server } from '@demo/node'
+import { confirmations, SEEDED } from '@demo/api/confirm'
+import { fakeDevice, signIn } from '~/test/harness'
+import type { FakePlatform } from '~/platform/fake'
+import { usePlatform, type ScannerApi } from '~/platform'
+import { isServerPath, scanConfirmCode } from './confirm-code'
+
+const scanner = (scanner: ScannerApi) => usePlatform({ scanner })
+const code = (source: unknown, request_url: unknown) => JSON.stringify({ source, request_url })
+const WORKER = `/api/order/worker_order_record_confirm?record_id=${SEEDED.serviceDay}`
+const MALL = `/api/mall/order_pickup_confirm?order_id=${SEEDED.pickUp}`
+const FAMILY = `/api/family_doctor/order_start_confirm?order_id=${SEEDED.visit}`
+
+let fake: FakePlatform
+let sent: string[]
+const record = ({ request }: { request: Request }) => { sent.push(new URL(request.url).pathname + new URL(request.url).search) }
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  fake = fakeDevice()
+  signIn(fake)
+  sent = []
+  server.events.on('request:start', record)
+})
+afterEach(() => {
+  server.events.removeListener('request:start', record)
+  vi.useRealTimers()
+})
+
+async function scan(text: string | Error) {
+  scanner({ scan: () => (text instanceof Error ? Promise.reject({ errMsg: 'scanCode:fail cancel' }) : Promise.resolve(text)) })
+  await scanConfirmCode()
+  await vi.advanceTimersByTimeAsync(0)
+}
+const titles = () => fake.calls.toasts.map((t) => t.title)
+const modals = () => fake.calls.modals.map((m) => [m.title, m.content])
+
+describe('scanning a confirmation code', () => {
+  it.each([
+    ['a caregiver’s day of service', code('worker_order', WORKER), ['确认服务', '您确定今日服务已完成？'], WORKER, '今日服务已完成;'],
+    ['a mall pick-up', code('mall_order', MALL), ['订单核销', '确定该订单已清点并递交？'], MALL, '订单已完成;'],
+    ['the start of a family-doctor visit', code('family_order', FAMILY), ['开始服务', '确定开始本次服务？'], FAMILY, '订单已开始;'],
+  ])('asks and completes %s, then says so 1000 ms later', async (_, text, modal, path, done) => {
+    await scan(text)
+    expect(modals()).toEqual([modal])
+    expect(sent).toEqual([path])
+    expect(fake.calls.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(999)
+    expect(fake.calls.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.calls.toasts).toEqual([{ title: done, icon: 'none' }])
+  })
+
+  it('changes the world: the caregiver’s wait sees the day confirmed', async () => {
+    await scan(code('worker_order', WORKER))
+    expect(confirmations.serviceDays.find((r) => r.record_id === SEEDED.serviceDay)?.record_status).toBe(1)
+  })
+
+  it.each([
+    ['a wrong-case source', code('Mall_order', MALL)],
+    ['a missing source', JSON.stringify({ request_url: MALL })],
+    ['a source inherited from Object', code('constructor', MALL)],
+    ['a whole address', code('worker_order', 'https://x/y')],
+    ['a host-relative address', code('worker_order', '//x')],
+    ['a backslash after the slash', code('worker_order', '/\\x')],
+    ['a dot-dot segment', code('worker_order', '/a/../b')],
+    ['an encoded dot-dot segment', code('worker_order', '/a/%2e%2e/b')],
+    ['a half-encoded dot-dot segment', code('worker_order', '/a/.%2E/b')],
+    ['a doubly encoded dot-dot segment', code('worker_order', '/a/%252e%252e/b')],
+    ['an encoded slash hiding a dot-dot', code('worker_order', '/a/..%2fb')],
+    ['a tab', code('worker_order', '/\t/x')],
+    ['a space', code('worker_order', '/api/order x')],
+    ['a malformed escape', code('worker_order', '/api/%zz')],
+    ['a number as request_url', code('worker_order', 42)],
+    ['no request_url', JSON.stringify({ source: 'worker_order' })],
+  ])('refuses %s with "未知服务" and sends nothing', async (_, text) => {
+    await scan(text)
+    expect(titles()).toEqual(['未知服务'])
+    expect(fake.calls.toasts[0]?.duration).toBe(1000)
+    expect(modals()).toEqual([])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(sent).toEqual([])
+  })
+
+  it.each([
+    ['plain text', '今日服务'],
+    ['a web address', 'https://example.com/a'],
+    ['a JSON list', '[{"source":"worker_order"}]'],
+    ['JSON null', 'null'],
+    ['a JSON number', '42'],
+    ['a JSON text', '"worker_order"'],
+  ])('ignores %s: no question, no request, no toast', async (_, text) => {
+    await scan(text)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect([modals(), sent, titles()]).toEqual([[], [], []])
+  })
+
+  it('says "扫码失败" when the scan fails or is cancelled', async () => {
+    await scan(new Error('cancel'))
+    expect(fake.calls.toasts).toEqual([{ title: '扫码失败', icon: 'none', duration: 1000 }])
+    expect(sent).toEqual([])
+  })
+
+  it('sends nothing when the member cancels the question', async () => {
+    fake.modalAnswers.push(false)
+    await scan(code('worker_order', WORKER))
+    await vi.advanceTimersByTimeAsync(2000)
+    expect([sent, titles()]).toEqual([[], []])
+  })
+
+  it('shows the server’s word, then "扫码处理服务错误", when the step is refused (a second scan of one code)', async () => {
+    await scan(code('worker_order', WORKER))
+    await vi.advanceTimersByTimeAsync(1500)
+    fake.calls.toasts.length = 0
+    await scan(code('worker_order', WORKER))
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(sent).toEqual([WORKER, WORKER])
+    expect(titles()).toEqual(['今日服务已确认，请勿重复操作', '扫码处理服务错误'])
+    expect(fake.calls.toasts[1]?.duration).toBe(1000)
+  })
+
+  it('sends the scanning member’s token, and none without a sign-in', async () => {
+    const auth: (string | null)[] = []
+    server.use(http.get('*/api/mall/order_pickup_confirm', ({ request }) => {
+      auth.push(request.headers.get('Authorization'))
+      return HttpResponse.json({ code: 0, msg: 'ok', data: [] })
+    }))
+    await scan(code('mall_order', MALL))
+    fake.storage.remove('token')
+    await scan(code('mall_order', MALL))
+    expect(auth).toEqual(['Bearer demo-token', null])
+  })
+
+  it('starts no second scan while one is open', async () => {
+    let finish: (text: string) => void = () => {}
+    const scanCalls = vi.fn(() => new Promise<string>((resolve) => { finish = resolve }))
+    scanner({ scan: scanCalls })
+    const first = scanConfirmCode()
+    await scanConfirmCode()
+    expect(scanCalls).toHaveBeenCalledTimes(1)
+    finish('not a code')
+    await first
+    const third = scanConfirmCode()
+    expect(scanCalls).toHaveBeenCalledTimes(2)
+    finish('not a code')
+    await third
+  })
+
+  it('lets a caller name its own step for every code', async () => {
+    scanner({ scan: () => Promise.resolve(code('anything', FAMILY)) })
+    await scanConfirmCode({ stepOf: () => ({ title: '开始服务', question: '确定开始本次服务？', done: '订单已开始' }) })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(sent).toEqual([FAMILY])
+    expect(titles()).toEqual(['订单已开始'])
+  })
+})
+
+describe('the server-path check', () => {
+  it.each([
+    ['/api/order/x', true],
+    ['/api/order/x?record_id=1&day=2026-01-02', true],
+    ['/api/x?next=/a/../b', true],
+    ['/api/%E6%9C%8D%E5%8A%A1', true],
+    ['/a/./b', true],
+    ['/a/.../b', true],
+    ['', false],
+    ['api/x', false],
+    ['//x/y', false],
+    ['/%2fevil.example/x', false],
+    ['/a/..', false],
+    ['/a/%2E%2E', false],
+    ['/a/%2e/b', false],
+    ['/a\\b', false],
+    ['/a/%5c/b', false],
+    ['/a\u0000b', false],
+    ['/a\nb', false],
+    ['/a\u3000b', false],
+  ])('%j → %s', (path, expected) => {
+    expect(isServerPath(path)).toBe(expected)
+  })
+})
