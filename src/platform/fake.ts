@@ -19,6 +19,8 @@ export interface FakePlatform extends Platform {
     opened: string[]
     previews: { urls: string[]; current?: number | string }[]
     calls: string[]
+    /** The bottom strips drawn above the pages: each one's show, hide and close, in order. */
+    strips: ('show' | 'hide' | 'close')[][]
   }
   /** What the next modals answer (confirm when empty). */
   modalAnswers: boolean[]
@@ -30,7 +32,7 @@ export interface FakePlatform extends Platform {
 
 export function createFakePlatform(device: Partial<SystemInfo> = {}): FakePlatform {
   const calls: FakePlatform['calls'] = {
-    toasts: [], modals: [], loading: [], sheets: [], tips: [], settingsOpened: 0, restarts: 0, quits: 0, opened: [], previews: [], calls: [],
+    toasts: [], modals: [], loading: [], sheets: [], tips: [], settingsOpened: 0, restarts: 0, quits: 0, opened: [], previews: [], calls: [], strips: [],
   }
   const unsupported = (what: string) => () => Promise.reject({ errMsg: `${what}:fail not supported` })
   const fake: FakePlatform = {
@@ -95,6 +97,13 @@ export function createFakePlatform(device: Partial<SystemInfo> = {}): FakePlatfo
     payment: { providers: () => Promise.resolve(['alipay', 'wxpay']), pay: unsupported('requestPayment'), confirmTransfer: unsupported('transfer') },
     signIn: { wechatCode: unsupported('login'), appleSignIn: unsupported('login'), appleUserInfo: unsupported('getUserInfo') },
     phone: { call: (n) => { calls.calls.push(n) }, pickContact: unsupported('chooseContact') },
+    views: {
+      bottomStrip: () => {
+        const log: ('show' | 'hide' | 'close')[] = []
+        calls.strips.push(log)
+        return { show: () => { log.push('show') }, hide: () => { log.push('hide') }, close: () => { log.push('close') } }
+      },
+    },
   }
   return fake
 }

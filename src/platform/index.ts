@@ -3,8 +3,10 @@ import { createEvents } from './web/events'
 import { createRuntime, webMedia, webPermissions, webSystem } from './web/device'
 import { webFiles } from './web/files'
 import { webHttp } from './web/http'
+import { webDownload } from './web/download'
 import { createStorage } from './web/storage'
 import { webUi } from './web/ui-state'
+import { webViews } from './web/views'
 import { webScanner } from './web/scanner'
 import { webSignIn } from './web/sign-in'
 import { noLocation, noPayment, webPhone } from './web/unsupported'
@@ -23,7 +25,7 @@ export function createWebPlatform(): Platform {
     system: webSystem,
     runtime: createRuntime(VERSION_NAME, VERSION_CODE),
     permissions: webPermissions,
-    http: webHttp,
+    http: { ...webHttp, download: webDownload },
     files: webFiles,
     media: webMedia,
     location: noLocation,
@@ -31,6 +33,7 @@ export function createWebPlatform(): Platform {
     payment: noPayment,
     signIn: webSignIn,
     phone: webPhone,
+    views: webViews,
   }
 }
 

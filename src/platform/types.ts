@@ -109,7 +109,8 @@ export interface HttpUpload { url: string; name: string; filePath: string; timeo
 /** What a failed transfer rejects with: no code, no msg. */
 export interface TransportFailure { errMsg: string }
 export interface DownloadTask {
-  onProgress(handler: (progress: number) => void): void
+  /** `progress` in percent; `received` and `total` in bytes where the platform knows them (`total` 0 when unknown). */
+  onProgress(handler: (progress: number, received?: number, total?: number) => void): void
   /** Resolves with the local file path of the downloaded file. */
   done: Promise<{ statusCode: number; filePath: string }>
   abort(): void
@@ -118,6 +119,17 @@ export interface HttpApi {
   request(request: HttpRequest): Promise<HttpResponse>
   upload(upload: HttpUpload): Promise<HttpResponse>
   download(url: string, timeout: number): DownloadTask
+}
+
+/** A view the platform draws above the pages, outside any page (over the native tab bar, for one). */
+export interface NativeView {
+  show(): void
+  hide(): void
+  close(): void
+}
+export interface ViewsApi {
+  /** A full-width strip at the bottom edge of the screen, `height` px above the bottom inset. */
+  bottomStrip(options: { height: number; background: string }): NativeView
 }
 
 export interface FilesApi {
@@ -195,4 +207,5 @@ export interface Platform {
   payment: PaymentApi
   signIn: SignInApi
   phone: PhoneApi
+  views: ViewsApi
 }
