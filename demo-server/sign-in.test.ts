@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { world } from '../world'
+import { world } from './world'
 
 const BASE = 'https://server.test'
 async function post(path: string, body: unknown, token?: string) {
