@@ -7,9 +7,10 @@ import { webDownload } from './web/download'
 import { createStorage } from './web/storage'
 import { webUi } from './web/ui-state'
 import { webViews } from './web/views'
+import { createWebLocation, createWebLocationPermission } from './web/location'
 import { webScanner } from './web/scanner'
 import { webSignIn } from './web/sign-in'
-import { noLocation, noPayment, webPhone } from './web/unsupported'
+import { noPayment, webPhone } from './web/unsupported'
 import type { Platform } from './types'
 
 export type * from './types'
@@ -24,11 +25,11 @@ export function createWebPlatform(): Platform {
     ui: webUi,
     system: webSystem,
     runtime: createRuntime(VERSION_NAME, VERSION_CODE),
-    permissions: webPermissions,
+    permissions: { ...webPermissions, ...createWebLocationPermission() },
     http: { ...webHttp, download: webDownload },
     files: webFiles,
     media: webMedia,
-    location: noLocation,
+    location: createWebLocation(),
     scanner: webScanner,
     payment: noPayment,
     signIn: webSignIn,

@@ -2,6 +2,7 @@
 // and answers device calls from small sheets or from a hook the tests drive.
 import { usePlatform, platform } from '..'
 import type { SystemInfo } from '../types'
+import { createDemoLocation, createDemoLocationPermission, demoLocation, type DemoLocation } from './location'
 import { createDemoScanner } from './scanner'
 import { createDemoSignIn, type SignInAnswer } from './sign-in'
 
@@ -14,6 +15,8 @@ export interface DemoDevice {
   signIn: SignInAnswer
   /** The Apple user identifier that Sign in with Apple reports. */
   appleOpenId: string
+  /** Position, picks, the system map and the location permission. */
+  location: DemoLocation
   info: SystemInfo
 }
 
@@ -24,6 +27,7 @@ declare global {
 export const demoDevice: DemoDevice = {
   scans: [],
   payResult: null,
+  location: demoLocation,
   signIn: null,
   appleOpenId: 'demo-apple-000001',
   info: {
@@ -37,6 +41,8 @@ export const demoDevice: DemoDevice = {
 export function installDemoDevice() {
   const system = platform.system
   usePlatform({
+    location: createDemoLocation(),
+    permissions: { ...platform.permissions, ...createDemoLocationPermission() },
     system: { ...system, info: () => ({ ...system.info(), platform: demoDevice.info.platform, brand: demoDevice.info.brand, model: demoDevice.info.model }) },
     scanner: createDemoScanner(() => demoDevice.scans),
     signIn: createDemoSignIn(demoDevice),

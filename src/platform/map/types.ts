@@ -1,0 +1,28 @@
+// What a page hands to the map view. Coordinates are GCJ-02 degrees, as numbers or decimal texts.
+
+export interface MapPoint { latitude: number | string; longitude: number | string }
+
+export interface MapMarker extends MapPoint {
+  id: number | string
+  /** Picture address; a drawn pin without one. */
+  iconPath?: string
+  /** px */
+  width?: number
+  height?: number
+  title?: string
+}
+
+export interface MapPolyline {
+  points: MapPoint[]
+  color?: string
+  /** px */
+  width?: number
+  dottedLine?: boolean
+}
+
+export interface MapPolygon {
+  points: MapPoint[]
+  strokeColor?: string
+  strokeWidth?: number
+  fillColor?: string
+}
