@@ -37,6 +37,8 @@ export default defineConfig({
   },
   test: {
     restoreMocks: true,
+    // Vant's components import their CSS; run them through Vite so tests can load them.
+    server: { deps: { inline: ['vant'] } },
     projects: [
       {
         extends: true,
