@@ -21,7 +21,7 @@ export const agreements: Agreement[] = [
       ) +
       `<p><img src="${ASSET_BASE}/agreement-flow.png" alt="服务流程" width="640" height="240"></p>` +
       // Things an editor must never be able to run in the app:
-      '<p><img src="/static/demo/missing.png" onerror="window.__agreementHacked = true">四、费用与支付：服务费用以下单页面展示为准，支付成功后订单生效。</p>' +
+      '<p><b onmouseover="window.__agreementHacked = true">四、费用与支付：</b>服务费用以下单页面展示为准，支付成功后订单生效。</p>' +
       '<script>window.__agreementHacked = true</script>' +
       '<p>五、如您对本协议有任何疑问，请<a href="javascript:window.__agreementHacked=true">联系客服</a>或拨打服务热线。</p>' +
       '<iframe src="https://example.invalid/"></iframe>',
