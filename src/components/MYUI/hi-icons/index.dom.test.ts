@@ -1,0 +1,38 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import HiIcons from './index.vue'
+import { glyphs } from './glyphs'
+
+describe('hi-icons', () => {
+  it('draws the glyph with the font classes, at size px in color', () => {
+    const icon = mount(HiIcons, { props: { type: 'map', size: '28', color: '#909399' } })
+    expect(icon.classes()).toEqual(expect.arrayContaining(['hi-icons', 'iconfont', 'cicon-map']))
+    expect(icon.attributes('style')).toContain('font-size: 28px')
+    expect(icon.attributes('style')).toContain('color: rgb(144, 147, 153)')
+    expect(icon.find('path').attributes('d')).toBe(glyphs.map)
+  })
+
+  it('draws nothing for a name without a glyph and logs it once', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const first = mount(HiIcons, { props: { type: 'no-such-glyph' } })
+    mount(HiIcons, { props: { type: 'no-such-glyph' } })
+    expect(first.find('svg').exists()).toBe(false)
+    expect(log.mock.calls.filter((c) => String(c[1]).includes('no-such-glyph'))).toHaveLength(1)
+  })
+
+  it('emits click on a tap', async () => {
+    const icon = mount(HiIcons, { props: { type: 'reeor' } })
+    await icon.trigger('click')
+    expect(icon.emitted('click')).toHaveLength(1)
+  })
+
+  it('has a glyph for every name the pages and the kit draw', () => {
+    const used = ['arrow-left', 'arrow-right', 'arrow-down', 'search', 'reeor', 'reeor-fill', 'close', 'add-select', 'collection-fill',
+      'yinanbingli', 'brand', 'map', 'xiangshang', 'xiangxia', 'zhuanjia', 'good-fill', 'account', 'account-fill', 'phone1',
+      'prompt-fill', 'radio-checked', 'radio-unchecked', 'store-fill', 'add', 'ashbin', 'browse', 'cart-Empty', 'creditcard', 'editor',
+      'jibuchaxun', 'nav-list', 'navigation', 'notice', 'order', 'reduce', 'scanning', 'service', 'set', 'xiezi', 'xinshuai',
+      'zijin', 'Customermanagement', 'Customermanagement-fill', 'nurse', 'nurse-fill']
+    expect(used.filter((name) => !glyphs[name])).toEqual([])
+    expect(Object.keys(glyphs)).toHaveLength(197)
+  })
+})
