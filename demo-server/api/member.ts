@@ -1,10 +1,17 @@
 // /api/member/: the signed-in member's record, registration and the avatar upload.
-import { http, HttpResponse } from 'msw'
+import { bypass, http, HttpResponse } from 'msw'
 import { ASSET_BASE, api, fail, issueToken, memberOf, ok, params, seedMember, unauthorized, world } from '../world'
 
 let uploads = 0
 
 export const handlers = [
+  // The default avatar lives under the server's address; the demo serves it from the app's own pictures.
+  http.get(api('/static/images/touxiang.png'), () =>
+    typeof location === 'undefined'
+      ? new HttpResponse(null, { status: 404 })
+      : fetch(bypass(new URL('/static/images/touxiang.png', location.origin).href)),
+  ),
+
   http.get(api('/api/member/index'), ({ request }) => {
     const member = memberOf(request)
     return member ? ok(member) : unauthorized()
