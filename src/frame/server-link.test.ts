@@ -1,0 +1,47 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nav } from './navigator'
+import { followServerLink } from './server-link'
+
+const opened = () => nav.entries.map((e) => `${e.route.path}${Object.keys(e.query).length ? `?${new URLSearchParams(e.query)}` : ''}`)
+
+beforeEach(() => {
+  nav.log = () => {}
+  nav.restart('/pages/index/index')
+})
+
+describe('followServerLink', () => {
+  it.each([
+    ['/mallPages/index/index', 'mallPages/index/index'],
+    ['/familyDoctorPages/index/index', 'familyDoctorPages/index/index'],
+    ['/pagesOfflineTrain/index/index?from=banner', 'pagesOfflineTrain/index/index?from=banner'],
+    ['/pages/service-list/service-list?p_category_id=5&title=%E9%99%AA%E8%AF%8A', 'pages/service-list/service-list?p_category_id=5&title=%E9%99%AA%E8%AF%8A'],
+    ['pages/notice/notice', 'pages/notice/notice'],
+  ])('pushes the app route %s with its query', (link, page) => {
+    expect(followServerLink(link)).toBe(true)
+    expect(opened()).toEqual(['pages/index/index', page])
+  })
+
+  it.each(['', '#', undefined, null, 42])('does nothing for %j', (link) => {
+    const log = vi.spyOn(console, 'log')
+    expect(followServerLink(link)).toBe(false)
+    expect(opened()).toEqual(['pages/index/index'])
+    expect(log).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    'https://evil.example/mallPages/index/index',
+    'http://evil.example',
+    '//evil.example/pages/notice/notice',
+    'javascript:alert(1)',
+    ' JavaScript:alert(1)',
+    'tel:10086',
+    '/\\evil.example/pages/notice/notice',
+    '/pages/notice/notice\\..\\x',
+    '/pages/no-such/page',
+  ])('opens nothing for %s and logs it', (link) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    expect(followServerLink(link)).toBe(false)
+    expect(opened()).toEqual(['pages/index/index'])
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('nothing opens'), link)
+  })
+})
