@@ -1,0 +1,213 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import type { VueWrapper } from '@vue/test-utils'
+import { server } from '@demo/node'
+import { fakeDevice, openApp, settle, topPage } from '~/test/harness'
+import { nav } from '~/frame/navigator'
+import { settings } from '~/frame/config'
+import { startPullDownRefresh } from '~/frame/page'
+import { usePlatform, type LocationApi } from '~/platform'
+import type { FakePlatform } from '~/platform/fake'
+
+let fake: FakePlatform
+let wrapper: VueWrapper | undefined
+let asked: Record<string, string>[]
+const record = ({ request }: { request: Request }) => {
+  const url = new URL(request.url)
+  if (url.pathname === '/api/agent_store/index') asked.push(Object.fromEntries(url.searchParams))
+}
+let opened: Mock<LocationApi['open']>
+
+beforeEach(() => {
+  // jsdom draws no canvas; the map's drawn background then stays plain.
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null)
+  fake = fakeDevice()
+  asked = []
+  opened = vi.fn<LocationApi['open']>(() => Promise.resolve())
+  usePlatform({ location: { ...fake.location, open: opened } })
+  server.events.on('request:start', record)
+})
+afterEach(() => {
+  server.events.removeListener('request:start', record)
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+})
+
+/** The home tab first (it writes the position), then the store tab, as a member would open them. */
+async function open(beforeSwitch?: () => void) {
+  wrapper = await openApp('/pages/index/index')
+  await vi.waitFor(() => expect(topPage(wrapper!).find('.home').exists()).toBe(true), { timeout: 5000 })
+  await settle()
+  beforeSwitch?.()
+  nav.switchTab('/pages/agent-store/agent-store')
+  await vi.waitFor(() => expect(topPage(wrapper!).find('.agent-store').exists()).toBe(true), { timeout: 5000 })
+  await settle()
+}
+const page = () => topPage(wrapper!)
+const entries = () => page().findAll('.agent-store-item')
+const names = () => page().findAll('.agent-store-name').map((n) => n.text())
+const highlighted = () => entries().flatMap((e, i) => (e.classes('agent-store-item-on') ? [i] : []))
+const mapCentre = () => {
+  const map = page().find('.map-view')
+  return { latitude: Number(map.attributes('data-latitude')), longitude: Number(map.attributes('data-longitude')) }
+}
+async function search(text: string) {
+  const input = page().find('.agent-store-search input')
+  await input.setValue(text)
+  await input.trigger('keydown', { key: 'Enter' })
+  await settle()
+}
+async function reachBottom() {
+  const body = page().find('.page-body').element as HTMLElement
+  Object.defineProperty(body, 'clientHeight', { value: 800, configurable: true })
+  Object.defineProperty(body, 'scrollHeight', { value: 3000, configurable: true })
+  body.scrollTop = 0
+  body.dispatchEvent(new Event('scroll'))
+  body.scrollTop = 2200
+  body.dispatchEvent(new Event('scroll'))
+  await settle()
+}
+
+describe('loading', () => {
+  it('lists the stores around the stored position and puts the first on the map', async () => {
+    await open()
+    expect(asked).toEqual([{ latitude: '25.041302', longitude: '102.700248', search_text: '', page: '1', limit: '10' }])
+    expect(names()).toHaveLength(10)
+    expect(names()[0]).toBe('Tovarel昆明五华旗舰店')
+    expect(highlighted()).toEqual([0])
+    expect(mapCentre()).toEqual({ latitude: 25.04224, longitude: 102.70463 })
+    const first = entries()[0]!
+    expect(first.text()).toContain('营业时间：08:00-20:00')
+    expect(first.text()).toContain('营业中')
+    expect(first.find('.agent-store-distance').text()).toMatch(/^距您\d+m$/)
+  })
+
+  it('loads nothing without a stored position', async () => {
+    await open(() => fake.storage.remove('long_lat'))
+    expect(asked).toEqual([])
+    expect(entries()).toHaveLength(0)
+    expect(mapCentre()).toEqual({ latitude: 0, longitude: 0 })
+  })
+
+  it('draws one marker with the server\'s location picture', async () => {
+    await open()
+    await vi.waitFor(() => expect(page().find('.leaflet-marker-icon').exists()).toBe(true))
+    const markers = page().findAll('.leaflet-marker-icon')
+    expect(markers).toHaveLength(1)
+    expect(markers[0]!.attributes('src')).toBe(`${settings.server_base_address}/static/location.png`)
+    expect((markers[0]!.element as HTMLElement).style.width).toBe('44px')
+    expect((markers[0]!.element as HTMLElement).style.height).toBe('44px')
+  })
+})
+
+describe('the selected store', () => {
+  it('follows a tap and keeps its index through a search; a list without that entry leaves the map', async () => {
+    await open()
+    await entries()[3]!.trigger('click')
+    const fourth = names()[3]
+    expect(highlighted()).toEqual([3])
+    const atFourth = mapCentre()
+    expect(atFourth).not.toEqual({ latitude: 25.04224, longitude: 102.70463 })
+
+    await search('西山')
+    expect(asked.at(-1)).toMatchObject({ search_text: '西山', page: '1' })
+    expect(names().every((n) => n.includes('西山'))).toBe(true)
+    expect(names().length).toBeLessThan(4)
+    expect(highlighted()).toEqual([])
+    expect(mapCentre()).toEqual(atFourth)
+
+    await page().find('.agent-store-search .hi-search-bar-clear').trigger('click')
+    await settle()
+    expect(asked.at(-1)).toMatchObject({ search_text: '', page: '1' })
+    expect(names()[3]).toBe(fourth)
+    expect(highlighted()).toEqual([3])
+  })
+
+  it('searches by phone number, and the entry at the kept index moves the map', async () => {
+    await open()
+    await entries()[1]!.trigger('click')
+    await search('0871')
+    expect(highlighted()).toEqual([1])
+    const second = (await (await fetch(`https://demo-api.tovarel.test/api/agent_store/index?${new URLSearchParams(asked.at(-1))}`)).json()).data.list[1]
+    expect(mapCentre()).toEqual({ latitude: Number(second.latitude), longitude: Number(second.longitude) })
+  })
+
+  it('leaves the map where it was for an empty answer', async () => {
+    await open()
+    const before = mapCentre()
+    await search('没有这家店')
+    expect(entries()).toHaveLength(0)
+    expect(mapCentre()).toEqual(before)
+    expect(page().find('.hi-empty').text()).toContain('暂无门店')
+  })
+})
+
+describe('导航', () => {
+  const answer = (list: unknown[]) =>
+    server.use(http.get('*/api/agent_store/index', () => HttpResponse.json({ code: 0, msg: '', data: { list, page_total: 1 } })))
+
+  it('opens the system map at the store, named by its address, and selects the store', async () => {
+    await open()
+    await entries()[2]!.find('.agent-store-nav').trigger('click')
+    expect(opened).toHaveBeenCalledTimes(1)
+    const [place] = opened.mock.calls[0]!
+    expect(typeof place.latitude).toBe('number')
+    expect(place).toMatchObject({ latitude: mapCentre().latitude, longitude: mapCentre().longitude, name: expect.stringContaining('云南省昆明市') })
+    expect(highlighted()).toEqual([2])
+  })
+
+  it('opens a store without an address with an empty name', async () => {
+    answer([{ id: 1, name: '无地址店', latitude: '25.05', longitude: '102.71' }])
+    await open()
+    await entries()[0]!.find('.agent-store-nav').trigger('click')
+    expect(opened).toHaveBeenCalledWith(expect.objectContaining({ latitude: 25.05, longitude: 102.71, name: '' }))
+  })
+
+  it.each([
+    ['missing', { id: 2, name: '筹建店', address: '晋宁区', longitude: '102.6' }],
+    ['empty', { id: 2, name: '筹建店', address: '晋宁区', latitude: '', longitude: '102.6' }],
+  ])('shows 未知坐标 for a store whose latitude is %s, and selecting it leaves the map', async (_case, store) => {
+    answer([{ id: 1, name: '五华店', address: '五华区', latitude: '25.05', longitude: '102.71' }, store])
+    await open()
+    await entries()[1]!.find('.agent-store-nav').trigger('click')
+    expect(opened).not.toHaveBeenCalled()
+    expect(fake.calls.toasts).toEqual([{ title: '未知坐标', icon: 'none', duration: 1000 }])
+    expect(highlighted()).toEqual([1])
+    expect(mapCentre()).toEqual({ latitude: 25.05, longitude: 102.71 })
+  })
+})
+
+describe('paging and pull-down', () => {
+  it('loads the next page and then says 没有更多了 on every further reach', async () => {
+    await open()
+    await reachBottom()
+    expect(asked.at(-1)).toMatchObject({ page: '2' })
+    expect(names()).toHaveLength(12)
+    await reachBottom()
+    await reachBottom()
+    expect(fake.calls.toasts).toEqual([{ title: '没有更多了', icon: 'none', duration: undefined }, { title: '没有更多了', icon: 'none', duration: undefined }])
+    expect(asked).toHaveLength(2)
+  })
+
+  it('starts over with the same query, search text included, and stops the indicator after 1000 ms', async () => {
+    await open()
+    await search('盘龙')
+    await reachBottom()
+    asked = []
+    vi.useFakeTimers()
+    expect(startPullDownRefresh()).toBe(true)
+    await settle()
+    expect(asked).toEqual([{ latitude: '25.041302', longitude: '102.700248', search_text: '盘龙', page: '1', limit: '10' }])
+    expect(names().every((n) => n.includes('盘龙'))).toBe(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(page().find('.pull-indicator').attributes('style')).toContain('0px')
+  })
+
+  it('keeps the position read at load although the home picks a new one later', async () => {
+    await open()
+    fake.storage.set('long_lat', { long: 102.8491, lat: 24.8361 })
+    await search('Tovarel')
+    expect(asked.at(-1)).toMatchObject({ latitude: '25.041302', longitude: '102.700248' })
+  })
+})
