@@ -9,14 +9,21 @@ const src = fileURLToPath(new URL('./src', import.meta.url))
 
 /** The app's tag rule: hi-* lives in components/MYUI/<tag>/index.vue, any other tag in components/<tag>/<tag>.vue. */
 function appComponentResolver(name: string) {
-  const tag = name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+  // "CCellItem" is c-cell-item: a capital followed by a capitalised word starts a new part too.
+  const tag = name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').replace(/([A-Z])([A-Z][a-z])/g, '$1-$2').toLowerCase()
   const file = tag.startsWith('hi-')
     ? `${src}/components/MYUI/${tag}/index.vue`
     : `${src}/components/${tag}/${tag}.vue`
   return existsSync(file) ? { name: 'default', from: file } : undefined
 }
 
-export default defineConfig({
+/** The kit preview page ships in the demo build only; the production build has the app's entry alone. */
+function entries(mode: string) {
+  if (mode !== 'demo') return undefined
+  return { main: fileURLToPath(new URL('./index.html', import.meta.url)), kit: fileURLToPath(new URL('./kit.html', import.meta.url)) }
+}
+
+export default defineConfig(({ mode }) => ({
   resolve: {
     alias: {
       '~': src,
@@ -34,6 +41,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    rolldownOptions: { input: entries(mode) },
   },
   test: {
     restoreMocks: true,
@@ -61,4 +69,4 @@ export default defineConfig({
       },
     ],
   },
-})
+}))
