@@ -98,6 +98,9 @@ describe('loading', () => {
     expect(markers[0]!.attributes('src')).toBe(`${settings.server_base_address}/static/location.png`)
     expect((markers[0]!.element as HTMLElement).style.width).toBe('44px')
     expect((markers[0]!.element as HTMLElement).style.height).toBe('44px')
+    // The map keeps the classes its styles hang on once the view has redrawn.
+    expect(page().find('.map-view').classes()).toContain('map-view-ready')
+    expect(page().find('.map-view-canvas').classes()).toContain('leaflet-container')
   })
 })
 

@@ -38,9 +38,15 @@ const PlaceholderLayer = L.GridLayer.extend({
   createTile(coords: L.Coords) {
     const tile = document.createElement('canvas')
     const size = (this as L.GridLayer).getTileSize()
-    tile.width = size.x
-    tile.height = size.y
-    drawPlaceholderTile(tile.getContext('2d'), coords, size.x)
+    // Drawn at the screen's pixel density, so the streets stay sharp on a phone.
+    const density = Math.min(3, Math.max(1, Math.round(window.devicePixelRatio || 1)))
+    tile.width = size.x * density
+    tile.height = size.y * density
+    tile.style.width = `${size.x}px`
+    tile.style.height = `${size.y}px`
+    const ctx = tile.getContext('2d')
+    ctx?.scale(density, density)
+    drawPlaceholderTile(ctx, coords, size.x)
     return tile
   },
 }) as unknown as new (options?: L.GridLayerOptions) => L.GridLayer

@@ -43,19 +43,21 @@ export function drawPlaceholderTile(ctx: CanvasRenderingContext2D | null, coords
     }
   }
 
-  const road = (vertical: boolean, at: number, width: number) => {
-    ctx.fillStyle = ROAD_EDGE
-    if (vertical) ctx.fillRect(at - width / 2 - 1, 0, width + 2, size)
-    else ctx.fillRect(0, at - width / 2 - 1, size, width + 2)
-    ctx.fillStyle = ROAD
-    if (vertical) ctx.fillRect(at - width / 2, 0, width, size)
-    else ctx.fillRect(0, at - width / 2, size, width)
-  }
+  const roads: { vertical: boolean; at: number; width: number }[] = []
   for (let i = 0; i <= cells; i++) {
     const gx = firstX + i
     const gy = firstY + i
     // Every fourth street is an avenue.
-    road(true, gx * block - originX, gx % 4 === 0 ? block * 0.2 : block * 0.1)
-    road(false, gy * block - originY, gy % 4 === 0 ? block * 0.2 : block * 0.1)
+    roads.push({ vertical: true, at: gx * block - originX, width: gx % 4 === 0 ? block * 0.2 : block * 0.1 })
+    roads.push({ vertical: false, at: gy * block - originY, width: gy % 4 === 0 ? block * 0.2 : block * 0.1 })
+  }
+  // Kerbs first, then the carriageways, so crossings stay open.
+  for (const [colour, grow] of [[ROAD_EDGE, 1], [ROAD, 0]] as const) {
+    ctx.fillStyle = colour
+    for (const r of roads) {
+      const w = r.width + grow * 2
+      if (r.vertical) ctx.fillRect(r.at - w / 2, 0, w, size)
+      else ctx.fillRect(0, r.at - w / 2, size, w)
+    }
   }
 }
