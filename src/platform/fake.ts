@@ -2,6 +2,7 @@
 import { createEvents } from './web/events'
 import { createStorage } from './web/storage'
 import { webHttp } from './web/http'
+import { webDownload } from './web/download'
 import type {
   ModalOptions, ModalResult, Platform, PermissionListener, PermissionTips, SystemInfo, ToastOptions,
 } from './types'
@@ -85,7 +86,7 @@ export function createFakePlatform(device: Partial<SystemInfo> = {}): FakePlatfo
       locationState: () => 'granted',
       openAppSettings: () => { calls.settingsOpened++ },
     },
-    http: webHttp,
+    http: { ...webHttp, download: webDownload },
     files: { exists: () => Promise.resolve(false), remove: () => Promise.resolve() },
     media: {
       chooseImage: unsupported('chooseImage'),

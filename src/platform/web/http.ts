@@ -1,5 +1,5 @@
-import type { DownloadTask, HttpApi, HttpResponse, TransportFailure } from '../types'
-import { fileFor, registerFile } from './files'
+import type { HttpApi, HttpResponse, TransportFailure } from '../types'
+import { fileFor } from './files'
 
 function failure(kind: string, error: unknown): TransportFailure {
   const reason = error instanceof Error ? error.message : String(error)
@@ -18,7 +18,8 @@ async function withTimeout<T>(kind: string, timeout: number, run: (signal: Abort
   }
 }
 
-export const webHttp: HttpApi = {
+/** Requests and uploads; downloads live in download.ts. */
+export const webHttp: Omit<HttpApi, 'download'> = {
   request({ url, method, header, body, timeout }) {
     return withTimeout('request', timeout, async (signal): Promise<HttpResponse> => {
       const res = await fetch(url, { method, headers: header, body, signal })
@@ -34,35 +35,5 @@ export const webHttp: HttpApi = {
       const res = await fetch(url, { method: 'POST', body: form, signal })
       return { statusCode: res.status, text: await res.text() }
     })
-  },
-  download(url, timeout) {
-    const controller = new AbortController()
-    const listeners: ((p: number) => void)[] = []
-    const done = withTimeout('downloadFile', timeout, async (signal) => {
-      signal.addEventListener('abort', () => controller.abort())
-      const res = await fetch(url, { signal: controller.signal })
-      const total = Number(res.headers.get('content-length')) || 0
-      const chunks: Uint8Array[] = []
-      let received = 0
-      const reader = res.body?.getReader()
-      if (reader) {
-        for (;;) {
-          const { done: end, value } = await reader.read()
-          if (end) break
-          chunks.push(value)
-          received += value.length
-          if (total) listeners.forEach((l) => l(Math.min(100, Math.round((received / total) * 100))))
-        }
-      }
-      listeners.forEach((l) => l(100))
-      const blob = new Blob(chunks as BlobPart[])
-      return { statusCode: res.status, filePath: registerFile(blob) }
-    })
-    const task: DownloadTask = {
-      onProgress: (handler) => { listeners.push(handler) },
-      done,
-      abort: () => controller.abort(),
-    }
-    return task
   },
 }
