@@ -1,5 +1,5 @@
 // The demo phone's position, map picker and system map: a fixed fix near the demo store and no GPS.
-import { serverPlaceLookup, type PlaceLookup } from '../web/location'
+import type { PlaceLookup } from '../web/location'
 import type { LocationApi, PermissionsApi, PickedPlace, Position } from '../types'
 import { platform } from '..'
 
@@ -27,7 +27,7 @@ export const demoLocation: DemoLocation = {
 
 const FIX_DELAY_MS = 250
 
-export function createDemoLocation(state: DemoLocation = demoLocation, lookup: PlaceLookup = serverPlaceLookup): LocationApi {
+export function createDemoLocation(state: DemoLocation = demoLocation, lookup?: PlaceLookup): LocationApi {
   return {
     current() {
       return new Promise((resolve, reject) => {

@@ -1,5 +1,6 @@
 // The map place picker: a sheet of our own over the app, in which the member taps a point and confirms it.
 import { createApp, h } from 'vue'
+import { api_request } from '~/frame/request'
 import PlacePicker from './PlacePicker.vue'
 import type { PlaceLookup } from '../web/location'
 import type { Position } from '../types'
@@ -10,7 +11,20 @@ export interface PickPlaceOptions {
   start?: { latitude: number; longitude: number }
   /** The device position, to start at when no start is given. */
   locate?: () => Promise<Position>
-  lookup: PlaceLookup
+  /** How a point is named; the server's address lookup by default. */
+  lookup?: PlaceLookup
+}
+
+/** The server's address lookup (this module loads only with the sheet, after the request layer is up). */
+export const serverPlaceLookup: PlaceLookup = async ({ latitude, longitude }) => {
+  try {
+    const answer = await api_request<{ current_address?: unknown }>({ url: '/api/address/get_current_address', data: { longitude, latitude } })
+    const text = answer.data?.current_address
+    return typeof text === 'string' ? text : ''
+  } catch (failure) {
+    console.log('[place-picker] address lookup failed', failure)
+    return ''
+  }
 }
 
 /** The app's home city, where the sheet opens when neither a start nor a fix is known. */
@@ -27,7 +41,7 @@ export function pickPlace(options: PickPlaceOptions): Promise<PickedPoint> {
       render: () => h(PlacePicker, {
         start: options.start,
         locate: options.locate,
-        lookup: options.lookup,
+        lookup: options.lookup ?? serverPlaceLookup,
         fallback: FALLBACK_CENTRE,
         onConfirm: (place: PickedPoint) => { close(); resolve(place) },
         onCancel: () => { close(); reject({ ...PICK_CANCELLED }) },

@@ -7,19 +7,6 @@ export interface PlaceLookup {
   (point: { latitude: number; longitude: number }): Promise<string>
 }
 
-/** The server's address lookup; loaded on first use, as the request layer sits above the platform. */
-export const serverPlaceLookup: PlaceLookup = async ({ latitude, longitude }) => {
-  const { api_request } = await import('~/frame/request')
-  try {
-    const answer = await api_request<{ current_address?: unknown }>({ url: '/api/address/get_current_address', data: { longitude, latitude } })
-    const text = answer.data?.current_address
-    return typeof text === 'string' ? text : ''
-  } catch (failure) {
-    console.log('[location] address lookup failed', failure)
-    return ''
-  }
-}
-
 function browserFix(timeout = 10000): Promise<Position> {
   return new Promise((resolve, reject) => {
     const geo = typeof navigator === 'undefined' ? undefined : navigator.geolocation
@@ -38,7 +25,7 @@ export function geoUri(latitude: number, longitude: number, name = ''): string {
   return `geo:${at}?q=${at}${name ? `(${encodeURIComponent(name)})` : ''}`
 }
 
-export function createWebLocation(lookup: PlaceLookup = serverPlaceLookup): LocationApi {
+export function createWebLocation(lookup?: PlaceLookup): LocationApi {
   return {
     // A browser does no address lookup of its own; callers ask the server for the place text.
     current: () => browserFix(),
