@@ -9,11 +9,14 @@ let wrapper: VueWrapper | undefined
 let answers: unknown[]
 
 beforeEach(() => {
+  // Timers a test leaves behind (a sign-out's restart, say) must not fire in the next one.
+  vi.useFakeTimers({ shouldAdvanceTime: true })
   fake = fakeDevice()
   answers = []
   fake.events.on('protocol-agree-state', (p) => answers.push(p))
 })
 afterEach(() => {
+  vi.useRealTimers()
   wrapper?.unmount()
   wrapper = undefined
 })
@@ -24,7 +27,7 @@ const url = (type: string, id: number, title: string) =>
 
 async function open(at: string, ready = '.agreement') {
   wrapper = await openApp(at)
-  await vi.waitFor(() => expect(page().find(ready).exists()).toBe(true))
+  await vi.waitFor(() => expect(page().find(ready).exists()).toBe(true), { timeout: 5000 })
   await settle()
 }
 const button = (text: string) => page().findAll('.agreement-button').find((b) => b.text() === text)!

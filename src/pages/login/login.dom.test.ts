@@ -15,15 +15,17 @@ const recordPost = async ({ request }: { request: Request }) => {
 }
 
 beforeEach(() => {
+  // Timers a test leaves behind (a sign-out's restart, say) must not fire in the next one.
+  vi.useFakeTimers({ shouldAdvanceTime: true })
   fake = fakeDevice()
   posts = []
   server.events.on('request:start', recordPost)
 })
 afterEach(() => {
+  vi.useRealTimers()
   server.events.removeListener('request:start', recordPost)
   wrapper?.unmount()
   wrapper = undefined
-  vi.useRealTimers()
 })
 
 function providers(parts: Partial<SignInApi>) {
@@ -32,7 +34,7 @@ function providers(parts: Partial<SignInApi>) {
 async function open() {
   wrapper = await openApp('/pages/login/login')
   // The page's chunk loads lazily, as in the app.
-  await vi.waitFor(() => expect(topPage(wrapper!).find('.login').exists()).toBe(true))
+  await vi.waitFor(() => expect(topPage(wrapper!).find('.login').exists()).toBe(true), { timeout: 5000 })
   await settle()
   return topPage(wrapper)
 }

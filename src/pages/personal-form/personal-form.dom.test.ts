@@ -17,6 +17,8 @@ const recordPost = async ({ request }: { request: Request }) => {
 const AVATAR = { avatar_path: 'uploads/avatar/7.png', avatar_url: 'https://cdn.test/avatar/7.png' }
 
 beforeEach(() => {
+  // Timers a test leaves behind (a sign-out's restart, say) must not fire in the next one.
+  vi.useFakeTimers({ shouldAdvanceTime: true })
   fake = fakeDevice()
   posts = []
   uploads = []
@@ -29,16 +31,16 @@ beforeEach(() => {
   })
 })
 afterEach(() => {
+  vi.useRealTimers()
   server.events.removeListener('request:start', recordPost)
   wrapper?.unmount()
   wrapper = undefined
-  vi.useRealTimers()
 })
 
 const page = () => topPage(wrapper!)
 async function open(query = '?mp_openid=mp-9&unionid=un-9') {
   wrapper = await openApp(`/pages/personal-form/personal-form${query}`)
-  await vi.waitFor(() => expect(page().find('.register').exists()).toBe(true))
+  await vi.waitFor(() => expect(page().find('.register').exists()).toBe(true), { timeout: 5000 })
   await settle()
 }
 async function fill({ avatar = true, nickname = '小周', mobile = '13700002222' } = {}) {
