@@ -29,7 +29,7 @@ const walk = (chunk) => {
 walk(entry)
 const frameKB = [...frameFiles].reduce((n, f) => n + gz(f), 0) / 1024
 
-const server = spawn('npx', ['vite', 'preview', '--outDir', OUT, '--port', String(PORT), '--strictPort', '--bypass-lock', '--host', '127.0.0.1'], { stdio: 'ignore' })
+const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--outDir', OUT, '--port', String(PORT), '--strictPort', '--bypass-lock', '--host', '127.0.0.1'], { stdio: 'ignore' })
 for (let i = 0; i < 100; i++) {
   const up = await fetch(`http://127.0.0.1:${PORT}/`).then(() => true, () => false)
   if (up) break

@@ -1,13 +1,8 @@
-import type { LocationApi, PaymentApi, PhoneApi } from '../types'
+import type { PaymentApi, PhoneApi } from '../types'
 
 // A browser without a native shell answers as a phone without the capability.
 const fail = (what: string) => () => Promise.reject({ errMsg: `${what}:fail not supported` })
 
-export const noLocation: LocationApi = {
-  current: fail('getLocation'),
-  choose: fail('chooseLocation'),
-  open: fail('openLocation'),
-}
 export const noPayment: PaymentApi = {
   providers: () => Promise.resolve([]),
   pay: fail('requestPayment'),
