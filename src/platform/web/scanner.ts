@@ -66,7 +66,7 @@ const STYLE = `
 .web-scanner-frame i:nth-child(4) { right: -2px; bottom: -2px; border-left: 0; border-top: 0; }
 .web-scanner-line { position: absolute; left: 6%; right: 6%; height: 2px; background: linear-gradient(90deg, transparent, #2bc2b8, transparent); animation: web-scanner-sweep 2.2s ease-in-out infinite; }
 @keyframes web-scanner-sweep { from { top: 4%; } to { top: 94%; } }
-.web-scanner-hint { position: absolute; left: 0; right: 0; top: calc(42% + 32vmin + 28px); text-align: center; color: rgba(255, 255, 255, 0.85); font-size: 14px; }
+.web-scanner-hint { position: absolute; left: 50%; top: calc(100% + 28px); transform: translateX(-50%); white-space: nowrap; color: rgba(255, 255, 255, 0.85); font-size: 14px; }
 `
 
 function drawViewfinder(host: HTMLElement, onCancel: () => void) {
@@ -82,9 +82,9 @@ function drawViewfinder(host: HTMLElement, onCancel: () => void) {
   root.setAttribute('aria-label', '扫一扫')
   root.innerHTML = `
     <video playsinline muted autoplay></video>
-    <div class="web-scanner-frame"><i></i><i></i><i></i><i></i><div class="web-scanner-line"></div></div>
-    <div class="web-scanner-bar">扫一扫<button type="button" class="web-scanner-cancel">取消</button></div>
-    <div class="web-scanner-hint">将二维码放入框内，即可自动扫描</div>`
+    <div class="web-scanner-frame"><i></i><i></i><i></i><i></i><div class="web-scanner-line"></div>
+      <div class="web-scanner-hint">将二维码放入框内，即可自动扫描</div></div>
+    <div class="web-scanner-bar">扫一扫<button type="button" class="web-scanner-cancel">取消</button></div>`
   root.querySelector('button')?.addEventListener('click', onCancel)
   host.append(root)
   return { root, video: root.querySelector('video') as HTMLVideoElement }
