@@ -123,6 +123,14 @@ function parseAnswer(text: string): unknown {
   }
 }
 
+const pendingSignOuts = new Set<ReturnType<typeof setTimeout>>()
+
+/** Drops sign-in restarts still waiting (a test's leftovers must not reach the next test). */
+export function cancelPendingSignOuts() {
+  for (const timer of pendingSignOuts) clearTimeout(timer)
+  pendingSignOuts.clear()
+}
+
 /** The one place where a failed request is told to the user and where an expired sign-in ends. */
 export function handle_api_error(failure: unknown): void {
   const answer = isObject(failure) ? failure : {}
@@ -131,7 +139,11 @@ export function handle_api_error(failure: unknown): void {
     platform.storage.remove('token')
     platform.storage.remove('member_info')
     void platform.ui.toast({ title: msg || BUSY_TEXT, icon: 'none' }).then(() => {
-      setTimeout(() => nav.restart(LOGIN_ROUTE), 1000)
+      const timer = setTimeout(() => {
+        pendingSignOuts.delete(timer)
+        nav.restart(LOGIN_ROUTE)
+      }, 1000)
+      pendingSignOuts.add(timer)
     })
     return
   }

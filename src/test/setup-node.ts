@@ -1,12 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { server } from '@demo/node'
 import { resetWorld } from '@demo/world'
-import { installInterceptors } from '~/frame/request'
+import { cancelPendingSignOuts, installInterceptors } from '~/frame/request'
 
 beforeAll(() => {
   installInterceptors()
   server.listen({ onUnhandledRequest: 'error' })
 })
 beforeEach(() => resetWorld())
-afterEach(() => server.resetHandlers())
+afterEach(() => {
+  cancelPendingSignOuts()
+  server.resetHandlers()
+})
 afterAll(() => server.close())
