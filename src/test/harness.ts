@@ -1,5 +1,5 @@
 // Test helpers: a fresh fake platform and navigator for each test, and the app's page stack mounted on them.
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { vi } from 'vitest'
 import { usePlatform, createWebPlatform } from '~/platform'
@@ -63,4 +63,16 @@ export async function openApp(url = '/pages/index/index'): Promise<VueWrapper> {
 export function topPage(wrapper: VueWrapper) {
   const top = nav.top
   return wrapper.find(`[data-route="${top?.route.path}"]:not([aria-hidden="true"])`)
+}
+
+/** Scrolls a page's own container from the top to its bottom, as a finger would (jsdom lays nothing out). */
+export async function scrollToBottom(page: DOMWrapper<Element>) {
+  const body = page.find('.page-body').element as HTMLElement
+  Object.defineProperty(body, 'clientHeight', { value: 800, configurable: true })
+  Object.defineProperty(body, 'scrollHeight', { value: 3000, configurable: true })
+  body.scrollTop = 0
+  body.dispatchEvent(new Event('scroll'))
+  body.scrollTop = 2200
+  body.dispatchEvent(new Event('scroll'))
+  await settle()
 }

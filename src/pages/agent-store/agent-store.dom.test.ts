@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@demo/node'
-import { fakeDevice, openApp, settle, topPage } from '~/test/harness'
+import { fakeDevice, openApp, scrollToBottom, settle, topPage } from '~/test/harness'
 import { nav } from '~/frame/navigator'
 import { settings } from '~/frame/config'
 import { startPullDownRefresh } from '~/frame/page'
@@ -58,16 +58,7 @@ async function search(text: string) {
   await input.trigger('keydown', { key: 'Enter' })
   await settle()
 }
-async function reachBottom() {
-  const body = page().find('.page-body').element as HTMLElement
-  Object.defineProperty(body, 'clientHeight', { value: 800, configurable: true })
-  Object.defineProperty(body, 'scrollHeight', { value: 3000, configurable: true })
-  body.scrollTop = 0
-  body.dispatchEvent(new Event('scroll'))
-  body.scrollTop = 2200
-  body.dispatchEvent(new Event('scroll'))
-  await settle()
-}
+const reachBottom = () => scrollToBottom(page())
 
 describe('loading', () => {
   it('lists the stores around the stored position and puts the first on the map', async () => {

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@demo/node'
 import { configWorld } from '@demo/api/app_config'
-import { fakeDevice, openApp, settle, signIn, topPage } from '~/test/harness'
+import { fakeDevice, openApp, scrollToBottom, settle, signIn, topPage } from '~/test/harness'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
 import { usePlatform, type LocationApi, type PickedPlace, type Position } from '~/platform'
@@ -76,16 +76,7 @@ async function chooseCategory(name: string) {
   await wrapper!.find('.van-picker__confirm').trigger('click')
   await settle()
 }
-async function reachBottom() {
-  const body = page().find('.page-body').element as HTMLElement
-  Object.defineProperty(body, 'clientHeight', { value: 800, configurable: true })
-  Object.defineProperty(body, 'scrollHeight', { value: 3000, configurable: true })
-  body.scrollTop = 0
-  body.dispatchEvent(new Event('scroll'))
-  body.scrollTop = 2200
-  body.dispatchEvent(new Event('scroll'))
-  await settle()
-}
+const reachBottom = () => scrollToBottom(page())
 /** The caregivers the demo server answers for a query, to compare the cards with. */
 async function serverWorkers(query: Record<string, string>) {
   const res = await fetch(`https://demo-api.tovarel.test/api/worker/workers?${new URLSearchParams(query)}`)
