@@ -63,6 +63,8 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: 'dom',
           environment: 'jsdom',
+          // The first test of a file loads its page chunk and Vant cold; on a fresh machine that takes seconds.
+          testTimeout: 30_000,
           include: ['src/**/*.dom.test.ts'],
           setupFiles: ['src/test/setup-dom.ts'],
         },
