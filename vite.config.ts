@@ -23,6 +23,13 @@ function entries(mode: string) {
   return { main: fileURLToPath(new URL('./index.html', import.meta.url)), kit: fileURLToPath(new URL('./kit.html', import.meta.url)) }
 }
 
+const PACKAGE_ROOT = /\/src\/(pages|userPages|nursePages|familyDoctorPages|device_pages|mallPages|area_agent_pages|pagesOfflineTrain)\//
+
+function chunkName(chunk: { facadeModuleId?: string | null }): string {
+  const root = chunk.facadeModuleId?.match(PACKAGE_ROOT)?.[1]
+  return root ? `assets/${root}/[name]-[hash].js` : 'assets/[name]-[hash].js'
+}
+
 export default defineConfig(({ mode }) => ({
   resolve: {
     alias: {
@@ -41,7 +48,11 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
-    rolldownOptions: { input: entries(mode) },
+    rolldownOptions: {
+      input: entries(mode),
+      // Page chunks are grouped in a folder per package root (assets/mallPages/…), the rest stay flat.
+      output: { chunkFileNames: chunkName },
+    },
   },
   test: {
     restoreMocks: true,
