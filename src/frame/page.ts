@@ -90,9 +90,8 @@ function topContext(): PageContext | undefined {
   return top ? contexts.get(top.id) : undefined
 }
 
-/** Hides the pull-down indicator of the page on screen. */
-export function stopPullDownRefresh() {
-  const ctx = topContext()
+/** Hides the pull-down indicator of a page (by default the one on screen). */
+export function stopPullDownRefresh(ctx: PageContext | undefined = topContext()) {
   if (ctx) ctx.refreshing.value = false
 }
 

@@ -211,6 +211,20 @@ describe('reloading the member', () => {
     expect(spinning()).toBe(false)
   })
 
+  it('hides its own indicator when another page has come up meanwhile, and can be pulled again', async () => {
+    await open()
+    vi.useFakeTimers()
+    const profile = page()
+    const spinning = () => profile.find('.pull-dots').classes().includes('spinning')
+    expect(startPullDownRefresh()).toBe(true)
+    await tool('设置').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    nav.back()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(spinning()).toBe(false)
+    expect(startPullDownRefresh()).toBe(true)
+  })
+
   it('stops listening once the stack is restarted', async () => {
     await open()
     nav.restart('/pages/login/login')
