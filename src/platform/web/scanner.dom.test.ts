@@ -58,6 +58,43 @@ describe('the browser scanner', () => {
     expect(viewfinder()).toBeNull()
   })
 
+  it('turns the camera off when the decoder cannot be loaded', async () => {
+    const { track, stream } = fakeStream()
+    const scanner = createWebScanner({
+      getUserMedia: () => Promise.resolve(stream),
+      decoder: () => Promise.reject(new Error('chunk failed')),
+      host: () => host,
+      interval: 1,
+    })
+    await expect(scanner.scan()).rejects.toEqual({ errMsg: 'scanCode:fail Error' })
+    await new Promise((r) => setTimeout(r, 5))
+    expect(track.stop).toHaveBeenCalled()
+    expect(viewfinder()).toBeNull()
+  })
+
+  it('keeps a new scan open when the camera of a cancelled one arrives late', async () => {
+    const late = fakeStream()
+    let giveLate: (s: MediaStream) => void = () => {}
+    const streams = [new Promise<MediaStream>((resolve) => { giveLate = resolve }), Promise.resolve(fakeStream().stream)]
+    const scanner = createWebScanner({
+      getUserMedia: () => streams.shift()!,
+      decoder: () => Promise.resolve(() => Promise.resolve(undefined)),
+      host: () => host,
+      interval: 1,
+    })
+    const first = scanner.scan()
+    host.querySelector<HTMLButtonElement>('.web-scanner-cancel')?.click()
+    await expect(first).rejects.toEqual({ errMsg: 'scanCode:fail cancel' })
+    const second = scanner.scan()
+    giveLate(late.stream)
+    await new Promise((r) => setTimeout(r, 5))
+    expect(late.track.stop).toHaveBeenCalled()
+    await expect(scanner.scan()).rejects.toEqual({ errMsg: 'scanCode:fail busy' })
+    expect(host.querySelectorAll('.web-scanner')).toHaveLength(1)
+    host.querySelector<HTMLButtonElement>('.web-scanner-cancel')?.click()
+    await expect(second).rejects.toEqual({ errMsg: 'scanCode:fail cancel' })
+  })
+
   it('opens one viewfinder at a time', async () => {
     const { stream } = fakeStream()
     const scanner = createWebScanner({

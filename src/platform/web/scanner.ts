@@ -116,14 +116,16 @@ export function createWebScanner(deps: ScannerDeps): ScannerApi {
         }
         const view = drawViewfinder(deps.host(), () => fail('cancel'))
 
+        // The camera is switched off whenever it arrives after the scan has ended (cancelled, or no decoder).
+        const camera = getUserMedia({ video: { facingMode: 'environment' }, audio: false }).then((media) => {
+          if (ended) media.getTracks().forEach((t) => t.stop())
+          else stream = media
+          return media
+        })
         void (async () => {
           try {
-            const [media, decode] = await Promise.all([
-              getUserMedia({ video: { facingMode: 'environment' }, audio: false }),
-              deps.decoder(),
-            ])
-            stream = media
-            if (ended) return end()
+            const [media, decode] = await Promise.all([camera, deps.decoder()])
+            if (ended) return
             view.video.srcObject = media
             view.video.play?.()?.catch(() => {})
             const read = async () => {
