@@ -61,14 +61,15 @@ function fullyDecoded(text: string): string | undefined {
 }
 
 /**
- * True for a path on the app's own server: one leading "/", and a path part (before any "?") without a
+ * True for a path on the app's own server: one leading "/", and a path part (before any "?" or "#") without a
  * backslash or a "..", "." or "%2e"-style dot segment in any spelling; no control characters or spaces.
  * The request layer then checks once more that base address and path keep the server's origin.
  */
 export function isServerPath(value: unknown): value is string {
   if (typeof value !== 'string' || !value.startsWith('/') || value.startsWith('//')) return false
   if (hasUnsafeCharacter(value)) return false
-  const path = value.split('?')[0] ?? ''
+  // A fragment ends the path as surely as a query does; the address resolves its dot segments before either.
+  const path = value.split(/[?#]/)[0] ?? ''
   if (path.includes('\\')) return false
   const decoded = fullyDecoded(path)
   if (decoded === undefined || decoded.includes('\\') || decoded.startsWith('//') || hasUnsafeCharacter(decoded)) return false
