@@ -85,6 +85,22 @@ describe('the sign-in checks', () => {
     expect(radio()).toBe('cicon-radio-unchecked')
   })
 
+  it('listens for answers from load until the page closes', async () => {
+    const live = new Set<unknown>()
+    usePlatform({
+      events: {
+        ...fake.events,
+        on: (name, handler) => { if (name === 'protocol-agree-state') live.add(handler); fake.events.on(name, handler) },
+        off: (name, handler) => { if (name === 'protocol-agree-state') live.delete(handler); fake.events.off(name, handler) },
+      },
+    })
+    await open()
+    expect(live.size).toBe(1)
+    nav.back()
+    await settle()
+    expect(live.size).toBe(0)
+  })
+
   it('lets a "取消" withdraw a consent given on the row', async () => {
     await open()
     await tapConsent()
