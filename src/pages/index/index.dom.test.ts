@@ -250,6 +250,21 @@ describe('pull-down', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(page().find('.pull-indicator').attributes('style')).toContain('0px')
   })
+
+  it('hides its own indicator although a category opened another page before the 1000 ms were up', async () => {
+    await open()
+    vi.useFakeTimers()
+    expect(startPullDownRefresh()).toBe(true)
+    await settle()
+    await page().findAll('.home-category')[0]!.trigger('click')
+    expect(nav.top?.route.path).toBe('pages/nurse-list/nurse-list')
+    await vi.advanceTimersByTimeAsync(1000)
+    nav.back()
+    await settle()
+    expect(page().find('.pull-indicator').attributes('style')).toContain('0px')
+    // and the next pull is taken
+    expect(startPullDownRefresh()).toBe(true)
+  })
 })
 
 describe('reaching the bottom', () => {
@@ -419,20 +434,25 @@ describe('the new-member coupon pop-up', () => {
     expect(requests('/api/member/index')).toEqual([])
   })
 
-  it('without register coupons refreshes the member record and closes the pop-up at once', async () => {
+  it.each([
+    ['after it opened', 500, true],
+    ['while its opening is still due', 200, false],
+  ])('without register coupons refreshes the member record and closes the pop-up at once, %s', async (_case, wait, openedBefore) => {
     fake.storage.set('member_info', { id: 1001, is_new_member: 1 })
     signIn(fake)
     vi.useFakeTimers()
     await open()
-    await vi.advanceTimersByTimeAsync(500)
+    await vi.advanceTimersByTimeAsync(wait)
     await settle()
-    expect(popupShown()).toBe(true)
+    expect(popupShown()).toBe(openedBefore)
     registerCoupons([])
     fake.events.emit('receive-coupon-update')
     await settle()
     expect(popupShown()).toBe(false)
     expect(requests('/api/member/index')).toHaveLength(1)
     expect(stored('member_info')).toMatchObject({ id: 1001, nickname: '林晓雨' })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(popupShown()).toBe(false)
   })
 
   it('stops listening to coupon claims when the page unloads, leaving other listeners alone', async () => {
