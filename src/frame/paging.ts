@@ -1,8 +1,8 @@
 // A paged list: page from 1, entries appended, "没有更多了" at the end, restart on pull-down and filter changes.
-import { reactive, ref, shallowRef, type Ref } from 'vue'
+import { getCurrentInstance, reactive, ref, shallowRef, type Ref } from 'vue'
 import { platform } from '~/platform'
 import { api_request } from './request'
-import { stopPullDownRefresh } from './page'
+import { currentPage, stopPullDownRefresh } from './page'
 
 export const PULL_DOWN_MS = 1000
 
@@ -43,6 +43,8 @@ export function usePagedList<T>(url: string, listKey: string, options: PagedList
   const loaded = ref(false)
   const data = shallowRef<Record<string, unknown>>()
   const filters = reactive<Record<string, unknown>>({})
+  // The list's own page: its indicator is the one to hide, even when another page is on screen by then.
+  const owner = getCurrentInstance() ? currentPage() : undefined
   // Only the answer to the latest query is applied; an answer of an older one is dropped.
   let generation = 0
 
@@ -99,7 +101,7 @@ export function usePagedList<T>(url: string, listKey: string, options: PagedList
   }
 
   async function refresh() {
-    setTimeout(stopPullDownRefresh, PULL_DOWN_MS)
+    setTimeout(() => stopPullDownRefresh(owner), PULL_DOWN_MS)
     await reload()
   }
 

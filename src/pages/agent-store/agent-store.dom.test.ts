@@ -198,6 +198,28 @@ describe('paging and pull-down', () => {
     expect(page().find('.pull-indicator').attributes('style')).toContain('0px')
   })
 
+  it('sends the whole query on a pull-down before any position was stored', async () => {
+    await open(() => fake.storage.remove('long_lat'))
+    vi.useFakeTimers()
+    expect(startPullDownRefresh()).toBe(true)
+    await settle()
+    expect(asked).toEqual([{ latitude: '', longitude: '', search_text: '', page: '1', limit: '10' }])
+  })
+
+  it('hides its own indicator although the member switched to the home before the 1000 ms were up', async () => {
+    await open()
+    vi.useFakeTimers()
+    expect(startPullDownRefresh()).toBe(true)
+    await settle()
+    nav.switchTab('/pages/index/index')
+    await settle()
+    await vi.advanceTimersByTimeAsync(1000)
+    nav.switchTab('/pages/agent-store/agent-store')
+    await settle()
+    expect(page().find('.pull-indicator').attributes('style')).toContain('0px')
+    expect(startPullDownRefresh()).toBe(true)
+  })
+
   it('keeps the position read at load although the home picks a new one later', async () => {
     await open()
     fake.storage.set('long_lat', { long: 102.8491, lat: 24.8361 })
