@@ -62,7 +62,7 @@ function fullyDecoded(text: string): string | undefined {
 
 /**
  * True for a path on the app's own server: one leading "/", and a path part (before any "?" or "#") without a
- * backslash or a "..", "." or "%2e"-style dot segment in any spelling; no control characters or spaces.
+ * backslash, a ".." segment or an escaped dot segment ("%2e", "%2e%2e" in any spelling); no control characters or spaces.
  * The request layer then checks once more that base address and path keep the server's origin.
  */
 export function isServerPath(value: unknown): value is string {
