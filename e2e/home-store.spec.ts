@@ -60,6 +60,21 @@ test.describe('home and store tabs', () => {
     await expect(page.getByRole('status')).toContainText('正在打开地图导航')
   })
 
+  test('each order toggle shows its up and its down triangle whole, the current order dark', async ({ page }) => {
+    await openApp(page)
+    const toggle = topPage(page).locator('.sort-toggle', { hasText: '距离最近' })
+    await toggle.scrollIntoViewIfNeeded()
+    const glyphs = () => toggle.evaluate((el) => [...el.querySelectorAll('.hi-icons')].map((box) => {
+      const clip = box.getBoundingClientRect()
+      const triangle = box.querySelector('path')!.getBoundingClientRect()
+      const visible = Math.min(clip.bottom, triangle.bottom) - Math.max(clip.top, triangle.top)
+      return { shown: Math.round((visible / triangle.height) * 100), colour: getComputedStyle(box).color }
+    }))
+    expect(await glyphs()).toEqual([{ shown: 100, colour: 'rgb(34, 42, 82)' }, { shown: 100, colour: 'rgb(202, 205, 205)' }])
+    await toggle.click()
+    await expect.poll(glyphs).toEqual([{ shown: 100, colour: 'rgb(202, 205, 205)' }, { shown: 100, colour: 'rgb(34, 42, 82)' }])
+  })
+
   test('a place picked on the map names the header and moves the position', async ({ page }) => {
     await openApp(page)
     const home = topPage(page)
