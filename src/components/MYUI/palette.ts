@@ -10,5 +10,5 @@ export const palette: Readonly<Record<PaletteType, string>> = {
 }
 
 export function paletteColor(type: string | undefined): string | undefined {
-  return type && type in palette ? palette[type as PaletteType] : undefined
+  return type && Object.hasOwn(palette, type) ? palette[type as PaletteType] : undefined
 }

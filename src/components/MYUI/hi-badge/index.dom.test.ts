@@ -22,6 +22,11 @@ describe('hi-badge text', () => {
     expect(inverted).toContain('color: rgb(254, 142, 10)')
     expect(inverted).toContain('background: transparent')
   })
+
+  it.each(['purple', 'constructor'])('takes the error colour for the unknown type %j', (type) => {
+    const style = mount(HiBadge, { props: { text: 3, type: type as never } }).attributes('style')
+    expect(style).toContain('background: rgb(235, 28, 9)')
+  })
 })
 
 describe('hi-badge over a corner', () => {

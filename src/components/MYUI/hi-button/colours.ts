@@ -57,8 +57,9 @@ export function buttonLook({ type, plain, inactive, background, color }: ButtonS
     if (inactive) look.opacity = 0.6
     return look
   }
-  const fill = type && type in TYPES ? palette[type as PaletteType] : undefined
-  const t = type && type in TYPES ? TYPES[type as PaletteType] : undefined
+  const known = type !== undefined && Object.hasOwn(TYPES, type)
+  const fill = known ? palette[type as PaletteType] : undefined
+  const t = known ? TYPES[type as PaletteType] : undefined
   if (!fill || !t) {
     if (inactive) return { background: plain ? 'transparent' : '#f9f9f9', color: withAlpha(TEXT, 0.5), borderColor: '#dedee2' }
     if (plain) return { background: 'transparent', color: TEXT, borderColor: '#dedee2', pressed: '#e6e6e6', pressedBorder: '#dedee2' }

@@ -36,11 +36,20 @@ describe('hi-button colours', () => {
     [{ type: 'info', plain: true, inactive: true }, { background: '#f5f5f7', color: 'rgba(56, 61, 89, 0.6)', borderColor: '#c3c5cd' }],
     [{}, { background: '#fff', color: '#222a52', borderColor: '#dedee2', pressed: '#e6e6e6', pressedBorder: '#dedee2' }],
     [{ inactive: true }, { background: '#f9f9f9', color: 'rgba(34, 42, 82, 0.5)', borderColor: '#dedee2' }],
+    [{ type: 'toString' }, { background: '#fff', color: '#222a52', borderColor: '#dedee2', pressed: '#e6e6e6', pressedBorder: '#dedee2' }],
     [{ background: '#fe8e0a', color: '#fff' }, { background: '#fe8e0a', color: '#fff', borderColor: 'transparent' }],
     [{ background: '#fe8e0a', plain: true }, { background: 'transparent', color: '#fe8e0a', borderColor: '#fe8e0a' }],
     [{ background: '#fe8e0a', inactive: true }, { background: '#fe8e0a', color: '#222a52', borderColor: 'transparent', opacity: 0.6 }],
   ])('%j looks %j', (state, look) => {
     expect(buttonLook({ plain: false, inactive: false, ...state })).toEqual(look)
+  })
+
+  it.each([
+    [{ type: 'primary', disabled: true }, 'background: rgb(170, 231, 227)'],
+    [{ type: 'primary', loading: true }, 'background: rgb(170, 231, 227)'],
+    [{ type: 'warning', plain: true, disabled: true }, 'border-color: rgb(255, 221, 182)'],
+  ] as const)('%j draws the inactive colours', (props, style) => {
+    expect(mount(HiButton, { props }).attributes('style')).toContain(style)
   })
 
   it('shows no pressed state while inactive', () => {

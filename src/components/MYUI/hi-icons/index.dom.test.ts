@@ -12,12 +12,14 @@ describe('hi-icons', () => {
     expect(icon.find('path').attributes('d')).toBe(glyphs.map)
   })
 
-  it('draws nothing for a name without a glyph and logs it once', () => {
+  // Names an object carries of its own ("toString", "constructor") are no glyphs either.
+  it.each(['no-such-glyph', 'toString', 'constructor', '__proto__'])('draws nothing for %j and logs it once', (type) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
-    const first = mount(HiIcons, { props: { type: 'no-such-glyph' } })
-    mount(HiIcons, { props: { type: 'no-such-glyph' } })
+    const first = mount(HiIcons, { props: { type } })
+    mount(HiIcons, { props: { type } })
     expect(first.find('svg').exists()).toBe(false)
-    expect(log.mock.calls.filter((c) => String(c[1]).includes('no-such-glyph'))).toHaveLength(1)
+    expect(log.mock.calls.filter((c) => c[1] === JSON.stringify(type))).toHaveLength(1)
+    log.mockRestore()
   })
 
   it('emits click on a tap', async () => {
