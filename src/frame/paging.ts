@@ -1,8 +1,8 @@
 // A paged list: page from 1, entries appended, "没有更多了" at the end, restart on pull-down and filter changes.
-import { getCurrentInstance, reactive, ref, shallowRef, type Ref } from 'vue'
+import { getCurrentInstance, inject, reactive, ref, shallowRef, type Ref } from 'vue'
 import { platform } from '~/platform'
 import { api_request } from './request'
-import { currentPage, stopPullDownRefresh } from './page'
+import { PAGE_KEY, stopPullDownRefresh } from './page'
 
 export const PULL_DOWN_MS = 1000
 
@@ -44,7 +44,7 @@ export function usePagedList<T>(url: string, listKey: string, options: PagedList
   const data = shallowRef<Record<string, unknown>>()
   const filters = reactive<Record<string, unknown>>({})
   // The list's own page: its indicator is the one to hide, even when another page is on screen by then.
-  const owner = getCurrentInstance() ? currentPage() : undefined
+  const owner = getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
   // Only the answer to the latest query is applied; an answer of an older one is dropped.
   let generation = 0
 
