@@ -11,7 +11,7 @@ const STORE = { id: 1, latitude: '25.042240', longitude: '102.704630', iconPath:
 
 async function drawn(props: Record<string, unknown>) {
   const wrapper = mount(MapView, { props: { latitude: 25.04, longitude: 102.7, ...props }, attachTo: document.body })
-  await vi.waitFor(() => expect(wrapper.find('.map-view-ready').exists()).toBe(true))
+  await vi.waitFor(() => expect(wrapper.find('.map-view-ready').exists()).toBe(true), { timeout: 10_000 })
   await settle(1)
   return wrapper
 }

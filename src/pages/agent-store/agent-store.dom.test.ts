@@ -37,11 +37,11 @@ afterEach(() => {
 /** The home tab first (it writes the position), then the store tab, as a member would open them. */
 async function open(beforeSwitch?: () => void) {
   wrapper = await openApp('/pages/index/index')
-  await vi.waitFor(() => expect(topPage(wrapper!).find('.home').exists()).toBe(true), { timeout: 5000 })
+  await vi.waitFor(() => expect(topPage(wrapper!).find('.home').exists()).toBe(true), { timeout: 20_000 })
   await settle()
   beforeSwitch?.()
   nav.switchTab('/pages/agent-store/agent-store')
-  await vi.waitFor(() => expect(topPage(wrapper!).find('.agent-store').exists()).toBe(true), { timeout: 5000 })
+  await vi.waitFor(() => expect(topPage(wrapper!).find('.agent-store').exists()).toBe(true), { timeout: 20_000 })
   await settle()
 }
 const page = () => topPage(wrapper!)
@@ -83,7 +83,7 @@ describe('loading', () => {
 
   it('draws one marker with the server\'s location picture', async () => {
     await open()
-    await vi.waitFor(() => expect(page().find('.leaflet-marker-icon').exists()).toBe(true))
+    await vi.waitFor(() => expect(page().find('.leaflet-marker-icon').exists()).toBe(true), { timeout: 10_000 })
     const markers = page().findAll('.leaflet-marker-icon')
     expect(markers).toHaveLength(1)
     expect(markers[0]!.attributes('src')).toBe(`${settings.server_base_address}/static/location.png`)

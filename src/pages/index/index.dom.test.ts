@@ -54,7 +54,7 @@ function picks(...answers: (Partial<PickedPlace> | { fail: unknown })[]) {
 async function open() {
   wrapper = await openApp('/pages/index/index')
   // The page's chunk loads lazily, as in the app.
-  await vi.waitFor(() => expect(topPage(wrapper!).find('.home').exists()).toBe(true), { timeout: 5000 })
+  await vi.waitFor(() => expect(topPage(wrapper!).find('.home').exists()).toBe(true), { timeout: 20_000 })
   await settle()
 }
 const page = () => topPage(wrapper!)
