@@ -11,7 +11,7 @@ import { ensureChromium } from './chromium.mjs'
 
 const OUT = 'dist-bench'
 const PORT = 4319
-const build = spawnSync('npx', ['vite', 'build', '--outDir', OUT, '--manifest', '--logLevel', 'warn'], {
+const build = spawnSync('npx', ['vite', 'build', '--outDir', OUT, '--manifest', '--bypass-lock', '--logLevel', 'warn'], {
   stdio: 'inherit',
   env: { ...process.env, VITE_EXPOSE_NAV: '1' },
 })

@@ -9,7 +9,7 @@ const port = process.env.E2E_PORT || String(4400 + (process.pid % 500))
 const outDir = `dist-demo-${port}`
 const run = (cmd, args, env = {}) => spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1
 
-let status = run('npx', ['vite', 'build', '--mode', 'demo', '--outDir', outDir, '--logLevel', 'warn'])
+let status = run('npx', ['vite', 'build', '--mode', 'demo', '--outDir', outDir, '--bypass-lock', '--logLevel', 'warn'])
 if (status === 0) {
   status = run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium, E2E_PORT: port, E2E_OUT: outDir })
 }
