@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { configWorld } from '@demo/api/app_config'
 import { fakeDevice } from '~/test/harness'
+import { recordRequests, type SentRequest } from '~/test/requests'
 import { usePlatform, type LocationApi, type Position } from '~/platform'
 import type { FakePlatform } from '~/platform/fake'
 import {
@@ -10,19 +11,11 @@ import {
 } from './location'
 
 let fake: FakePlatform
-let asked: { path: string; query: Record<string, string> }[]
-const record = ({ request }: { request: Request }) => {
-  const url = new URL(request.url)
-  asked.push({ path: url.pathname, query: Object.fromEntries(url.searchParams) })
-}
+let asked: SentRequest[]
 
 beforeEach(() => {
   fake = fakeDevice()
-  asked = []
-  server.events.on('request:start', record)
-})
-afterEach(() => {
-  server.events.removeListener('request:start', record)
+  asked = recordRequests()
 })
 
 describe('readLongLat', () => {

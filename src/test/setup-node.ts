@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { server } from '@demo/node'
 import { resetWorld } from '@demo/world'
 import { cancelPendingSignOuts, installInterceptors } from '~/frame/request'
+import { stopRecordingRequests } from './requests'
 
 beforeAll(() => {
   installInterceptors()
@@ -10,6 +11,7 @@ beforeAll(() => {
 beforeEach(() => resetWorld())
 afterEach(() => {
   cancelPendingSignOuts()
+  stopRecordingRequests()
   server.resetHandlers()
 })
 afterAll(() => server.close())

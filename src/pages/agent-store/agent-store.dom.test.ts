@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@demo/node'
 import { fakeDevice, openApp, scrollToBottom, settle, topPage } from '~/test/harness'
+import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { settings } from '~/frame/config'
 import { startPullDownRefresh } from '~/frame/page'
@@ -11,24 +12,20 @@ import type { FakePlatform } from '~/platform/fake'
 
 let fake: FakePlatform
 let wrapper: VueWrapper | undefined
-let asked: Record<string, string>[]
-const record = ({ request }: { request: Request }) => {
-  const url = new URL(request.url)
-  if (url.pathname === '/api/agent_store/index') asked.push(Object.fromEntries(url.searchParams))
-}
+let sent: SentRequest[]
+/** The queries of the store list asked so far. */
+const asked = () => sent.filter((r) => r.path === '/api/agent_store/index').map((r) => r.query)
 let opened: Mock<LocationApi['open']>
 
 beforeEach(() => {
   // jsdom draws no canvas; the map's drawn background then stays plain.
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null)
   fake = fakeDevice()
-  asked = []
+  sent = recordRequests()
   opened = vi.fn<LocationApi['open']>(() => Promise.resolve())
   usePlatform({ location: { ...fake.location, open: opened } })
-  server.events.on('request:start', record)
 })
 afterEach(() => {
-  server.events.removeListener('request:start', record)
   wrapper?.unmount()
   wrapper = undefined
   vi.useRealTimers()
@@ -63,7 +60,7 @@ const reachBottom = () => scrollToBottom(page())
 describe('loading', () => {
   it('lists the stores around the stored position and puts the first on the map', async () => {
     await open()
-    expect(asked).toEqual([{ latitude: '25.041302', longitude: '102.700248', search_text: '', page: '1', limit: '10' }])
+    expect(asked()).toEqual([{ latitude: '25.041302', longitude: '102.700248', search_text: '', page: '1', limit: '10' }])
     expect(names()).toHaveLength(10)
     expect(names()[0]).toBe('Tovarel昆明五华旗舰店')
     expect(highlighted()).toEqual([0])
@@ -76,7 +73,7 @@ describe('loading', () => {
 
   it('loads nothing without a stored position', async () => {
     await open(() => fake.storage.remove('long_lat'))
-    expect(asked).toEqual([])
+    expect(asked()).toEqual([])
     expect(entries()).toHaveLength(0)
     expect(mapCentre()).toEqual({ latitude: 0, longitude: 0 })
   })
@@ -105,7 +102,7 @@ describe('the selected store', () => {
     expect(atFourth).not.toEqual({ latitude: 25.04224, longitude: 102.70463 })
 
     await search('西山')
-    expect(asked.at(-1)).toMatchObject({ search_text: '西山', page: '1' })
+    expect(asked().at(-1)).toMatchObject({ search_text: '西山', page: '1' })
     expect(names().every((n) => n.includes('西山'))).toBe(true)
     expect(names().length).toBeLessThan(4)
     expect(highlighted()).toEqual([])
@@ -113,7 +110,7 @@ describe('the selected store', () => {
 
     await page().find('.agent-store-search .hi-search-bar-clear').trigger('click')
     await settle()
-    expect(asked.at(-1)).toMatchObject({ search_text: '', page: '1' })
+    expect(asked().at(-1)).toMatchObject({ search_text: '', page: '1' })
     expect(names()[3]).toBe(fourth)
     expect(highlighted()).toEqual([3])
   })
@@ -123,7 +120,7 @@ describe('the selected store', () => {
     await entries()[1]!.trigger('click')
     await search('0871')
     expect(highlighted()).toEqual([1])
-    const second = (await (await fetch(`https://demo-api.tovarel.test/api/agent_store/index?${new URLSearchParams(asked.at(-1))}`)).json()).data.list[1]
+    const second = (await (await fetch(`https://demo-api.tovarel.test/api/agent_store/index?${new URLSearchParams(asked().at(-1))}`)).json()).data.list[1]
     expect(mapCentre()).toEqual({ latitude: Number(second.latitude), longitude: Number(second.longitude) })
   })
 
@@ -176,23 +173,23 @@ describe('paging and pull-down', () => {
   it('loads the next page and then says 没有更多了 on every further reach', async () => {
     await open()
     await reachBottom()
-    expect(asked.at(-1)).toMatchObject({ page: '2' })
+    expect(asked().at(-1)).toMatchObject({ page: '2' })
     expect(names()).toHaveLength(12)
     await reachBottom()
     await reachBottom()
     expect(fake.calls.toasts).toEqual([{ title: '没有更多了', icon: 'none', duration: undefined }, { title: '没有更多了', icon: 'none', duration: undefined }])
-    expect(asked).toHaveLength(2)
+    expect(asked()).toHaveLength(2)
   })
 
   it('starts over with the same query, search text included, and stops the indicator after 1000 ms', async () => {
     await open()
     await search('盘龙')
     await reachBottom()
-    asked = []
+    sent.length = 0
     vi.useFakeTimers()
     expect(startPullDownRefresh()).toBe(true)
     await settle()
-    expect(asked).toEqual([{ latitude: '25.041302', longitude: '102.700248', search_text: '盘龙', page: '1', limit: '10' }])
+    expect(asked()).toEqual([{ latitude: '25.041302', longitude: '102.700248', search_text: '盘龙', page: '1', limit: '10' }])
     expect(names().every((n) => n.includes('盘龙'))).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)
     expect(page().find('.pull-indicator').attributes('style')).toContain('0px')
@@ -203,7 +200,7 @@ describe('paging and pull-down', () => {
     vi.useFakeTimers()
     expect(startPullDownRefresh()).toBe(true)
     await settle()
-    expect(asked).toEqual([{ latitude: '', longitude: '', search_text: '', page: '1', limit: '10' }])
+    expect(asked()).toEqual([{ latitude: '', longitude: '', search_text: '', page: '1', limit: '10' }])
   })
 
   it('hides its own indicator although the member switched to the home before the 1000 ms were up', async () => {
@@ -224,6 +221,6 @@ describe('paging and pull-down', () => {
     await open()
     fake.storage.set('long_lat', { long: 102.8491, lat: 24.8361 })
     await search('Tovarel')
-    expect(asked.at(-1)).toMatchObject({ latitude: '25.041302', longitude: '102.700248' })
+    expect(asked().at(-1)).toMatchObject({ latitude: '25.041302', longitude: '102.700248' })
   })
 })

@@ -4,21 +4,15 @@ import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@demo/node'
 import { configWorld } from '@demo/api/app_config'
 import { fakeDevice, openApp, scrollToBottom, settle, signIn, topPage } from '~/test/harness'
+import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
 import { usePlatform, type LocationApi, type PickedPlace, type Position } from '~/platform'
 import type { FakePlatform } from '~/platform/fake'
 
-interface Asked { path: string; query: Record<string, string>; body?: unknown }
-
 let fake: FakePlatform
 let wrapper: VueWrapper | undefined
-let asked: Asked[]
-const record = async ({ request }: { request: Request }) => {
-  const url = new URL(request.url)
-  const body = request.method === 'POST' ? await request.clone().json() : undefined
-  asked.push({ path: url.pathname, query: Object.fromEntries(url.searchParams), body })
-}
+let asked: SentRequest[]
 const requests = (path: string) => asked.filter((a) => a.path === path)
 const lastQuery = (path: string) => requests(path).at(-1)?.query
 
@@ -26,11 +20,9 @@ const NEAR_STORE_2 = { longitude: 102.7211, latitude: 25.0587 }
 
 beforeEach(() => {
   fake = fakeDevice()
-  asked = []
-  server.events.on('request:start', record)
+  asked = recordRequests()
 })
 afterEach(() => {
-  server.events.removeListener('request:start', record)
   wrapper?.unmount()
   wrapper = undefined
   vi.useRealTimers()
@@ -233,7 +225,7 @@ describe('pull-down', () => {
     picks({ name: '北京路', address: '盘龙区北京路612号', ...NEAR_STORE_2 })
     await open()
     await tapPlace()
-    asked = []
+    asked.length = 0
     vi.useFakeTimers()
     expect(startPullDownRefresh()).toBe(true)
     await settle()
