@@ -29,10 +29,15 @@ let uploadInterceptor: UploadInterceptor | null = null
 /** The base address and the path joined as text; undefined when the result leaves the server's origin. */
 export function serverAddress(path: string, base = settings.server_base_address): string | undefined {
   const joined = base + path
+  return onServer(joined, base) ? joined : undefined
+}
+
+/** Whether a full address lies on the server's own origin. */
+function onServer(url: string, base = settings.server_base_address): boolean {
   try {
-    return new URL(joined).origin === new URL(base).origin ? joined : undefined
+    return new URL(url).origin === new URL(base).origin
   } catch {
-    return undefined
+    return false
   }
 }
 
@@ -103,7 +108,7 @@ export async function api_request<T = any>(options: ApiRequestOptions): Promise<
 
   let answer: unknown
   try {
-    if (!serverAddress(request.url.slice(settings.server_base_address.length))) throw refused(request.url)
+    if (!onServer(request.url)) throw refused(request.url)
     const response = await platform.http.request(request)
     answer = parseAnswer(response.text)
   } catch (failure) {
@@ -164,7 +169,7 @@ export async function upload(path: string, field: string, filePath: string): Pro
   const target = { url: path }
   if (uploadInterceptor) uploadInterceptor(target)
   else target.url = settings.server_base_address + path
-  if (!serverAddress(target.url.slice(settings.server_base_address.length))) throw refused(target.url)
+  if (!onServer(target.url)) throw refused(target.url)
   const response = await platform.http.upload({ url: target.url, name: field, filePath, timeout: UPLOAD_TIMEOUT })
   const parsed = parseAnswer(response.text)
   return isObject(parsed) ? (parsed as UploadAnswer) : undefined
