@@ -1,6 +1,7 @@
 // The update pop-up's state and steps: ask the server, download with progress, install, restart or quit.
 import { computed, reactive } from 'vue'
 import { platform, type NativeView } from '~/platform'
+import { isSet } from '~/records/read'
 import { api_request } from './request'
 import { app_config, settings } from './config'
 import { nav } from './navigator'
@@ -31,10 +32,6 @@ const HOME_ROUTE = 'pages/index/index'
 /** The native tab bar's height, which the strip covers. */
 const STRIP_HEIGHT = 50
 const MB = 1024 * 1024
-
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== false && value !== 0 && value !== '0'
-}
 
 /** Packages come only over https from the hosts the build allows (by default the server's own). */
 export function allowedPackageAddress(address: string, hosts: readonly string[] = settings.updateHosts): boolean {

@@ -1,4 +1,5 @@
 // The caregiver card's record and the two texts the card derives from it.
+import { isSet } from '~/records/read'
 
 /** One caregiver as the caregiver lists and the favourites answer it. */
 export interface WorkerCard {
@@ -23,11 +24,8 @@ export interface WorkerCard {
 export type WorkerStateKind = 'self' | 'out' | 'resting' | 'book'
 export interface WorkerState { kind: WorkerStateKind; label: string }
 
-/** A flag the server sends as 1, "1", true or a non-zero number. */
-export function isSet(value: unknown): boolean {
-  if (value === undefined || value === null || value === '' || value === false) return false
-  return Number(value) !== 0 || Number.isNaN(Number(value))
-}
+// The card's flags follow the app's one "set" rule; re-exported for the card component.
+export { isSet }
 
 /** Reads as the number 0; an empty text counts as 0. */
 function readsZero(value: unknown): boolean {
