@@ -1,6 +1,7 @@
 // /api/agent_store/: the service stores around Kunming, the nearest one and the store list.
 import { http, HttpResponse } from 'msw'
-import { api, fail, ok, onReset, pageOf, params } from '../world'
+import { api, fail, memberOf, ok, onReset, pageOf, params, unauthorized } from '../world'
+import { ledger, withdrawalInfo, withdrawalPage } from './withdrawal'
 
 export interface DemoStore {
   id: number
@@ -86,6 +87,20 @@ export const handlers = [
       .filter((s) => !search || s.name.includes(search) || s.mobile.replace(/-/g, '').includes(search.replace(/-/g, '')))
       .map(strip)
     return ok(pageOf(list, query))
+  }),
+  // A store's withdrawals: only the member who runs the store sees them.
+  http.get(api('/api/agent_store/withdrawal_info'), async ({ request }) => {
+    const member = memberOf(request)
+    if (!member) return unauthorized()
+    const id = Number((await params(request)).agent_store_id) || 0
+    return ledger.storeOwners.get(id) === member.id ? ok(withdrawalInfo(`store:${id}`)) : fail('门店不存在')
+  }),
+  http.get(api('/api/agent_store/withdrawal_list'), async ({ request }) => {
+    const member = memberOf(request)
+    if (!member) return unauthorized()
+    const query = await params(request)
+    const id = Number(query.agent_store_id) || 0
+    return ledger.storeOwners.get(id) === member.id ? ok(withdrawalPage(`store:${id}`, query)) : fail('门店不存在')
   }),
   http.get(api('/static/location.png'), () => new HttpResponse(LOCATION_PIN, { headers: { 'Content-Type': 'image/svg+xml' } })),
 ]

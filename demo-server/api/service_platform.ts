@@ -1,0 +1,79 @@
+// /api/service_platform/: the platform that the signed-in member runs, its commissions and its withdrawals.
+import { http } from 'msw'
+import { ASSET_BASE, api, fail, memberOf, ok, onReset, pageOf, params, unauthorized, type DemoMember } from '../world'
+import { ledger, usableCents, withdrawalInfo, withdrawalPage, withdrawnCents, yuan } from './withdrawal'
+
+interface DemoCommission { type_txt: string; order_sn: string; time: string; commission: string; desc: string }
+
+const PLATFORM = { id: 3, cover: `${ASSET_BASE}/platform-cover.svg`, name: '昆明康护服务平台', mobile: '0871-63310086' }
+/** Earnings of the platform that are neither withdrawable nor withdrawn yet, in cents. */
+const CUMULATIVE_EXTRA = 18650
+
+export const platformWorld = { commissions: [] as DemoCommission[] }
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const KINDS = [
+  { type_txt: '陪护订单分佣', desc: '陪护订单完成，分佣已入账' },
+  { type_txt: '服务订单分佣', desc: '居家服务订单完成，分佣已入账' },
+  { type_txt: '商城订单分佣', desc: '商城订单确认收货，分佣已入账' },
+]
+
+onReset(() => {
+  // 23 entries over three pages, newest first.
+  platformWorld.commissions = Array.from({ length: 23 }, (_, i) => {
+    const kind = KINDS[i % KINDS.length]!
+    const day = 27 - i
+    return {
+      ...kind,
+      order_sn: `PO2026${pad(1 + (i % 2))}${pad(day)}${String(20451 + i * 11).padStart(6, '0')}`,
+      time: `2026-${pad(1 + (i % 2))}-${pad(day)} ${pad(9 + (i % 10))}:${pad((i * 17) % 60)}`,
+      commission: yuan(1200 + ((i * 947) % 8800)),
+    }
+  })
+})
+
+/** The platform id of a query when the member runs that platform. */
+function platformOf(member: DemoMember, query: Record<string, unknown>): number | undefined {
+  const id = Number(query.platform_id) || 0
+  return ledger.platformOwners.get(id) === member.id ? id : undefined
+}
+
+export const handlers = [
+  http.get(api('/api/service_platform/index'), ({ request }) => {
+    const member = memberOf(request)
+    if (!member) return unauthorized()
+    if (ledger.platformOwners.get(PLATFORM.id) !== member.id) return fail('您还不是服务平台，无法查看收益')
+    const owner = `platform:${PLATFORM.id}` as const
+    const usable = usableCents(owner)
+    const { paid, pending } = withdrawnCents(owner)
+    return ok({
+      ...PLATFORM,
+      cumulative_commission: yuan(usable + paid + pending + CUMULATIVE_EXTRA),
+      withdrawn_commission: yuan(paid + pending),
+      usable_commission: yuan(usable),
+    })
+  }),
+
+  http.get(api('/api/service_platform/commission_list'), async ({ request }) => {
+    const member = memberOf(request)
+    if (!member) return unauthorized()
+    const query = await params(request)
+    if (platformOf(member, query) === undefined) return fail('服务平台不存在')
+    return ok(pageOf(platformWorld.commissions, query))
+  }),
+
+  http.get(api('/api/service_platform/withdrawal_info'), async ({ request }) => {
+    const member = memberOf(request)
+    if (!member) return unauthorized()
+    const id = platformOf(member, await params(request))
+    return id === undefined ? fail('服务平台不存在') : ok(withdrawalInfo(`platform:${id}`))
+  }),
+
+  http.get(api('/api/service_platform/withdrawal_list'), async ({ request }) => {
+    const member = memberOf(request)
+    if (!member) return unauthorized()
+    const query = await params(request)
+    const id = platformOf(member, query)
+    return id === undefined ? fail('服务平台不存在') : ok(withdrawalPage(`platform:${id}`, query))
+  }),
+]
