@@ -1,0 +1,97 @@
+// A same-origin stand-in for the real server: serves a built app from one folder and answers every other
+// request from the demo server's handlers, run here in Node, so the page itself carries no mock worker.
+// Text answers are gzipped, as a production web server would send them.
+import { createServer } from 'node:http'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { extname, join, normalize, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { getResponse } from 'msw'
+import { runnerImport } from 'vite'
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.jpg': 'image/jpeg',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+}
+const COMPRESSIBLE = /^(text\/|application\/json|image\/svg)/
+
+/** The demo server's handlers, loaded through Vite so their glob imports resolve. */
+async function loadHandlers() {
+  const { module } = await runnerImport('./demo-server/handlers.ts', { configFile: false, logLevel: 'warn' })
+  return module.handlers
+}
+
+function fileFor(root, pathname) {
+  // normalize() folds "..": a path that climbs out of the folder is not served.
+  const path = normalize(join(root, decodeURIComponent(pathname)))
+  if (!path.startsWith(root)) return undefined
+  return existsSync(path) && statSync(path).isFile() ? path : undefined
+}
+
+function send(req, res, status, type, body) {
+  const headers = { 'Content-Type': type, 'Cache-Control': 'no-cache' }
+  let payload = body
+  if (COMPRESSIBLE.test(type) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '') && body.length > 0) {
+    payload = gzipSync(body)
+    headers['Content-Encoding'] = 'gzip'
+  }
+  headers['Content-Length'] = String(payload.length)
+  res.writeHead(status, headers)
+  res.end(req.method === 'HEAD' ? undefined : payload)
+}
+
+async function readBody(req) {
+  const parts = []
+  for await (const part of req) parts.push(part)
+  return Buffer.concat(parts)
+}
+
+/**
+ * Starts the stand-in on 127.0.0.1:port for the built app in `folder`; resolves to { origin, close() }.
+ * Order: a file of the build, then the demo handlers, then the app's page for any other GET (history routes).
+ */
+export async function startDemoStub({ folder, port }) {
+  const root = resolve(folder)
+  const handlers = await loadHandlers()
+  const index = readFileSync(join(root, 'index.html'))
+  const server = createServer(async (req, res) => {
+    try {
+      const url = new URL(req.url ?? '/', `http://127.0.0.1:${port}`)
+      const file = req.method === 'GET' || req.method === 'HEAD' ? fileFor(root, url.pathname) : undefined
+      if (file) {
+        send(req, res, 200, TYPES[extname(file)] ?? 'application/octet-stream', readFileSync(file))
+        return
+      }
+      const body = req.method === 'GET' || req.method === 'HEAD' ? undefined : await readBody(req)
+      const headers = new Headers()
+      for (const [name, value] of Object.entries(req.headers)) if (typeof value === 'string') headers.set(name, value)
+      const answer = await getResponse(handlers, new Request(url, { method: req.method, headers, body }))
+      if (answer) {
+        send(req, res, answer.status, answer.headers.get('Content-Type') ?? 'application/octet-stream', Buffer.from(await answer.arrayBuffer()))
+        return
+      }
+      if (req.method === 'GET' && !url.pathname.startsWith('/api/')) send(req, res, 200, TYPES['.html'], index)
+      else send(req, res, 404, 'text/plain', Buffer.from('not found'))
+    } catch (failure) {
+      send(req, res, 500, 'text/plain', Buffer.from(String(failure)))
+    }
+  })
+  await new Promise((ok, fail) => {
+    server.once('error', fail)
+    server.listen(port, '127.0.0.1', ok)
+  })
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () => new Promise((ok) => server.close(ok)),
+  }
+}
