@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { addressWorld } from '@demo/api/address'
+import { paymentWorld } from '@demo/api/member_payment'
 import { api_request } from '~/frame/request'
 import type { FakePlatform } from '~/platform/fake'
 import { fakeDevice, signIn } from '~/test/harness'
@@ -20,30 +20,33 @@ function gated() {
   return { run, open: () => open(), fail: (reason: unknown) => fail(reason) }
 }
 
-const ADDRESS = { consignee: '李华', mobile: '13800000000', province: 530000, city: 530100, area: 530102, address: '东风西路 1 号' }
+const ACCOUNT = { payment_type: 3, account: 'lihua@example.com', account_name: '支付宝', member_name: '李华', mobile: '13800000000' }
+const SAVE = '/api/member_payment/save'
+const accounts = () => [...paymentWorld.accounts.values()].flat().filter((a) => a.account === ACCOUNT.account)
 
 describe('useSubmit against the demo server', () => {
-  it('a double tap sends one request and saves one address', async () => {
+  it('a double tap sends one request and saves one account, without the server’s "already bound" refusal', async () => {
     const sent = recordRequests()
-    const before = addressWorld.addresses.length
-    const save = useSubmit(() => api_request({ url: '/api/address/save', method: 'POST', data: ADDRESS }))
+    const save = useSubmit(() => api_request({ url: SAVE, method: 'POST', data: ACCOUNT }))
     const first = save.submit()
     const second = save.submit()
     expect(save.busy).toBe(true)
     expect(await Promise.all([first, second])).toEqual([true, false])
-    expect(sent.filter((r) => r.path === '/api/address/save')).toHaveLength(1)
-    expect(addressWorld.addresses.length).toBe(before + 1)
+    expect(sent.filter((r) => r.path === SAVE)).toHaveLength(1)
+    expect(accounts()).toHaveLength(1)
+    expect(fake.calls.toasts).toEqual([])
     expect(save.busy).toBe(false)
   })
 
   it('a refused save releases the button: the member sees the server’s words once and can tap again', async () => {
     const sent = recordRequests()
-    const save = useSubmit(() => api_request({ url: '/api/address/save', method: 'POST', data: { ...ADDRESS, consignee: '' } }), { hold: true })
+    const save = useSubmit(() => api_request({ url: SAVE, method: 'POST', data: { ...ACCOUNT, account: '' } }), { hold: true })
     expect(await save.submit()).toBe(false)
     expect(save.busy).toBe(false)
-    expect(fake.calls.toasts.map((t) => t.title)).toEqual(['请填写收货人姓名'])
+    expect(fake.calls.toasts.map((t) => t.title)).toEqual(['请填写账号'])
     expect(await save.submit()).toBe(false)
-    expect(sent.filter((r) => r.path === '/api/address/save')).toHaveLength(2)
+    expect(sent.filter((r) => r.path === SAVE)).toHaveLength(2)
+    expect(accounts()).toHaveLength(0)
   })
 })
 
