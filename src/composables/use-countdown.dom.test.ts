@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, effectScope, h, nextTick, provide } from 'vue'
+import { defineComponent, effectScope, h, nextTick } from 'vue'
 import { PAGE_KEY, type PageContext } from '~/frame/page'
 import { useCountdown, type Countdown } from './use-countdown'
 
@@ -91,13 +91,8 @@ describe('useCountdown', () => {
         return () => h('button', countdown.running ? `获取验证码(${countdown.left})` : '获取验证码')
       },
     })
-    const Page = defineComponent({
-      setup() {
-        provide(PAGE_KEY, { route: 'userPages/setting/setting' } as PageContext)
-        return () => h(Button)
-      },
-    })
-    const wrapper = mount(Page)
+    // Drawn inside a page: the page host provides the page's context.
+    const wrapper = mount(Button, { global: { provide: { [PAGE_KEY]: { route: 'userPages/setting/setting' } as PageContext } } })
     countdown.start()
     vi.advanceTimersByTime(1000)
     await nextTick()

@@ -16,7 +16,7 @@ beforeEach(() => {
 function gated() {
   let open!: () => void
   let fail!: (reason: unknown) => void
-  const run = vi.fn(() => new Promise<void>((resolve, reject) => { open = resolve; fail = reject }))
+  const run = vi.fn((..._args: unknown[]) => new Promise<void>((resolve, reject) => { open = resolve; fail = reject }))
   return { run, open: () => open(), fail: (reason: unknown) => fail(reason) }
 }
 
