@@ -1,4 +1,8 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig, devices } from '@playwright/test'
+
+// Each worker drives its own Chromium: half the machine's cores leaves room for the preview server and other work.
+const workers = Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)))
 
 const port = Number(process.env.E2E_PORT || 4317)
 const outDir = process.env.E2E_OUT || 'dist-demo'
@@ -6,7 +10,7 @@ const outDir = process.env.E2E_OUT || 'dist-demo'
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  workers,
   retries: 0,
   reporter: [['list']],
   timeout: 60_000,

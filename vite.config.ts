@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from 'unplugin-vue-components/resolvers'
 import { defineConfig } from 'vitest/config'
+import { PAGE_TIMEOUT } from './src/test/timeouts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -74,8 +75,8 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: 'dom',
           environment: 'jsdom',
-          // The first test of a file loads its page chunk and Vant cold; on a fresh machine that takes seconds.
-          testTimeout: 30_000,
+          // A test may wait the whole page timeout for a cold page chunk and still have its own work to do.
+          testTimeout: 2 * PAGE_TIMEOUT,
           include: ['src/**/*.dom.test.ts'],
           setupFiles: ['src/test/setup-dom.ts'],
         },

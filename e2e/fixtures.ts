@@ -18,6 +18,9 @@ export const test = base.extend<{ problems: string[] }>({
 
 export { expect }
 
+/** How long a wait may take when it needs a lazily loaded chunk (the map, the scanner) on a busy machine. */
+export const CHUNK_TIMEOUT = 30_000
+
 /** Opens the app (optionally at a hash route) and waits until the start screen is gone. */
 export async function openApp(page: Page, hash = '') {
   await page.goto(`/${hash ? `#${hash}` : ''}`)

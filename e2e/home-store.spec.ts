@@ -1,4 +1,4 @@
-import { expect, openApp, test, topPage } from './fixtures'
+import { CHUNK_TIMEOUT, expect, openApp, test, topPage } from './fixtures'
 
 const route = (page: import('@playwright/test').Page) => page.evaluate(() => {
   const top = window.__tovarel!.nav.top!
@@ -41,7 +41,7 @@ test.describe('home and store tabs', () => {
     expect(await stores.locator('.agent-store-item').count()).toBe(10)
     await expect(stores.locator('.agent-store-item').first()).toHaveClass(/agent-store-item-on/)
     const marker = stores.locator('.map-view .leaflet-marker-icon')
-    await expect(marker).toHaveCount(1)
+    await expect(marker).toHaveCount(1, { timeout: CHUNK_TIMEOUT })
     await expect(marker).toBeInViewport()
     const box = await marker.boundingBox()
     expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([44, 44])
@@ -82,7 +82,7 @@ test.describe('home and store tabs', () => {
     await home.locator('.home-place').click()
     const sheet = page.getByRole('dialog', { name: '选择位置' })
     await expect(sheet).toBeVisible()
-    await expect(sheet.locator('.leaflet-marker-icon')).toHaveCount(1)
+    await expect(sheet.locator('.leaflet-marker-icon')).toHaveCount(1, { timeout: CHUNK_TIMEOUT })
     const map = (await sheet.locator('.pp-map').boundingBox())!
     await page.mouse.click(map.x + map.width * 0.8, map.y + map.height * 0.25)
     await expect(sheet.locator('.pp-name')).not.toHaveText('正在获取地址…')

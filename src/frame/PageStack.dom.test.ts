@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { fakeDevice, openApp, settle, topPage } from '~/test/harness'
+import { fakeDevice, openPage, settle, topPage } from '~/test/harness'
 import { nav } from './navigator'
 import {
   onPageHide, onPageLoad, onPageReady, onPageScroll, onPageShow, onPageUnload, onPullDownRefresh, onReachBottom,
@@ -44,7 +44,7 @@ beforeEach(() => {
 
 describe('page hooks', () => {
   it('load gets the query as texts before show and ready; hide and show follow the top; unload on close', async () => {
-    await openApp('/pages/notice-detail/notice-detail?id=3&title=%E5%85%AC%E5%91%8A')
+    await openPage('/pages/notice-detail/notice-detail?id=3&title=%E5%85%AC%E5%91%8A')
     expect(log.filter((l) => l.startsWith('index:'))).toEqual(['index:load:{}', 'index:ready'])
     expect(log.filter((l) => l.startsWith('notice-detail:'))).toEqual([
       'notice-detail:load:{"id":"3","title":"公告"}',
@@ -63,7 +63,7 @@ describe('page hooks', () => {
   })
 
   it('keeps a page below the top alive with its state', async () => {
-    const app = await openApp('/pages/notice/notice')
+    const app = (await openPage('/pages/notice/notice')).wrapper
     await topPage(app).find('.count').trigger('click')
     nav.push('/pages/notice-detail/notice-detail')
     await settle()
@@ -75,7 +75,7 @@ describe('page hooks', () => {
 
 describe('the native bar', () => {
   it('shows the route title (a page may replace it) and a back arrow above another page', async () => {
-    const app = await openApp('/pages/notice/notice')
+    const app = (await openPage('/pages/notice/notice')).wrapper
     expect(topPage(app).find('.native-bar-title').text()).toBe('通知公告')
     setNavigationBarTitle('系统公告')
     await settle()
@@ -86,7 +86,7 @@ describe('the native bar', () => {
   })
 
   it('is not drawn on pages with their own bar, nor is the tab bar above the tabs', async () => {
-    const app = await openApp('/pages/login/login')
+    const app = (await openPage('/pages/login/login')).wrapper
     expect(topPage(app).find('.native-bar').exists()).toBe(false)
     expect(app.find('.native-tab-bar').exists()).toBe(false)
     nav.switchTab('/pages/order/order')
@@ -101,7 +101,7 @@ describe('pull-down and reach-bottom', () => {
     ['/pages/notice/notice', true],
     ['/pages/notice-detail/notice-detail', false],
   ])('%s offers pull-down: %s', async (url, offered) => {
-    const app = await openApp(url)
+    const app = (await openPage(url)).wrapper
     expect(startPullDownRefresh()).toBe(offered)
     expect(log.includes(`${url.split('/').pop()}:pull`)).toBe(offered)
     expect(topPage(app).find('.pull-indicator').exists()).toBe(offered)
@@ -113,7 +113,7 @@ describe('pull-down and reach-bottom', () => {
   })
 
   it('fires reach-bottom once per arrival at the bottom', async () => {
-    const app = await openApp('/pages/notice/notice')
+    const app = (await openPage('/pages/notice/notice')).wrapper
     const body = topPage(app).find('.page-body').element as HTMLElement
     Object.defineProperty(body, 'clientHeight', { value: 800, configurable: true })
     Object.defineProperty(body, 'scrollHeight', { value: 3000, configurable: true })

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { confirmations, SEEDED } from '@demo/api/confirm'
 import { fakeDevice, signIn } from '~/test/harness'
+import { recordUrls } from '~/test/requests'
 import type { FakePlatform } from '~/platform/fake'
 import { usePlatform, type ScannerApi } from '~/platform'
 import { isServerPath, scanConfirmCode } from './confirm-code'
@@ -15,17 +16,14 @@ const FAMILY = `/api/family_doctor/order_start_confirm?order_id=${SEEDED.visit}`
 
 let fake: FakePlatform
 let sent: string[]
-const record = ({ request }: { request: Request }) => { sent.push(new URL(request.url).pathname + new URL(request.url).search) }
 
 beforeEach(() => {
   vi.useFakeTimers()
   fake = fakeDevice()
   signIn(fake)
-  sent = []
-  server.events.on('request:start', record)
+  sent = recordUrls()
 })
 afterEach(() => {
-  server.events.removeListener('request:start', record)
   vi.useRealTimers()
 })
 

@@ -4,9 +4,13 @@ import { defineComponent, h, nextTick } from 'vue'
 import { vi } from 'vitest'
 import { usePlatform, createWebPlatform } from '~/platform'
 import { createFakePlatform, type FakePlatform } from '~/platform/fake'
-import { nav } from '~/frame/navigator'
+import { nav, parseUrl, type StackEntry } from '~/frame/navigator'
+import { ENTRY_ROUTE, pageLoader, type RoutePath } from '~/frame/routes'
 import PageStack from '~/frame/PageStack.vue'
 import PlatformOverlay from '~/platform/web/PlatformOverlay.vue'
+import { PAGE_TIMEOUT } from './timeouts'
+
+export { PAGE_TIMEOUT }
 
 /** Installs a recording platform; the request layer and storage run on it. */
 export function fakeDevice(device?: Parameters<typeof createFakePlatform>[0]): FakePlatform {
@@ -40,6 +44,40 @@ export async function settle(rounds = 6) {
   }
 }
 
+/** Waits (by polling, on real timers even under fake ones) until `check` stops throwing, up to the shared timeout. */
+export function waitUntil(check: () => void, timeout = PAGE_TIMEOUT) {
+  return vi.waitFor(check, { timeout, interval: 20 })
+}
+
+const routeOf = (url: string) => parseUrl(url).path
+
+/**
+ * Loads the chunks of the pages at these urls (as the route table loads them), so that mounting does not pay
+ * for a cold page chunk; fails with the page's name when one does not load within the shared timeout.
+ */
+export async function preloadPages(...urls: string[]) {
+  const loading = [...new Set(urls.map(routeOf))].map((path) => {
+    const state: { path: string; done: boolean; error?: unknown } = { path, done: false }
+    pageLoader(path)().then(() => { state.done = true }, (error: unknown) => { state.error = error; state.done = true })
+    return state
+  })
+  await waitUntil(() => {
+    const waiting = loading.filter((s) => !s.done).map((s) => s.path)
+    if (waiting.length) throw new Error(`page chunk not loaded within ${PAGE_TIMEOUT} ms: ${waiting.join(', ')}`)
+  })
+  const failed = loading.find((s) => s.error !== undefined)
+  if (failed) throw failed.error
+}
+
+export interface OpenedApp {
+  /** The mounted app (page stack and platform overlay). */
+  wrapper: VueWrapper
+  /** The DOM of the page on screen. */
+  page(): DOMWrapper<Element>
+  /** Waits until the page on screen has drawn (after a push or tab switch), and `ready` is in it when given. */
+  shown(ready?: string): Promise<void>
+}
+
 const mounted: VueWrapper[] = []
 
 /** Unmounts every app a test opened (run after each test). */
@@ -47,16 +85,33 @@ export function closeApps() {
   while (mounted.length) mounted.pop()!.unmount()
 }
 
-/** Mounts the page stack opened at a url (after the entry tab when the url is not a tab page). */
-export async function openApp(url = '/pages/index/index'): Promise<VueWrapper> {
+/**
+ * The one way a test opens the app at a url: the entry tab first and the url's page above it (as a member
+ * arrives there), their chunks loaded before mounting, then waits until the page on screen has drawn
+ * (and `ready`, a selector in it, exists when given) and its first requests have settled.
+ */
+export async function openPage(url = `/${ENTRY_ROUTE}`, ready?: string): Promise<OpenedApp> {
+  await preloadPages(ENTRY_ROUTE, url)
   nav.onQuit = () => {}
-  nav.restart('/pages/index/index')
-  if (url.replace(/^\//, '').split('?')[0] !== 'pages/index/index') nav.push(url)
-  const Shell = defineComponent({ render: () => h('div', { id: 'app' }, [h(PageStack), h(PlatformOverlay)]) })
+  nav.restart(`/${ENTRY_ROUTE}` as RoutePath)
+  const { path, query } = parseUrl(url)
+  if (path !== ENTRY_ROUTE) nav.push(`/${path}` as RoutePath, query)
+  const drawn = new Set<number>()
+  const onRendered = (entry: StackEntry) => { drawn.add(entry.id) }
+  const Shell = defineComponent({ render: () => h('div', { id: 'app' }, [h(PageStack, { onRendered }), h(PlatformOverlay)]) })
   const wrapper = mount(Shell, { attachTo: document.body })
   mounted.push(wrapper)
-  await settle()
-  return wrapper
+  const page = () => topPage(wrapper)
+  const shown = async (selector?: string) => {
+    await waitUntil(() => {
+      const top = nav.top
+      if (!top || !drawn.has(top.id)) throw new Error(`page ${top?.route.path ?? '(none)'} not drawn within ${PAGE_TIMEOUT} ms`)
+      if (selector && !page().find(selector).exists()) throw new Error(`"${selector}" not on ${top.route.path} within ${PAGE_TIMEOUT} ms`)
+    })
+    await settle()
+  }
+  await shown(ready)
+  return { wrapper, page, shown }
 }
 
 /** The DOM of the page on screen. */

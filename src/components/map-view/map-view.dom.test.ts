@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { settle } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
 import MapView from './map-view.vue'
 
 beforeEach(() => {
@@ -11,7 +11,8 @@ const STORE = { id: 1, latitude: '25.042240', longitude: '102.704630', iconPath:
 
 async function drawn(props: Record<string, unknown>) {
   const wrapper = mount(MapView, { props: { latitude: 25.04, longitude: 102.7, ...props }, attachTo: document.body })
-  await vi.waitFor(() => expect(wrapper.find('.map-view-ready').exists()).toBe(true), { timeout: 10_000 })
+  // Leaflet is its own lazy chunk.
+  await waitUntil(() => expect(wrapper.find('.map-view-ready').exists()).toBe(true))
   await settle(1)
   return wrapper
 }

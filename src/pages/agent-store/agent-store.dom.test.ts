@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@demo/node'
-import { fakeDevice, openApp, scrollToBottom, settle, topPage } from '~/test/harness'
+import { fakeDevice, openPage, preloadPages, scrollToBottom, settle, topPage, waitUntil } from '~/test/harness'
 import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { settings } from '~/frame/config'
@@ -33,13 +33,12 @@ afterEach(() => {
 
 /** The home tab first (it writes the position), then the store tab, as a member would open them. */
 async function open(beforeSwitch?: () => void) {
-  wrapper = await openApp('/pages/index/index')
-  await vi.waitFor(() => expect(topPage(wrapper!).find('.home').exists()).toBe(true), { timeout: 20_000 })
-  await settle()
+  await preloadPages('/pages/agent-store/agent-store')
+  const app = await openPage('/pages/index/index')
+  wrapper = app.wrapper
   beforeSwitch?.()
   nav.switchTab('/pages/agent-store/agent-store')
-  await vi.waitFor(() => expect(topPage(wrapper!).find('.agent-store').exists()).toBe(true), { timeout: 20_000 })
-  await settle()
+  await app.shown()
 }
 const page = () => topPage(wrapper!)
 const entries = () => page().findAll('.agent-store-item')
@@ -80,7 +79,7 @@ describe('loading', () => {
 
   it('draws one marker with the server\'s location picture', async () => {
     await open()
-    await vi.waitFor(() => expect(page().find('.leaflet-marker-icon').exists()).toBe(true), { timeout: 10_000 })
+    await waitUntil(() => expect(page().find('.leaflet-marker-icon').exists()).toBe(true))
     const markers = page().findAll('.leaflet-marker-icon')
     expect(markers).toHaveLength(1)
     expect(markers[0]!.attributes('src')).toBe(`${settings.server_base_address}/static/location.png`)

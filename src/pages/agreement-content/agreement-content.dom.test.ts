@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeDevice, openApp, settle, topPage } from '~/test/harness'
+import { fakeDevice, openPage, settle, topPage } from '~/test/harness'
 import { nav } from '~/frame/navigator'
 import type { FakePlatform } from '~/platform/fake'
 
@@ -25,10 +25,8 @@ const page = () => topPage(wrapper!)
 const url = (type: string, id: number, title: string) =>
   `/pages/agreement-content/agreement-content?agreement_type=${type}&id=${id}&title=${encodeURIComponent(title)}`
 
-async function open(at: string, ready = '.agreement') {
-  wrapper = await openApp(at)
-  await vi.waitFor(() => expect(page().find(ready).exists()).toBe(true), { timeout: 5000 })
-  await settle()
+async function open(at: string, ready?: string) {
+  wrapper = (await openPage(at, ready)).wrapper
 }
 const button = (text: string) => page().findAll('.agreement-button').find((b) => b.text() === text)!
 

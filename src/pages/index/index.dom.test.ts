@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@demo/node'
 import { configWorld } from '@demo/api/app_config'
-import { fakeDevice, openApp, scrollToBottom, settle, signIn, topPage } from '~/test/harness'
+import { fakeDevice, openPage, scrollToBottom, settle, signIn, topPage } from '~/test/harness'
 import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
@@ -44,10 +44,7 @@ function picks(...answers: (Partial<PickedPlace> | { fail: unknown })[]) {
 }
 
 async function open() {
-  wrapper = await openApp('/pages/index/index')
-  // The page's chunk loads lazily, as in the app.
-  await vi.waitFor(() => expect(topPage(wrapper!).find('.home').exists()).toBe(true), { timeout: 20_000 })
-  await settle()
+  wrapper = (await openPage('/pages/index/index')).wrapper
 }
 const page = () => topPage(wrapper!)
 const label = () => page().find('.home-place-text').text()

@@ -3,16 +3,13 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { settings } from '~/frame/config'
 import { fakeDevice } from '~/test/harness'
+import { recordUrls } from '~/test/requests'
 import { usePlatform, type FilesApi, type HttpApi, type RuntimeApi } from '~/platform'
 import type { FakePlatform } from '~/platform/fake'
 import { checkVersion } from './version-check'
 
 let fake: FakePlatform
 let asked: string[]
-const record = ({ request }: { request: Request }) => {
-  const url = new URL(request.url)
-  asked.push(`${url.pathname}${url.search}`)
-}
 function serverVersion(data: Record<string, unknown>) {
   server.use(http.get('*/api/index/get_app_version', () => HttpResponse.json({ code: 0, msg: 'ok', data })))
 }
@@ -22,11 +19,9 @@ function serverFails() {
 const titles = () => fake.calls.toasts.map((t) => `${t.title}/${t.duration}`)
 
 beforeEach(() => {
-  asked = []
-  server.events.on('request:start', record)
+  asked = recordUrls()
 })
 afterEach(() => {
-  server.events.removeListener('request:start', record)
   vi.useRealTimers()
 })
 

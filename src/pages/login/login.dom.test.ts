@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@demo/node'
-import { fakeDevice, openApp, settle, signIn, topPage } from '~/test/harness'
+import { fakeDevice, openPage, settle, signIn, topPage } from '~/test/harness'
+import { recordPosts } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { usePlatform, type SignInApi } from '~/platform'
 import type { FakePlatform } from '~/platform/fake'
@@ -10,20 +11,15 @@ import type { FakePlatform } from '~/platform/fake'
 let fake: FakePlatform
 let wrapper: VueWrapper | undefined
 let posts: { path: string; body: unknown }[]
-const recordPost = async ({ request }: { request: Request }) => {
-  if (request.method === 'POST') posts.push({ path: new URL(request.url).pathname, body: await request.clone().json() })
-}
 
 beforeEach(() => {
   // Timers a test leaves behind (a sign-out's restart, say) must not fire in the next one.
   vi.useFakeTimers({ shouldAdvanceTime: true })
   fake = fakeDevice()
-  posts = []
-  server.events.on('request:start', recordPost)
+  posts = recordPosts()
 })
 afterEach(() => {
   vi.useRealTimers()
-  server.events.removeListener('request:start', recordPost)
   wrapper?.unmount()
   wrapper = undefined
 })
@@ -32,10 +28,7 @@ function providers(parts: Partial<SignInApi>) {
   usePlatform({ signIn: { ...fake.signIn, ...parts } })
 }
 async function open() {
-  wrapper = await openApp('/pages/login/login')
-  // The page's chunk loads lazily, as in the app.
-  await vi.waitFor(() => expect(topPage(wrapper!).find('.login').exists()).toBe(true), { timeout: 5000 })
-  await settle()
+  wrapper = (await openPage('/pages/login/login')).wrapper
   return topPage(wrapper)
 }
 const page = () => topPage(wrapper!)
@@ -264,7 +257,10 @@ describe('a sign-in already stored', () => {
     expect(fake.calls.toasts[0]).toEqual({ title: '登录成功', icon: 'none' })
     expect(page().find('.login-submit').text()).toBe('登录中...')
     expect(page().find('.login-consent').exists()).toBe(false)
-    await vi.waitFor(() => expect(nav.top?.route.path).toBe('pages/index/index'), { timeout: 2000 })
+    // The app's own 1000 ms, on the fake clock.
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(nav.top?.route.path).toBe('pages/index/index')
     stop()
     expect(switchedAt - toastAt).toBeGreaterThanOrEqual(1000)
     expect(switchedAt - toastAt).toBeLessThan(1400)

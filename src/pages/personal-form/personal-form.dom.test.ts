@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { server } from '@demo/node'
-import { fakeDevice, openApp, settle, topPage } from '~/test/harness'
+import { fakeDevice, openPage, settle, topPage } from '~/test/harness'
+import { recordPosts } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { usePlatform, type HttpUpload } from '~/platform'
 import type { FakePlatform } from '~/platform/fake'
@@ -11,19 +11,15 @@ let wrapper: VueWrapper | undefined
 let posts: { path: string; body: Record<string, unknown> }[]
 let uploads: HttpUpload[]
 let uploadAnswer: () => Promise<{ statusCode: number; text: string }>
-const recordPost = async ({ request }: { request: Request }) => {
-  if (request.method === 'POST') posts.push({ path: new URL(request.url).pathname, body: await request.clone().json() })
-}
 const AVATAR = { avatar_path: 'uploads/avatar/7.png', avatar_url: 'https://cdn.test/avatar/7.png' }
 
 beforeEach(() => {
   // Timers a test leaves behind (a sign-out's restart, say) must not fire in the next one.
   vi.useFakeTimers({ shouldAdvanceTime: true })
   fake = fakeDevice()
-  posts = []
+  posts = recordPosts()
   uploads = []
   uploadAnswer = () => Promise.resolve({ statusCode: 200, text: JSON.stringify({ code: 0, msg: '上传成功', data: AVATAR }) })
-  server.events.on('request:start', recordPost)
   usePlatform({
     media: { ...fake.media, chooseImage: () => Promise.resolve({ tempFilePaths: ['blob:local/avatar'], tempFiles: [{ path: 'blob:local/avatar', size: 3 }] }) },
     // Multipart bodies do not survive jsdom; the upload itself is the request layer's and is tested there.
@@ -32,16 +28,13 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  server.events.removeListener('request:start', recordPost)
   wrapper?.unmount()
   wrapper = undefined
 })
 
 const page = () => topPage(wrapper!)
 async function open(query = '?mp_openid=mp-9&unionid=un-9') {
-  wrapper = await openApp(`/pages/personal-form/personal-form${query}`)
-  await vi.waitFor(() => expect(page().find('.register').exists()).toBe(true), { timeout: 5000 })
-  await settle()
+  wrapper = (await openPage(`/pages/personal-form/personal-form${query}`)).wrapper
 }
 async function fill({ avatar = true, nickname = '小周', mobile = '13700002222' } = {}) {
   if (avatar) {

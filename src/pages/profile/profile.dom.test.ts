@@ -3,7 +3,8 @@ import { delay, http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@demo/node'
 import { world } from '@demo/world'
-import { fakeDevice, openApp, settle, signIn, topPage } from '~/test/harness'
+import { fakeDevice, openPage, settle, signIn, topPage, waitUntil } from '~/test/harness'
+import { recordAnswers, recordUrls } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
 import { usePlatform, type DownloadTask } from '~/platform'
@@ -12,28 +13,23 @@ import type { FakePlatform } from '~/platform/fake'
 let fake: FakePlatform
 let wrapper: VueWrapper | undefined
 let requests: string[]
-const record = ({ request }: { request: Request }) => { requests.push(new URL(request.url).pathname) }
 const memberRequests = () => requests.filter((p) => p === '/api/member/index').length
 
 beforeEach(() => {
   // Timers a test leaves behind (a sign-out's restart, say) must not fire in the next one.
   vi.useFakeTimers({ shouldAdvanceTime: true })
   fake = fakeDevice()
-  requests = []
-  server.events.on('request:start', record)
+  requests = recordUrls({ withQuery: false })
 })
 afterEach(() => {
   vi.useRealTimers()
-  server.events.removeListener('request:start', record)
   wrapper?.unmount()
   wrapper = undefined
 })
 
 const page = () => topPage(wrapper!)
 async function open() {
-  wrapper = await openApp('/pages/profile/profile')
-  await vi.waitFor(() => expect(page().find('.profile').exists()).toBe(true), { timeout: 5000 })
-  await settle()
+  wrapper = (await openPage('/pages/profile/profile')).wrapper
 }
 function answerMember(fields: Record<string, unknown>) {
   server.use(http.get('*/api/member/index', () => HttpResponse.json({ code: 0, msg: '', data: { id: 7, nickname: '周明', mobile: '13911112222', commission: '9.90', team_count: 2, coupon_count: 1, ...fields } })))
@@ -161,9 +157,10 @@ describe('the member card', () => {
       if (n === 1) await delay(60)
       return HttpResponse.json({ code: 0, msg: '', data: { id: 1, nickname: name } })
     }))
+    const answered = recordAnswers()
     fake.events.emit('updateCollect')
     fake.events.emit('updateCollect')
-    await new Promise((r) => setTimeout(r, 120))
+    await waitUntil(() => expect(answered.filter((p) => p === '/api/member/index')).toHaveLength(2))
     await settle()
     expect(page().find('.member-nickname').text()).toBe('后问先到')
     expect(fake.storage.get('member_info')).toMatchObject({ nickname: '后问先到' })
@@ -342,7 +339,7 @@ describe('the promotion posters', () => {
     await settle()
     expect((popup() as HTMLElement).style.display).not.toBe('none')
     ;(document.querySelector('.poster-close') as HTMLElement).click()
-    await vi.waitFor(() => expect((popup() as HTMLElement | null)?.style.display ?? 'none').toBe('none'))
+    await waitUntil(() => expect((popup() as HTMLElement | null)?.style.display ?? 'none').toBe('none'))
   })
 })
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { waitUntil } from '~/test/harness'
 import { createWebScanner, type FrameDecoder } from './scanner'
 
 function fakeStream() {
@@ -35,14 +36,16 @@ describe('the browser scanner', () => {
 
   it('rejects as cancelled when the person taps 取消, and the camera goes off', async () => {
     const { track, stream } = fakeStream()
+    const decode: FrameDecoder = vi.fn(() => Promise.resolve(undefined))
     const scanner = createWebScanner({
       getUserMedia: () => Promise.resolve(stream),
-      decoder: () => Promise.resolve(() => Promise.resolve(undefined)),
+      decoder: () => Promise.resolve(decode),
       host: () => host,
       interval: 1,
     })
     const text = scanner.scan()
-    await new Promise((r) => setTimeout(r, 5))
+    // The camera is on once frames are being read.
+    await waitUntil(() => expect(decode).toHaveBeenCalled())
     host.querySelector<HTMLButtonElement>('.web-scanner-cancel')?.click()
     await expect(text).rejects.toEqual({ errMsg: 'scanCode:fail cancel' })
     expect(track.stop).toHaveBeenCalled()
@@ -67,8 +70,7 @@ describe('the browser scanner', () => {
       interval: 1,
     })
     await expect(scanner.scan()).rejects.toEqual({ errMsg: 'scanCode:fail Error' })
-    await new Promise((r) => setTimeout(r, 5))
-    expect(track.stop).toHaveBeenCalled()
+    await waitUntil(() => expect(track.stop).toHaveBeenCalled())
     expect(viewfinder()).toBeNull()
   })
 
@@ -87,8 +89,7 @@ describe('the browser scanner', () => {
     await expect(first).rejects.toEqual({ errMsg: 'scanCode:fail cancel' })
     const second = scanner.scan()
     giveLate(late.stream)
-    await new Promise((r) => setTimeout(r, 5))
-    expect(late.track.stop).toHaveBeenCalled()
+    await waitUntil(() => expect(late.track.stop).toHaveBeenCalled())
     await expect(scanner.scan()).rejects.toEqual({ errMsg: 'scanCode:fail busy' })
     expect(host.querySelectorAll('.web-scanner')).toHaveLength(1)
     host.querySelector<HTMLButtonElement>('.web-scanner-cancel')?.click()

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeDevice, openApp, settle, topPage } from '~/test/harness'
+import { fakeDevice, openPage, settle, topPage } from '~/test/harness'
 import { nav } from '~/frame/navigator'
 import HiTabBar from './index.vue'
 import type { TabBarItem } from './types'
@@ -73,7 +73,7 @@ describe('hi-tab-bar taps', () => {
   })
 
   it('shows its own page\'s item again after a push and a back in the page stack', async () => {
-    const app = await openApp('/nursePages/index/index')
+    const app = (await openPage('/nursePages/index/index')).wrapper
     await topPage(app).findAll('.hi-tab-bar-item')[1]!.trigger('click')
     await settle()
     expect(nav.top?.route.path).toBe('nursePages/profile/profile')
