@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from 'unplugin-vue-components/resolvers'
+import { vantResolver } from './build/vant-styles'
 import { defineConfig } from 'vitest/config'
 import { PAGE_TIMEOUT } from './src/test/timeouts'
 
@@ -43,7 +43,7 @@ export default defineConfig(({ mode }) => ({
     Components({
       dirs: [],
       dts: 'components.d.ts',
-      resolvers: [appComponentResolver, VantResolver({ importStyle: 'css' })],
+      resolvers: [appComponentResolver, vantResolver()],
     }),
   ],
   build: {
