@@ -1,8 +1,8 @@
-// /api/worker/: the caregivers of each store, searched by category, position and the two sort orders.
+// /api/worker/: the caregivers of each store, searched by category, position and the two sort orders, and each one's resume.
 import { http } from 'msw'
-import { ASSET_BASE, api, memberOf, ok, onReset, pageOf, params } from '../world'
+import { ASSET_BASE, api, fail, memberOf, ok, onReset, pageOf, params } from '../world'
 import { kmBetween, positionOf, storeWorld } from './agent_store'
-import { categoriesOf } from './service'
+import { categoriesOf, categoryWorld } from './service'
 
 export interface DemoWorker {
   id: number
@@ -103,6 +103,72 @@ export function workerCard(w: DemoWorker, at: { lat: number; lng: number } | und
   }
 }
 
+const ZODIAC = ['鼠', '牛', '虎', '兔', '龙', '蛇', '马', '羊', '猴', '鸡', '狗', '猪']
+const STARS = ['白羊座', '金牛座', '双子座', '巨蟹座', '狮子座', '处女座', '天秤座', '天蝎座', '射手座', '摩羯座', '水瓶座', '双鱼座']
+const ORIGINS = ['云南昆明', '云南曲靖', '云南玉溪', '云南大理', '四川宜宾', '贵州六盘水']
+const ETHNICITIES = ['汉族', '汉族', '彝族', '白族', '回族']
+const EDUCATION = ['初中', '高中', '中专', '大专']
+const TAGS = ['耐心细致', '手脚麻利', '会做饭', '普通话标准', '有护士证', '会说方言', '持健康证', '擅长沟通']
+const PROFICIENCY = [
+  { name: '生活照料', cp_names: '翻身拍背、协助进食、洗头擦浴' },
+  { name: '医疗协助', cp_names: '测量血压血糖、提醒用药、陪同检查' },
+  { name: '康复护理', cp_names: '肢体按摩、协助康复训练' },
+  { name: '膳食营养', cp_names: '流食制作、糖尿病餐、低盐饮食' },
+]
+const LIFE_PHOTOS = ['photo-ward', 'photo-meal', 'photo-walk', 'photo-rehab'].map((n) => `${ASSET_BASE}/${n}.svg`)
+
+/** The resume of a caregiver as the detail answers it, seen from a position. */
+async function workerDetail(w: DemoWorker, at: { lat: number; lng: number } | undefined) {
+  // Loaded here, not at the top: the review family itself seeds from the caregivers above.
+  const { reviewsOfWorker, favorableRate, reviewEntry } = await import('./service_comment')
+  const r = (k: number) => rand(w.id * 13 + k)
+  const card = workerCard(w, at)
+  const years = 2 + Math.floor(r(1) * 14)
+  const reviews = reviewsOfWorker(w.id)
+  const names = categoryWorld.categories.filter((c) => w.category_ids.includes(c.id)).map((c) => c.name)
+  const withContent = r(2) < 0.6
+  const bookable = w.is_show === 1 && card.in_range === 1
+  return {
+    id: w.id,
+    avatar: w.avatar,
+    real_name: w.real_name,
+    mobile: w.mobile,
+    work_experience_years: years,
+    service_count: w.service_count,
+    virtual_service_count: 20 + Math.floor(r(3) * 80),
+    worker_category_txt: names.join('、'),
+    // 2020 was a year of the rat.
+    zodiac_txt: ZODIAC[(2026 - w.age - 2020 + 1200) % 12]!,
+    age: w.age,
+    constellation_txt: STARS[Math.floor(r(4) * STARS.length)]!,
+    origin_txt: ORIGINS[Math.floor(r(5) * ORIGINS.length)]!,
+    ethnicity_txt: ETHNICITIES[Math.floor(r(6) * ETHNICITIES.length)]!,
+    education_txt: EDUCATION[Math.floor(r(7) * EDUCATION.length)]!,
+    tags: TAGS.filter((_, i) => rand(w.id * 17 + i * 101) < 0.35).map((name) => ({ name })),
+    worker_proficiency: PROFICIENCY.filter((_, i) => rand(w.id * 19 + i * 53) < 0.6),
+    id_card_auth: 1,
+    background_check: r(8) < 0.8 ? 1 : 0,
+    medical_report: r(9) < 0.7 ? 1 : 0,
+    content: withContent
+      ? `<p>${w.real_name}从事陪护工作${years}年，持有养老护理员证，熟悉住院陪护和居家照护的各项流程。</p><p><img src="${LIFE_PHOTOS[w.id % LIFE_PHOTOS.length]}" alt="服务照片"></p><p>服务承诺：准时到岗、文明服务、每日记录护理情况并及时与家属沟通。</p>`
+      : '',
+    self_introduction: r(10) < 0.85 ? `我叫${w.real_name}，性格开朗，做事认真负责。照顾过术后病人和失能老人，会做清淡可口的饭菜，希望用心服务好每一位家庭。` : '',
+    family_information: r(11) < 0.7 ? '已婚，孩子已工作，可长期住家服务。' : '',
+    work_experience: r(12) < 0.8
+      ? [
+        { title: '昆明市某三甲医院住院部 陪护', begin_date: `${2026 - years}-03`, end_date: `${2026 - Math.ceil(years / 2)}-06`, content: '负责术后病人的日常照料、翻身拍背与饮食护理。', images: LIFE_PHOTOS.slice(0, 2) },
+        { title: '居家养老服务中心 护理员', begin_date: `${2026 - Math.ceil(years / 2)}-07`, end_date: '2026-10', content: '为社区失能老人提供上门照护和陪同就医。', images: [] },
+      ]
+      : [],
+    images: r(13) < 0.85 ? LIFE_PHOTOS.slice(0, 2 + Math.floor(r(14) * 3)) : [],
+    detail_comments: reviews.slice(0, 3).map(reviewEntry),
+    comment_count: reviews.length,
+    favorable_rate: favorableRate(reviews),
+    is_appointment: bookable ? 1 : 0,
+    not_service_tip: bookable ? '' : w.is_show !== 1 ? '该服务人员休息中，暂不可预约' : '您的位置不在该服务人员的服务范围内，暂不可预约',
+  }
+}
+
 const direction = (v: unknown) => (String(v).toUpperCase() === 'DESC' ? -1 : 1)
 
 export const handlers = [
@@ -123,5 +189,12 @@ export const handlers = [
       // Distance in whole kilometres first, then the number of services within the same kilometre.
       .sort((a, b) => byDistance * (Math.floor(a.line_distance) - Math.floor(b.line_distance)) || byCount * (a.service_count - b.service_count) || a.id - b.id)
     return ok(pageOf(list, query))
+  }),
+
+  http.get(api('/api/worker/detail'), async ({ request }) => {
+    const query = await params(request)
+    const worker = workerWorld.workers.find((w) => w.id === Number(query.worker_id))
+    if (!worker) return fail('服务人员不存在')
+    return ok(await workerDetail(worker, positionOf(query)))
   }),
 ]
