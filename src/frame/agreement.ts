@@ -5,6 +5,7 @@ import type { ProtocolItem } from '~/pages/types'
 import { buildUrl, nav } from './navigator'
 import { onPageLoad, onPageUnload } from './page'
 import { api_request } from './request'
+import { log } from './log'
 
 export type AgreementType =
   | 'login'
@@ -62,7 +63,7 @@ function isAnswer(payload: unknown): payload is AgreementAnswer {
  */
 export function onAgreementAnswer(type: AgreementType, take: (state: boolean) => void): void {
   const listener = (payload?: unknown) => {
-    console.log('[frame/agreement] heard', AGREEMENT_EVENT, payload)
+    log('frame/agreement', 'heard', AGREEMENT_EVENT, payload)
     if (isAnswer(payload) && payload.agreement_type === type) take(payload.state === true)
   }
   onPageLoad(() => platform.events.on(AGREEMENT_EVENT, listener))
@@ -75,7 +76,7 @@ export async function loadAgreements(type: AgreementType): Promise<ProtocolItem[
     const answer = await api_request<ProtocolItem[] | null>({ url: agreement_list_paths[type] })
     return Array.isArray(answer.data) ? answer.data : undefined
   } catch (failure) {
-    console.log('[frame/agreement] agreement list failed', type, failure)
+    log('frame/agreement', 'agreement list failed', type, failure)
     return undefined
   }
 }

@@ -2,6 +2,7 @@
 // the path says which GET on our own server completes the step. The scanner knows nothing of orders.
 import { platform } from '~/platform'
 import { api_request } from './request'
+import { log } from './log'
 
 export type ConfirmSource = 'worker_order' | 'mall_order' | 'family_order'
 
@@ -88,7 +89,7 @@ export interface ScanOptions {
   stepOf?: (source: unknown) => ConfirmStep | undefined
 }
 
-const log = (...args: unknown[]) => console.log('[frame/confirm-code]', ...args)
+const note = (...args: unknown[]) => log('frame/confirm-code', ...args)
 const DONE_DELAY_MS = 1000
 let scanning = false
 
@@ -111,18 +112,18 @@ async function runScan(stepOf: (source: unknown) => ConfirmStep | undefined) {
   try {
     text = await platform.scanner.scan()
   } catch (failure) {
-    log('scan failed', failure)
+    note('scan failed', failure)
     void platform.ui.toast({ title: '扫码失败', icon: 'none', duration: 1000 })
     return
   }
   const code = readConfirmCode(text)
   if (!code) {
-    log('not a confirmation code', text)
+    note('not a confirmation code', text)
     return
   }
   const step = stepOf(code.source)
   if (!step || !isServerPath(code.request_url)) {
-    log('unknown code', code)
+    note('unknown code', code)
     void platform.ui.toast({ title: '未知服务', icon: 'none', duration: 1000 })
     return
   }
@@ -131,7 +132,7 @@ async function runScan(stepOf: (source: unknown) => ConfirmStep | undefined) {
   try {
     await api_request({ url: code.request_url })
   } catch (failure) {
-    log('step refused', failure)
+    note('step refused', failure)
     // Takes the place of the request layer's own message.
     void platform.ui.toast({ title: '扫码处理服务错误', icon: 'none', duration: 1000 })
     return

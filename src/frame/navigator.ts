@@ -1,5 +1,6 @@
 // The page stack as data: the tab pages (each created on its first visit) and the pages pushed above them.
 import { findRoute, type RouteEntry } from './routes'
+import { log } from './log'
 
 export type Query = Record<string, string>
 export type QueryInput = Record<string, string | number | boolean | null | undefined>
@@ -60,7 +61,7 @@ export class Navigator {
   private seq = 0
   private listeners = new Set<(change: NavChange) => void>()
   onQuit: () => void = () => {}
-  log: (...args: unknown[]) => void = (...args) => console.log('[navigator]', ...args)
+  log: (...args: unknown[]) => void = (...args) => log('navigator', ...args)
 
   subscribe(listener: (change: NavChange) => void): () => void {
     this.listeners.add(listener)

@@ -1,5 +1,6 @@
 // The texts shown beside Android's permission prompts, and what a completed request changes on Huawei phones.
 import type { ModalOptions, PermissionOutcome, PermissionTips, Platform } from '~/platform'
+import { log } from './log'
 
 function tip(title: string, body: string): string {
   return `<h4 style="font-size:40px;">${title}</h4><font color="#7c859c">${body}</font>`
@@ -53,10 +54,10 @@ export function isHuawei(brand: string | undefined): boolean {
 export function installPermissionTips(p: Platform, brand: string) {
   p.permissions.setTips(permission_tips)
   const listener = {
-    onRequest: (record: unknown) => console.log('[permission] request', record),
-    onConfirm: (record: unknown) => console.log('[permission] confirm', record),
+    onRequest: (record: unknown) => log('permission', 'request', record),
+    onConfirm: (record: unknown) => log('permission', 'confirm', record),
     onComplete: (outcome: PermissionOutcome) => {
-      console.log('[permission] complete', outcome)
+      log('permission', 'complete', outcome)
       if (!isHuawei(brand)) return
       const { tips, offerSettings } = tipsAfterRequest(outcome)
       p.permissions.setTips(tips)

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { heldLines } from './log'
 import { nav } from './navigator'
 import { followServerLink } from './server-link'
 
@@ -22,10 +23,9 @@ describe('followServerLink', () => {
   })
 
   it.each(['', '#', undefined, null, 42])('does nothing for %j', (link) => {
-    const log = vi.spyOn(console, 'log')
     expect(followServerLink(link)).toBe(false)
     expect(opened()).toEqual(['pages/index/index'])
-    expect(log).not.toHaveBeenCalled()
+    expect(heldLines()).toEqual([])
   })
 
   it.each([
@@ -39,9 +39,8 @@ describe('followServerLink', () => {
     '/pages/notice/notice\\..\\x',
     '/pages/no-such/page',
   ])('opens nothing for %s and logs it', (link) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     expect(followServerLink(link)).toBe(false)
     expect(opened()).toEqual(['pages/index/index'])
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('nothing opens'), link)
+    expect(heldLines()).toContainEqual(['[server-link]', expect.stringContaining('nothing opens'), link])
   })
 })

@@ -1,6 +1,7 @@
 // A link sent by the server (banners, function grid, columns) opens a page of the app and nothing else.
 import { findRoute } from './routes'
 import { nav, parseUrl } from './navigator'
+import { log } from './log'
 
 // A scheme ("https:", "javascript:"), a host ("//x") or a backslash marks an address outside the app.
 const FOREIGN = /^\s*(?:[a-z][a-z0-9+.-]*:|[\\/]{2})|\\/i
@@ -19,7 +20,7 @@ export function appRouteOf(link: string): string | undefined {
 export function followServerLink(link: unknown): boolean {
   if (typeof link !== 'string' || link === '' || link === '#') return false
   if (!appRouteOf(link)) {
-    console.log('[server-link] not a page of the app, nothing opens:', link)
+    log('server-link', 'not a page of the app, nothing opens:', link)
     return false
   }
   return nav.push(link)

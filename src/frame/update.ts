@@ -5,6 +5,7 @@ import { isSet } from '~/records/read'
 import { api_request } from './request'
 import { app_config, settings } from './config'
 import { nav } from './navigator'
+import { log } from './log'
 
 export interface VersionAnswer {
   isUpdate?: unknown
@@ -85,7 +86,7 @@ export function createUpdater(options: { tabbar: boolean }) {
         url: `/api/index/get_app_version?type=android&appver=${encodeURIComponent(versionName)}`,
       })
     } catch (failure) {
-      console.log('[app-update] version check failed', failure)
+      log('app-update', 'version check failed', failure)
       return
     }
     if (answer.code !== 0) return
@@ -124,7 +125,7 @@ export function createUpdater(options: { tabbar: boolean }) {
   }
 
   function downloadFailed(reason: unknown) {
-    console.log('[app-update] download failed', reason)
+    log('app-update', 'download failed', reason)
     platform.ui.hideLoading()
     platform.ui.nativeToast('下载出错')
     state.downing = false
@@ -135,7 +136,7 @@ export function createUpdater(options: { tabbar: boolean }) {
     state.downstatus = 1
     const address = state.download_url
     if (!allowedPackageAddress(address)) {
-      console.log('[app-update] package address refused', address)
+      log('app-update', 'package address refused', address)
       state.downing = false
       state.downstatus = 0
       return
@@ -195,7 +196,7 @@ export function createUpdater(options: { tabbar: boolean }) {
         state.downstatus = 0
       }
     } catch (failure) {
-      console.log('[app-update] package lookup failed', failure)
+      log('app-update', 'package lookup failed', failure)
     }
   }
 

@@ -1,6 +1,7 @@
 // Position, map place picker, system map and the location permission, as a browser can give them.
 import { wgs84ToGcj02 } from '../map/gcj02'
 import type { LocationApi, PermissionsApi, PickedPlace, Position } from '../types'
+import { log } from '../log'
 
 export interface PlaceLookup {
   /** The place text of a point, or '' when none is known. */
@@ -68,6 +69,6 @@ export function createWebLocationPermission(): Pick<PermissionsApi, 'locationSta
   return {
     locationState: () => permissionState,
     // A browser has no settings page of the app that a page could open.
-    openAppSettings: () => console.log('[location] the browser has no app settings page to open'),
+    openAppSettings: () => log('location', 'the browser has no app settings page to open'),
   }
 }

@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { heldLines } from '~/frame/log'
 import HiIcons from './index.vue'
 import { glyphs } from './glyphs'
 
@@ -14,12 +15,10 @@ describe('hi-icons', () => {
 
   // Names an object carries of its own ("toString", "constructor") are no glyphs either.
   it.each(['no-such-glyph', 'toString', 'constructor', '__proto__'])('draws nothing for %j and logs it once', (type) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const first = mount(HiIcons, { props: { type } })
     mount(HiIcons, { props: { type } })
     expect(first.find('svg').exists()).toBe(false)
-    expect(log.mock.calls.filter((c) => c[1] === JSON.stringify(type))).toHaveLength(1)
-    log.mockRestore()
+    expect(heldLines().filter((c) => c[2] === JSON.stringify(type))).toHaveLength(1)
   })
 
   it('emits click on a tap', async () => {
