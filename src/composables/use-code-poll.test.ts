@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
+import { heldLines } from '~/frame/log'
 import { useCodePoll } from './use-code-poll'
 
 beforeEach(() => { vi.useFakeTimers() })
@@ -59,6 +60,8 @@ describe('useCodePoll', () => {
     }
     expect(onDone).toHaveBeenCalledTimes(finishes)
     expect(p.running).toBe(finishes === 0)
+    // Each failed ask leaves one log line.
+    expect(heldLines().filter((line) => line[0] === '[use-code-poll]')).toHaveLength(answers.filter(([, done]) => done === 'fail').length)
     await vi.advanceTimersByTimeAsync(3000)
     expect(ask).toHaveBeenCalledTimes(finishes ? 3 : 6)
   })

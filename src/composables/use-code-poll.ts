@@ -1,6 +1,7 @@
 // The poll of a shown code picture: asks every second until the server reports the step done, then finishes once.
 import { reactive } from 'vue'
-import { onOwnerEnd } from './owner-end'
+import { log } from '~/frame/log'
+import { onOwnerEnd, ownerSource } from './owner'
 
 export interface CodePollOptions {
   everyMs?: number
@@ -21,6 +22,7 @@ export interface CodePoll {
  */
 export function useCodePoll(ask: () => Promise<boolean>, onDone: () => void, options: CodePollOptions = {}): CodePoll {
   const everyMs = options.everyMs ?? 1000
+  const source = ownerSource('use-code-poll')
   let timer: ReturnType<typeof setInterval> | undefined
   // Each poll has its own number; an answer of an earlier poll, or of a finished one, is not this poll's.
   let poll = 0
@@ -37,7 +39,8 @@ export function useCodePoll(ask: () => Promise<boolean>, onDone: () => void, opt
     let answer: Promise<boolean>
     try {
       answer = Promise.resolve(ask())
-    } catch {
+    } catch (failure) {
+      log(source, 'poll ask failed', failure)
       return
     }
     answer.then(
@@ -46,7 +49,7 @@ export function useCodePoll(ask: () => Promise<boolean>, onDone: () => void, opt
         stop()
         onDone()
       },
-      () => {},
+      (failure: unknown) => log(source, 'poll ask failed', failure),
     )
   }
 

@@ -1,6 +1,6 @@
 // A countdown by whole seconds (the SMS code button, the exam clock), cleared when its page unloads.
 import { reactive } from 'vue'
-import { onOwnerEnd } from './owner-end'
+import { onOwnerEnd } from './owner'
 
 export interface CountdownOptions {
   /** Runs once when the count reaches 0 (not on stop()). */

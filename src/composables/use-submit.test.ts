@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { paymentWorld } from '@demo/api/member_payment'
+import { heldLines } from '~/frame/log'
 import { api_request } from '~/frame/request'
 import type { FakePlatform } from '~/platform/fake'
 import { fakeDevice, signIn } from '~/test/harness'
@@ -77,6 +78,7 @@ describe('useSubmit', () => {
     settle(gate)
     expect(await done).toBe(false)
     expect(save.busy).toBe(false)
+    expect(heldLines().filter((line) => line[0] === '[use-submit]')).toHaveLength(1)
   })
 
   it('a run that throws at once releases too', async () => {

@@ -1,6 +1,8 @@
 // The submit guard of every button that starts a request, and the ordered form checks that run before it.
 import { reactive } from 'vue'
 import { platform } from '~/platform'
+import { log } from '~/frame/log'
+import { ownerSource } from './owner'
 
 export interface SubmitOptions {
   /** Keep `busy` after a successful run, until `release()` (the page moves on after its success wait). */
@@ -20,6 +22,7 @@ export interface Submit<A extends unknown[]> {
 }
 
 export function useSubmit<A extends unknown[]>(run: (...args: A) => unknown, options: SubmitOptions = {}): Submit<A> {
+  const source = ownerSource('use-submit')
   let running = false
   let held = false
   const self = reactive({ busy: false, submit, release })
@@ -33,8 +36,8 @@ export function useSubmit<A extends unknown[]>(run: (...args: A) => unknown, opt
     try {
       await run(...args)
       ok = true
-    } catch {
-      ok = false
+    } catch (failure) {
+      log(source, 'submit failed', failure)
     } finally {
       running = false
       held = ok && options.hold === true
