@@ -1,11 +1,12 @@
 // Consent to agreements. A consenting page lists its agreements, opens one on an agreement page with its
 // own type, and takes the page's answer ("protocol-agree-state") only when the type is its own.
 import { platform } from '~/platform'
-import type { ProtocolItem } from '~/pages/types'
-import { buildUrl, nav } from './navigator'
+import type { ProtocolItem } from '~/records/protocol'
+import { buildUrl, nav, type Query } from './navigator'
+import { log } from './log'
+import type { RoutePath } from './routes'
 import { onPageLoad, onPageUnload } from './page'
 import { api_request } from './request'
-import { log } from './log'
 
 export type AgreementType =
   | 'login'
@@ -37,14 +38,21 @@ export const agreement_list_paths: Readonly<Record<AgreementType, string>> = {
 /** These two are signed by hand on the signature agreement page; the rest are read on the plain one. */
 const SIGNED: ReadonlySet<AgreementType> = new Set(['authentication', 'cancel_account'])
 
-/** The agreement page of a type, opened at one agreement; every value is encoded, so any title survives. */
+/** The agreement page of a type and its query, opened at one agreement. */
+export function agreementTarget(type: AgreementType, item: ProtocolItem): { path: RoutePath; query: Query } {
+  const path = SIGNED.has(type) ? '/userPages/auth-agreement/auth-agreement' : '/pages/agreement-content/agreement-content'
+  return { path, query: { agreement_type: type, id: String(item.id), title: String(item.title ?? '') } }
+}
+
+/** The same as one url text; every value is encoded, so any title survives. */
 export function agreementUrl(type: AgreementType, item: ProtocolItem): string {
-  const page = SIGNED.has(type) ? 'userPages/auth-agreement/auth-agreement' : 'pages/agreement-content/agreement-content'
-  return buildUrl(page, { agreement_type: type, id: String(item.id), title: String(item.title ?? '') })
+  const { path, query } = agreementTarget(type, item)
+  return buildUrl(path, query)
 }
 
 export function openAgreement(type: AgreementType, item: ProtocolItem): void {
-  nav.push(agreementUrl(type, item))
+  const { path, query } = agreementTarget(type, item)
+  nav.push(path, query)
 }
 
 /** An agreement page's answer to whoever opened it. */

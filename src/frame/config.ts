@@ -1,7 +1,7 @@
 // The app-wide configuration, the native tab bar and the build settings.
-import { route_table } from './routes'
+import { route_table, type TabKey } from './routes'
 
-export interface TabBarItem { text: string; pagePath: string; iconPath: string; selectedIconPath: string }
+export interface TabBarItem { text: string; pagePath: TabKey; iconPath: string; selectedIconPath: string }
 
 export const app_config = {
   name: 'Tovarel',

@@ -1,6 +1,7 @@
 // Mirrors the page stack in the browser history, so the browser's (and Android's) back button runs back().
 import { buildUrl, nav, parseUrl, type Navigator } from './navigator'
 import { findRoute, ENTRY_ROUTE } from './routes'
+import { appLink } from './server-link'
 
 interface HistoryState { tovarel: true; depth: number }
 
@@ -14,10 +15,12 @@ export function openInitialPages(n: Navigator = nav, hash = window.location.hash
   const wanted = hash.replace(/^#/, '')
   n.restart(`/${ENTRY_ROUTE}`)
   if (!wanted) return
-  const route = findRoute(parseUrl(wanted).path)
-  if (!route || route.path === ENTRY_ROUTE) return
-  if (route.isTabBar) n.switchTab(`/${route.path}`)
-  else n.push(wanted)
+  // The address bar is typed text: it opens a page only through the same check as a server link.
+  const link = appLink(wanted)
+  const route = link && findRoute(parseUrl(link).path)
+  if (!link || !route || route.path === ENTRY_ROUTE) return
+  if (route.isTabBar) n.switchTab(link)
+  else n.push(link)
 }
 
 export function installHistory(n: Navigator = nav): () => void {

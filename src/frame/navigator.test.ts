@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { Navigator, buildUrl, parseUrl } from './navigator'
+import { Navigator, buildUrl, parseUrl, type AppLink } from './navigator'
 import { app_config } from './config'
-import { route_table } from './routes'
+import { route_table, type RoutePath } from './routes'
 
 let nav: Navigator
 const paths = () => nav.entries.map((e) => e.route.path)
@@ -14,7 +14,7 @@ beforeEach(() => {
 
 describe('navigation kinds', () => {
   it('push stacks pages above the tab and back closes them', () => {
-    nav.push('/pages/nurse-detail/nurse-detail?id=3')
+    nav.push('/pages/nurse-detail/nurse-detail', { id: 3 })
     nav.push('/pages/order-confirm/order-confirm')
     expect(paths()).toEqual(['pages/index/index', 'pages/nurse-detail/nurse-detail', 'pages/order-confirm/order-confirm'])
     nav.back()
@@ -37,7 +37,7 @@ describe('navigation kinds', () => {
   it('switchTab closes every page above the tabs, keeps visited tabs alive and carries no query', () => {
     const home = nav.top
     nav.push('/pages/notice/notice')
-    nav.switchTab('/pages/order/order?status=2')
+    nav.switchTab('/pages/order/order?status=2' as AppLink)
     expect(nav.stack).toEqual([])
     expect(nav.top?.route.path).toBe('pages/order/order')
     expect(nav.top?.query).toEqual({})
@@ -76,12 +76,25 @@ describe('navigation kinds', () => {
       nav.log = log
       const listener = vi.fn()
       nav.subscribe(listener)
-      expect(nav.push(url)).toBe(false)
+      expect(nav.push(url as RoutePath)).toBe(false)
       expect(paths()).toEqual(['pages/index/index'])
       expect(listener).not.toHaveBeenCalled()
       expect(log).toHaveBeenCalledOnce()
     },
   )
+})
+
+describe('what the navigator takes', () => {
+  it('a path of the route table with its query apart; a url with a query only as a checked link', () => {
+    // @ts-expect-error a path the route table does not hold
+    nav.push('/pages/nowhere/nowhere')
+    // @ts-expect-error a query travels in the query object, never in the path
+    nav.push('/pages/notice/notice?id=1')
+    // @ts-expect-error only the four tabs can be switched to
+    nav.switchTab('/pages/notice/notice')
+    nav.push('/pages/notice-detail/notice-detail?id=9' as AppLink, { title: '通知' })
+    expect(nav.top?.query).toEqual({ id: '9', title: '通知' })
+  })
 })
 
 describe('queries', () => {

@@ -1,9 +1,13 @@
 // The page stack as data: the tab pages (each created on its first visit) and the pages pushed above them.
-import { findRoute, type RouteEntry } from './routes'
+import { findRoute, type RouteEntry, type RoutePath, type TabPath } from './routes'
 import { log } from './log'
 
 export type Query = Record<string, string>
-export type QueryInput = Record<string, string | number | boolean | null | undefined>
+export type QueryInput = Record<string, string | number>
+
+declare const checkedLink: unique symbol
+/** A page path with its query in one text, as a server link or the address bar gives it; only the link check makes one. */
+export type AppLink = string & { readonly [checkedLink]: true }
 
 export interface StackEntry {
   id: number
@@ -46,7 +50,8 @@ export function buildUrl(path: string, query: Query = {}): string {
 
 function toQuery(input: QueryInput | undefined): Query {
   const query: Query = {}
-  for (const [k, v] of Object.entries(input ?? {})) {
+  // A value the types let through as absent (an optional field) is left out rather than sent as "undefined".
+  for (const [k, v] of Object.entries(input ?? {}) as [string, unknown][]) {
     if (v !== undefined && v !== null) query[k] = String(v)
   }
   return query
@@ -87,7 +92,7 @@ export class Navigator {
     return this.activeTab ? this.stack.length : Math.max(0, this.stack.length - 1)
   }
 
-  private resolve(url: string, query?: QueryInput): { route: RouteEntry; query: Query } | undefined {
+  private resolve(url: RoutePath | AppLink, query?: QueryInput): { route: RouteEntry; query: Query } | undefined {
     const parsed = parseUrl(url)
     const route = findRoute(parsed.path)
     if (!route) {
@@ -106,10 +111,10 @@ export class Navigator {
     this.activeTab = route.path
   }
 
-  push(url: string, query?: QueryInput): boolean {
+  push(url: RoutePath | AppLink, query?: QueryInput): boolean {
     const target = this.resolve(url, query)
     if (!target) return false
-    if (target.route.isTabBar) return this.switchTab(url)
+    if (target.route.isTabBar) return this.showTab(target.route)
     this.stack.push(this.make(target.route, target.query))
     this.notify('push')
     return true
@@ -127,10 +132,10 @@ export class Navigator {
     return true
   }
 
-  replace(url: string, query?: QueryInput): boolean {
+  replace(url: RoutePath | AppLink, query?: QueryInput): boolean {
     const target = this.resolve(url, query)
     if (!target) return false
-    if (target.route.isTabBar) return this.switchTab(url)
+    if (target.route.isTabBar) return this.showTab(target.route)
     if (this.stack.length) this.stack.pop()
     else this.activeTab = null
     this.stack.push(this.make(target.route, target.query))
@@ -138,7 +143,7 @@ export class Navigator {
     return true
   }
 
-  restart(url: string, query?: QueryInput): boolean {
+  restart(url: RoutePath | AppLink, query?: QueryInput): boolean {
     const target = this.resolve(url, query)
     if (!target) return false
     this.tabs = []
@@ -151,15 +156,19 @@ export class Navigator {
   }
 
   /** Shows a tab page; every other page closes and no query is carried. */
-  switchTab(url: string): boolean {
+  switchTab(url: TabPath | AppLink): boolean {
     const target = this.resolve(url)
     if (!target) return false
     if (!target.route.isTabBar) {
       this.log('not a tab page:', url)
       return false
     }
+    return this.showTab(target.route)
+  }
+
+  private showTab(route: RouteEntry): boolean {
     this.stack = []
-    this.activate(target.route)
+    this.activate(route)
     this.notify('switchTab')
     return true
   }

@@ -16,7 +16,7 @@ export interface RouteEntry {
   isQuit?: boolean
 }
 
-export const route_table: readonly RouteEntry[] = [
+const table = [
   { path: 'pages/index/index', titleText: 'Tovarel', style: 'custom', enablePullDownRefresh: true, isEntry: true, isTabBar: true, tabBarIndex: 0, isQuit: true },
   { path: 'pages/login/login', titleText: '登录', style: 'custom' },
   { path: 'pages/agent-store/agent-store', titleText: '服务门店', style: 'custom', enablePullDownRefresh: true, isTabBar: true, tabBarIndex: 1, isQuit: true },
@@ -163,16 +163,29 @@ export const route_table: readonly RouteEntry[] = [
   { path: 'pagesOfflineTrain/return/return', titleText: '培训售后', enablePullDownRefresh: true },
   { path: 'pagesOfflineTrain/return-apply/return-apply', titleText: '申请售后', enablePullDownRefresh: true },
   { path: 'pagesOfflineTrain/return-detail/return-detail', titleText: '售后详情', enablePullDownRefresh: true },
-  { path: 'pagesOfflineTrain/order-detail/order-detail', titleText: '报名详情', backgroundColor: '#2BC2B8', enablePullDownRefresh: true },]
+  { path: 'pagesOfflineTrain/order-detail/order-detail', titleText: '报名详情', backgroundColor: '#2BC2B8', enablePullDownRefresh: true },
+] as const satisfies readonly RouteEntry[]
 
-const byPath = new Map(route_table.map((r) => [r.path, r]))
+export const route_table: readonly RouteEntry[] = table
+
+type TableEntry = (typeof table)[number]
+/** A route's path as the table spells it: "pages/order-detail/order-detail". */
+export type RouteKey = TableEntry['path']
+/** A page of the app as the navigator takes it: "/pages/order-detail/order-detail". */
+export type RoutePath = `/${RouteKey}`
+/** The four tab pages. */
+export type TabKey = Extract<TableEntry, { isTabBar: true }>['path']
+export type TabPath = `/${TabKey}`
+
+const byPath = new Map<string, RouteEntry>(route_table.map((r) => [r.path, r]))
 
 /** The route of a path with or without its leading "/". */
 export function findRoute(path: string): RouteEntry | undefined {
   return byPath.get(path.replace(/^\//, ''))
 }
 
-export const ENTRY_ROUTE = route_table.find((r) => r.isEntry)!.path
+type EntryEntry = Extract<TableEntry, { isEntry: true }>
+export const ENTRY_ROUTE = table.find((r): r is EntryEntry => 'isEntry' in r && r.isEntry)!.path
 
 type PageLoader = () => Promise<{ default: Component }>
 
