@@ -8,11 +8,21 @@ export interface StorageApi {
   remove(key: string): void
 }
 
-export type EventHandler = (payload?: unknown) => void
+/**
+ * The app's named events and the payload of each. The platform carries any map; the app's frame fills this one in
+ * (by declaration merging, in src/frame/events.ts), so the platform never imports the app.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface EventMap {}
+export type EventName = keyof EventMap & string
+export type EventHandler<K extends EventName = EventName> = (payload: EventMap[K]) => void
+/** An event without payload is sent with none; any other with its payload. */
+export type EventPayloadArgs<K extends EventName> = undefined extends EventMap[K] ? [payload?: EventMap[K]] : [payload: EventMap[K]]
 export interface EventsApi {
-  emit(name: string, payload?: unknown): void
-  on(name: string, handler: EventHandler): void
-  off(name: string, handler?: EventHandler): void
+  emit<K extends EventName>(name: K, ...payload: EventPayloadArgs<K>): void
+  on<K extends EventName>(name: K, handler: EventHandler<K>): void
+  /** Without a handler every listener of the name goes: pages pass their own. */
+  off<K extends EventName>(name: K, handler?: EventHandler<K>): void
 }
 
 export interface ToastOptions {
@@ -154,6 +164,8 @@ export interface MediaApi {
 }
 
 export interface Position { longitude: number; latitude: number; address?: { district?: string; street?: string } }
+/** How the map picker names a point: its place text, or '' when none is known. */
+export type PlaceLookup = (point: { latitude: number; longitude: number }) => Promise<string>
 export interface PickedPlace { name: string; address: string; longitude: number; latitude: number }
 export interface LocationApi {
   /** The device position in GCJ-02. */

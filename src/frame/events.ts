@@ -1,0 +1,48 @@
+// The app-wide events, one map of every name and its payload: `platform.events` and `onPageEvent` take only these.
+import type { EventMap } from '~/platform'
+import type { AgreementAnswer } from './agreement'
+
+/** What an order detail tells its list after an action on one order. */
+export interface OrderChange {
+  operate: string
+  order_id: number | string
+}
+
+declare module '~/platform/types' {
+  interface EventMap {
+    // Between packages.
+    /** The coupon list in choose mode: the chosen `coupon_item`. */
+    'select-coupon': Record<string, unknown>
+    /** The address book in choose mode: the chosen `address_item`. */
+    'emit-selected-address': Record<string, unknown>
+    /** An agreement page's answer to the page that opened it. */
+    'protocol-agree-state': AgreementAnswer
+    /** A coupon was claimed. */
+    'receive-coupon-update': undefined
+    /** The avatar, nickname or phone number changed, or a member registered. */
+    updateMemberInfo: undefined
+    /** A favourite was removed. */
+    updateCollect: undefined
+    /** A watch was unbound. */
+    updateDevice: undefined
+    /** A store application was submitted. */
+    'store-status-update': undefined
+
+    // Inside one package: a page that sends or hears an event of its own adds it here, with its payload.
+    /** The address form saved an address: the book loads again. */
+    'address-update': undefined
+    /** The withdrawal accounts in choose mode: the chosen `payment_account`. */
+    'select-withdraw-account': Record<string, unknown>
+    'update-order-list': OrderChange
+    'update-family-order-list': OrderChange
+    'update-mall-order-list': OrderChange
+    'update-offline-train-list': OrderChange
+    /** The caregiver's detail, after a confirmed day of service. */
+    'update-record-status': { order_id: number | string }
+    /** The visit-report form, to the doctor's list and detail. */
+    'update-family-order-record-status': { order_id: number | string }
+  }
+}
+
+export type AppEvents = EventMap
+export type { EventName, EventHandler } from '~/platform'
