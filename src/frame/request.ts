@@ -2,6 +2,8 @@
 import { platform, type HttpRequest, type TransportFailure } from '~/platform'
 import { settings } from './config'
 import { nav } from './navigator'
+import type { RoutePath } from './routes'
+import { session } from './session'
 
 export interface ApiAnswer<T = unknown> {
   code: number | string
@@ -18,7 +20,7 @@ export interface ApiRequestOptions {
 export const REQUEST_TIMEOUT = 50000
 export const UPLOAD_TIMEOUT = 60000
 export const BUSY_TEXT = '网络繁忙，稍后再试'
-export const LOGIN_ROUTE = '/pages/login/login'
+export const LOGIN_ROUTE: RoutePath = '/pages/login/login'
 
 type RequestInterceptor = (request: HttpRequest) => HttpRequest
 type UploadInterceptor = (upload: { url: string }) => void
@@ -41,15 +43,10 @@ function onServer(url: string, base = settings.server_base_address): boolean {
   }
 }
 
-function readToken(): string {
-  const token = platform.storage.get<unknown>('token')
-  return typeof token === 'string' ? token : ''
-}
-
 /** Installs the request and upload interceptors; done once at start, before any page exists. */
 export function installInterceptors() {
   requestInterceptor = (request) => {
-    const token = readToken()
+    const token = session.token()
     const header = token ? { ...request.header, Authorization: `Bearer ${token}` } : request.header
     return { ...request, header, url: settings.server_base_address + request.url }
   }
@@ -141,8 +138,7 @@ export function handle_api_error(failure: unknown): void {
   const answer = isObject(failure) ? failure : {}
   const msg = typeof answer.msg === 'string' && answer.msg ? answer.msg : ''
   if (answer.code === 401 || answer.code === '401') {
-    platform.storage.remove('token')
-    platform.storage.remove('member_info')
+    session.expire()
     void platform.ui.toast({ title: msg || BUSY_TEXT, icon: 'none' }).then(() => {
       const timer = setTimeout(() => {
         pendingSignOuts.delete(timer)

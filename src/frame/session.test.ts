@@ -1,0 +1,108 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { fakeDevice } from '~/test/harness'
+import type { FakePlatform } from '~/platform/fake'
+import { session } from './session'
+
+let fake: FakePlatform
+
+beforeEach(() => {
+  fake = fakeDevice()
+})
+
+const ALL_KEYS = ['token', 'member_info', 'worker_info', 'family_doctor_info', 'staff_info', 'current_device', 'authStore', 'auth_sign', 'long_lat', 'current_store']
+function fillEveryKey() {
+  for (const key of ALL_KEYS) fake.storage.set(key, key === 'token' ? 'tok-1' : key === 'auth_sign' ? 'blob:sign' : { id: 1, key })
+}
+const keysLeft = () => ALL_KEYS.filter((key) => fake.storage.get(key) !== undefined)
+
+describe('starting a session from a sign-in answer', () => {
+  const member = { id: 1001, nickname: '林晓雨' }
+
+  it('stores the token and the member and reports a sign-in', () => {
+    expect(session.start({ token: 'tok-9', member_data: member })).toBe(true)
+    expect(fake.storage.get('token')).toBe('tok-9')
+    expect(fake.storage.get('member_info')).toEqual(member)
+    expect([session.token(), session.signedIn(), session.member()]).toEqual(['tok-9', true, member])
+  })
+
+  it.each([
+    ['no answer', undefined],
+    ['an empty token', { token: '', member_data: member }],
+    ['a token that is no text', { token: 42, member_data: member }],
+    ['no member', { token: 'tok-9' }],
+    ['a member that is a list', { token: 'tok-9', member_data: [member] }],
+    ['a list', [{ token: 'tok-9', member_data: member }]],
+  ])('stores nothing for %s', (_case, answer) => {
+    expect(session.start(answer)).toBe(false)
+    expect(keysLeft()).toEqual([])
+    expect(session.signedIn()).toBe(false)
+  })
+})
+
+describe('reading the stored sign-in', () => {
+  it.each([
+    ['tok-1', 'tok-1', true],
+    ['', '', false],
+    [123, '', false],
+    [undefined, '', false],
+  ])('a stored token %j reads as %j (signed in: %s)', (stored, token, signedIn) => {
+    if (stored !== undefined) fake.storage.set('token', stored)
+    expect([session.token(), session.signedIn()]).toEqual([token, signedIn])
+  })
+
+  it.each([
+    [{ id: 7, nickname: '周明' }, { id: 7, nickname: '周明' }],
+    ['text', undefined],
+    [[{ id: 7 }], undefined],
+    [null, undefined],
+  ])('a stored member %j reads as %j', (stored, member) => {
+    fake.storage.set('member_info', stored)
+    expect(session.member()).toEqual(member)
+  })
+
+  it('remembers a reloaded member in place of the stored one', () => {
+    session.start({ token: 't', member_data: { id: 1, nickname: '旧' } })
+    session.rememberMember({ id: 1, nickname: '新' })
+    expect(session.member()).toEqual({ id: 1, nickname: '新' })
+    expect(session.token()).toBe('t')
+  })
+})
+
+describe('ending a session', () => {
+  it('an expired sign-in removes only the token and the member', () => {
+    fillEveryKey()
+    session.expire()
+    expect(keysLeft()).toEqual(['worker_info', 'family_doctor_info', 'staff_info', 'current_device', 'authStore', 'auth_sign', 'long_lat', 'current_store'])
+  })
+
+  it('the member signing out also removes every role record and draft, and keeps the position and the store', () => {
+    fillEveryKey()
+    session.end()
+    expect(keysLeft()).toEqual(['long_lat', 'current_store'])
+  })
+})
+
+describe('the role records', () => {
+  it.each([
+    ['worker', 'worker_info'],
+    ['familyDoctor', 'family_doctor_info'],
+    ['staff', 'staff_info'],
+    ['currentDevice', 'current_device'],
+    ['authStore', 'authStore'],
+  ] as const)('%s is kept under %s and reads only as a record', (name, key) => {
+    session[name].set({ id: 3 })
+    expect(fake.storage.get(key)).toEqual({ id: 3 })
+    expect(session[name].get()).toEqual({ id: 3 })
+    fake.storage.set(key, 'not a record')
+    expect(session[name].get()).toBeUndefined()
+    session[name].remove()
+    expect(fake.storage.get(key)).toBeUndefined()
+  })
+
+  it('the signature is kept as its picture path', () => {
+    session.authSign.set('blob:sign-1')
+    expect([fake.storage.get('auth_sign'), session.authSign.get()]).toEqual(['blob:sign-1', 'blob:sign-1'])
+    fake.storage.set('auth_sign', { path: 'x' })
+    expect(session.authSign.get()).toBeUndefined()
+  })
+})

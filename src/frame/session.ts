@@ -1,0 +1,98 @@
+// The stored sign-in and the role records: the one place that knows their storage keys.
+import { platform } from '~/platform'
+import type { MemberInfo } from '~/records/member'
+
+const TOKEN = 'token'
+const MEMBER = 'member_info'
+
+/** One stored record of a role package, or a draft; its page writes it again before use. */
+export interface StoredRecord<T> {
+  get(): T | undefined
+  set(value: T): void
+  remove(): void
+}
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function storedRecord<T>(key: string, valid: (value: unknown) => boolean): StoredRecord<T> {
+  return {
+    get: () => {
+      const value = platform.storage.get<unknown>(key)
+      return valid(value) ? (value as T) : undefined
+    },
+    set: (value) => platform.storage.set(key, value),
+    remove: () => platform.storage.remove(key),
+  }
+}
+
+const isText = (value: unknown) => typeof value === 'string'
+
+const roleRecords = {
+  /** The caregiver record of GET /api/worker/index. */
+  worker: storedRecord<Record<string, unknown>>('worker_info', isPlainRecord),
+  /** The doctor's record of GET /api/family_doctor/index. */
+  familyDoctor: storedRecord<Record<string, unknown>>('family_doctor_info', isPlainRecord),
+  /** The store-agent staff record. */
+  staff: storedRecord<Record<string, unknown>>('staff_info', isPlainRecord),
+  /** The watch being viewed. */
+  currentDevice: storedRecord<Record<string, unknown>>('current_device', isPlainRecord),
+  /** The authentication draft. */
+  authStore: storedRecord<Record<string, unknown>>('authStore', isPlainRecord),
+  /** The signature picture of the authentication. */
+  authSign: storedRecord<string>('auth_sign', isText),
+}
+
+const memberRecord = storedRecord<MemberInfo>(MEMBER, isPlainRecord)
+
+export const session = {
+  ...roleRecords,
+
+  /** The stored token, or '' when there is none. */
+  token(): string {
+    const token = platform.storage.get<unknown>(TOKEN)
+    return typeof token === 'string' ? token : ''
+  },
+
+  signedIn(): boolean {
+    return session.token() !== ''
+  },
+
+  /**
+   * Stores the token and the member of a sign-in or registration answer's data. An answer without a token
+   * or without a member is no sign-in: nothing is stored and false comes back.
+   */
+  start(answer: unknown): boolean {
+    if (!isPlainRecord(answer)) return false
+    const { token, member_data: member } = answer
+    if (typeof token !== 'string' || token === '' || !isPlainRecord(member)) return false
+    platform.storage.set(TOKEN, token)
+    memberRecord.set(member as MemberInfo)
+    return true
+  },
+
+  /** The stored member record, or undefined when none is stored. */
+  member(): MemberInfo | undefined {
+    return memberRecord.get()
+  },
+
+  rememberMember(member: MemberInfo): void {
+    memberRecord.set(member)
+  },
+
+  /** An expired sign-in (a 401): the token and the member go; the role records stay for the next sign-in. */
+  expire(): void {
+    platform.storage.remove(TOKEN)
+    memberRecord.remove()
+  },
+
+  /**
+   * The member signs out: the sign-in and every role record and draft go, so that the next person on the phone
+   * finds none of the previous member's records. The position and the nearest store stay.
+   */
+  end(): void {
+    session.expire()
+    for (const record of Object.values(roleRecords)) record.remove()
+  },
+}
