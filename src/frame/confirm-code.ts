@@ -1,6 +1,7 @@
 // The confirmation-code scanner. A code picture holds {source, request_url}: the source says what to ask,
 // the path says which GET on our own server completes the step. The scanner knows nothing of orders.
 import { platform } from '~/platform'
+import { orderStateOf, orderStateTable, type OrderStateTable } from '~/records/order-state'
 import { api_request } from './request'
 import { log } from './log'
 
@@ -14,15 +15,15 @@ export interface ConfirmStep {
   done: string
 }
 
-export const confirm_steps: Readonly<Record<ConfirmSource, ConfirmStep>> = {
+export const confirm_steps: OrderStateTable<ConfirmSource, ConfirmStep> = orderStateTable({
   worker_order: { title: '确认服务', question: '您确定今日服务已完成？', done: '今日服务已完成;' },
   mall_order: { title: '订单核销', question: '确定该订单已清点并递交？', done: '订单已完成;' },
   family_order: { title: '开始服务', question: '确定开始本次服务？', done: '订单已开始;' },
-}
+})
 
 /** The step of a source, matched exactly (and never a key inherited from Object). */
 export function stepOfSource(source: unknown): ConfirmStep | undefined {
-  return typeof source === 'string' && Object.hasOwn(confirm_steps, source) ? confirm_steps[source as ConfirmSource] : undefined
+  return typeof source === 'string' ? orderStateOf(confirm_steps, source) : undefined
 }
 
 /** A scanned text read as a JSON object, or undefined for anything else. */
