@@ -14,6 +14,7 @@ import { noPayment, webPhone } from './web/unsupported'
 import type { Platform } from './types'
 
 export type * from './types'
+export { handPlaceLookup } from './map/place-lookup'
 
 export const VERSION_NAME = '2.0.0'
 export const VERSION_CODE = 1000

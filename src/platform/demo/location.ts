@@ -1,6 +1,5 @@
 // The demo phone's position, map picker and system map: a fixed fix near the demo store and no GPS.
-import type { PlaceLookup } from '../web/location'
-import type { LocationApi, PermissionsApi, PickedPlace, Position } from '../types'
+import type { LocationApi, PermissionsApi, PickedPlace, PlaceLookup, Position } from '../types'
 import { platform } from '..'
 
 export type DemoPick = Partial<PickedPlace> | 'cancel'

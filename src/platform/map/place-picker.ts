@@ -1,9 +1,8 @@
 // The map place picker: a sheet of our own over the app, in which the member taps a point and confirms it.
 import { createApp, h } from 'vue'
-import { api_request } from '~/frame/request'
 import PlacePicker from './PlacePicker.vue'
-import type { PlaceLookup } from '../web/location'
-import type { Position } from '../types'
+import { placeLookup } from './place-lookup'
+import type { PlaceLookup, Position } from '../types'
 
 export interface PickedPoint { name: string; address: string; latitude: number; longitude: number }
 
@@ -11,20 +10,8 @@ export interface PickPlaceOptions {
   start?: { latitude: number; longitude: number }
   /** The device position, to start at when no start is given. */
   locate?: () => Promise<Position>
-  /** How a point is named; the server's address lookup by default. */
+  /** How a point is named; by default the lookup the app handed over at start. */
   lookup?: PlaceLookup
-}
-
-/** The server's address lookup (this module loads only with the sheet, after the request layer is up). */
-export const serverPlaceLookup: PlaceLookup = async ({ latitude, longitude }) => {
-  try {
-    const answer = await api_request<{ current_address?: unknown }>({ url: '/api/address/get_current_address', data: { longitude, latitude } })
-    const text = answer.data?.current_address
-    return typeof text === 'string' ? text : ''
-  } catch (failure) {
-    console.log('[place-picker] address lookup failed', failure)
-    return ''
-  }
 }
 
 /** The app's home city, where the sheet opens when neither a start nor a fix is known. */
@@ -41,7 +28,7 @@ export function pickPlace(options: PickPlaceOptions): Promise<PickedPoint> {
       render: () => h(PlacePicker, {
         start: options.start,
         locate: options.locate,
-        lookup: options.lookup ?? serverPlaceLookup,
+        lookup: options.lookup ?? placeLookup,
         fallback: FALLBACK_CENTRE,
         onConfirm: (place: PickedPoint) => { close(); resolve(place) },
         onCancel: () => { close(); reject({ ...PICK_CANCELLED }) },

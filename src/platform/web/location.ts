@@ -1,12 +1,7 @@
 // Position, map place picker, system map and the location permission, as a browser can give them.
 import { wgs84ToGcj02 } from '../map/gcj02'
-import type { LocationApi, PermissionsApi, PickedPlace, Position } from '../types'
 import { log } from '../log'
-
-export interface PlaceLookup {
-  /** The place text of a point, or '' when none is known. */
-  (point: { latitude: number; longitude: number }): Promise<string>
-}
+import type { LocationApi, PermissionsApi, PickedPlace, PlaceLookup, Position } from '../types'
 
 function browserFix(timeout = 10000): Promise<Position> {
   return new Promise((resolve, reject) => {

@@ -4,11 +4,14 @@ import { server } from '@demo/node'
 import { configWorld } from '@demo/api/app_config'
 import { fakeDevice } from '~/test/harness'
 import { recordRequests, type SentRequest } from '~/test/requests'
-import { usePlatform, type LocationApi, type Position } from '~/platform'
+import { handPlaceLookup, usePlatform, type LocationApi, type Position } from '~/platform'
+import { placeLookup } from '~/platform/map/place-lookup'
 import type { FakePlatform } from '~/platform/fake'
+import { heldLines } from '~/frame/log'
 import {
-  lookupCurrentAddress, openMapLocation, readCurrentStoreId, readLongLat, sendLocationFailLog,
-} from './location'
+  location_fail_sources, lookupCurrentAddress, openMapLocation, readCurrentStoreId, readLongLat, rememberCurrentStore,
+  sendLocationFailLog, serverPlaceLookup, usePlacePick, writeLongLat, type LocationFailSource,
+} from './use-place-pick'
 
 let fake: FakePlatform
 let asked: SentRequest[]
@@ -30,6 +33,14 @@ describe('readLongLat', () => {
   ])('%j reads as %j', (stored, expected) => {
     if (stored !== undefined) fake.storage.set('long_lat', stored)
     expect(readLongLat()).toEqual(expected)
+  })
+
+  it('writes the position and the store as the readers take them', () => {
+    writeLongLat({ long: 102.71, lat: 25.05 })
+    rememberCurrentStore({ id: 3, name: '盘龙店' })
+    expect([fake.storage.get('long_lat'), readLongLat(), readCurrentStoreId()]).toEqual([
+      { long: 102.71, lat: 25.05 }, { latitude: 25.05, longitude: 102.71 }, 3,
+    ])
   })
 
   it.each([
@@ -112,10 +123,9 @@ describe('openMapLocation', () => {
   })
 
   it('only logs a failure of the system map', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     open.mockImplementation(() => Promise.reject({ errMsg: 'openLocation:fail' }))
     openMapLocation({ latitude: 25, longitude: 102 })
-    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('[location] system map failed', { errMsg: 'openLocation:fail' }))
+    await vi.waitFor(() => expect(heldLines()).toContainEqual(['[place]', 'system map failed', { errMsg: 'openLocation:fail' }]))
     expect(fake.calls.toasts).toEqual([])
   })
 })
@@ -143,5 +153,69 @@ describe('sendLocationFailLog', () => {
     server.use(http.post('*/api/app_config/location_fail_log', () => HttpResponse.json({ code: 1, msg: '日志服务不可用', data: [] })))
     expect(await sendLocationFailLog('base_auth', {})).toBeUndefined()
     expect(fake.calls.toasts.map((t) => t.title)).toEqual(['日志服务不可用'])
+  })
+})
+
+describe('the failure report of each source', () => {
+  const APP = '/api/app_config/location_fail_log'
+  const PLACE_ORDER = '/api/place_order/location_fail_log'
+  beforeEach(() => {
+    for (const path of [APP, PLACE_ORDER]) {
+      server.use(http.post(`*${path}`, () => HttpResponse.json({ code: 0, msg: '定位失败已记录', data: [] })))
+    }
+  })
+
+  it.each<[LocationFailSource, string, boolean]>([
+    ['home_page', APP, false],
+    ['worker_appointment_form', APP, true],
+    ['merchant-apply', PLACE_ORDER, false],
+    ['base_auth', APP, false],
+    ['update_worker_address', APP, false],
+    ['apply-agent-store', APP, false],
+  ])('%s posts to %s and shows the answer: %s', async (source, path, shows) => {
+    const failure = { errMsg: 'chooseLocation:fail auth deny' }
+    await sendLocationFailLog(source, failure)
+    expect(asked.filter((a) => a.method === 'POST').map((a) => [a.path, a.body])).toEqual([[path, { source, err_info: failure }]])
+    expect(fake.calls.toasts).toEqual(shows ? [{ title: '定位失败已记录', icon: 'none', duration: 1000 }] : [])
+  })
+
+  it('covers every source a page may name', () => {
+    expect(Object.keys(location_fail_sources).sort()).toEqual(
+      ['apply-agent-store', 'base_auth', 'home_page', 'merchant-apply', 'update_worker_address', 'worker_appointment_form'],
+    )
+  })
+
+  it('a booking form shows nothing when the answer has no msg', async () => {
+    server.use(http.post(`*${APP}`, () => HttpResponse.json({ code: 0, msg: '', data: [] })))
+    await sendLocationFailLog('worker_appointment_form', {})
+    expect(fake.calls.toasts).toEqual([])
+  })
+})
+
+describe('picking a place', () => {
+  it('hands back the picked place as the platform gave it, and reports nothing', async () => {
+    const choose = vi.fn(() => Promise.resolve({ name: '北京路', address: '盘龙区北京路612号', latitude: 25.0587, longitude: 102.7211 }))
+    usePlatform({ location: { ...fake.location, choose } })
+    const place = await usePlacePick('base_auth').pick({ latitude: 25, longitude: 102 })
+    expect(place).toEqual({ name: '北京路', address: '盘龙区北京路612号', latitude: 25.0587, longitude: 102.7211 })
+    expect(choose).toHaveBeenCalledWith({ latitude: 25, longitude: 102 })
+    expect(asked.filter((a) => a.path.endsWith('location_fail_log'))).toEqual([])
+  })
+
+  it('resolves undefined after a failure and reports it under the page source, the failure as it came', async () => {
+    const failure = { errMsg: 'chooseLocation:fail cancel' }
+    usePlatform({ location: { ...fake.location, choose: () => Promise.reject(failure) } })
+    expect(await usePlacePick('update_worker_address').pick()).toBeUndefined()
+    await vi.waitFor(() => expect(configWorld.locationFailLogs).toEqual([{ source: 'update_worker_address', err_info: failure }]))
+  })
+})
+
+describe('the place lookup handed to the platform', () => {
+  it('names a map point by the server once handed over, and nothing before', async () => {
+    handPlaceLookup(() => Promise.resolve(''))
+    expect(await placeLookup({ latitude: 25.021, longitude: 102.7339 })).toBe('')
+    handPlaceLookup(serverPlaceLookup)
+    expect(await placeLookup({ latitude: 25.021, longitude: 102.7339 })).toBe('官渡区春城路')
+    expect(asked.filter((a) => a.path.endsWith('/api/address/get_current_address')).map((a) => a.query)).toEqual([{ longitude: '102.7339', latitude: '25.021' }])
   })
 })
