@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import { hiGlyphs } from './build/hi-glyphs'
 import { vantResolver } from './build/vant-styles'
 import { defineConfig } from 'vitest/config'
 import { PAGE_TIMEOUT } from './src/test/timeouts'
@@ -45,6 +46,7 @@ export default defineConfig(({ mode }) => ({
       dts: 'components.d.ts',
       resolvers: [appComponentResolver, vantResolver()],
     }),
+    hiGlyphs(),
   ],
   build: {
     target: 'es2020',

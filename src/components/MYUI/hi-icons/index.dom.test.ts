@@ -1,16 +1,44 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { glyphLoaders } from 'virtual:hi-glyphs'
 import { heldLines } from '~/frame/log'
+import { fakeDevice } from '~/test/harness'
 import HiIcons from './index.vue'
+import HiNavBar from '../hi-nav-bar/index.vue'
 import { glyphs } from './glyphs'
 
 describe('hi-icons', () => {
-  it('draws the glyph with the font classes, at size px in color', () => {
+  it('draws the glyph with the font classes, at size px in color', async () => {
     const icon = mount(HiIcons, { props: { type: 'map', size: '28', color: '#909399' } })
     expect(icon.classes()).toEqual(expect.arrayContaining(['hi-icons', 'iconfont', 'cicon-map']))
     expect(icon.attributes('style')).toContain('font-size: 28px')
     expect(icon.attributes('style')).toContain('color: rgb(144, 147, 153)')
+    // A name given at run time loads its glyph on first use.
+    await vi.waitFor(() => expect(icon.find('path').exists()).toBe(true))
     expect(icon.find('path').attributes('d')).toBe(glyphs.map)
+  })
+
+  it('keeps its room while a glyph given at run time loads, then draws it', async () => {
+    const icon = mount(HiIcons, { props: { type: 'shouhuan' } })
+    expect(icon.classes()).not.toContain('hi-icons-none')
+    expect(icon.find('svg').exists()).toBe(false)
+    await vi.waitFor(() => expect(icon.find('path').exists()).toBe(true))
+    expect(icon.find('path').attributes('d')).toBe(glyphs.shouhuan)
+    // Switching to another name draws that one.
+    await icon.setProps({ type: 'zijin' })
+    await vi.waitFor(() => expect(icon.find('path').attributes('d')).toBe(glyphs.zijin))
+  })
+
+  it('draws the glyphs its template names at once, without waiting for a load', () => {
+    fakeDevice({ statusBarHeight: 24 })
+    const bar = mount(HiNavBar, { props: { title: '标题', showBack: true } })
+    expect(bar.find('.cicon-arrow-left path').attributes('d')).toBe(glyphs['arrow-left'])
+  })
+
+  it('loads every glyph of the set by its name', async () => {
+    expect(Object.keys(glyphLoaders).sort()).toEqual(Object.keys(glyphs).sort())
+    const loaded = await Promise.all(Object.keys(glyphs).map(async (name) => [name, (await glyphLoaders[name]!()).default]))
+    expect(Object.fromEntries(loaded)).toEqual(glyphs)
   })
 
   // Names an object carries of its own ("toString", "constructor") are no glyphs either.
