@@ -38,6 +38,6 @@ export function withdrawalOwner(query: Readonly<Record<string, string | undefine
   const platform_id = queryId(query.platform_id)
   const agent_store_id = queryId(query.agent_store_id)
   const kind: WithdrawalOwnerKind = agent_store_id > 0 ? 'store' : platform_id > 0 ? 'platform' : 'member'
-  const infoQuery = kind === 'store' ? { agent_store_id } : kind === 'platform' ? { platform_id } : {}
+  const infoQuery: Record<string, number> = kind === 'store' ? { agent_store_id } : kind === 'platform' ? { platform_id } : {}
   return { kind, platform_id, agent_store_id, ...withdrawal_owner_paths[kind], infoQuery, pageQuery: { ...infoQuery } }
 }
