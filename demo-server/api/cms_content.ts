@@ -64,7 +64,8 @@ export const agreements: Agreement[] = [
   },
 ]
 
-const list = (...ids: number[]) => agreements.filter((a) => ids.includes(a.id)).map(({ id, title }) => ({ id, title }))
+// Lists carry each agreement's text too: the withdrawal-account form shows it without asking again.
+const list = (...ids: number[]) => agreements.filter((a) => ids.includes(a.id)).map(({ id, title, content }) => ({ id, title, content }))
 
 const lists: Record<string, number[]> = {
   login_protocol: [11, 12],
