@@ -3,8 +3,10 @@ import { platform } from '~/platform'
 import { api_request } from '~/frame/request'
 import { settings } from '~/frame/config'
 import { allowedPackageAddress } from '~/frame/update'
+import { log } from '~/frame/log'
 import type { AppVersion } from '../types'
 
+const SOURCE = 'pages/index/index'
 const DOWNLOAD_TIMEOUT = 60000
 const RESTART_DELAY_MS = 1000
 
@@ -25,7 +27,7 @@ async function checkAndroidVersion(version: string, showUpdate: () => void) {
     // Any difference counts, an older server version too.
     if (String(answer.data?.new_version) !== version) showUpdate()
   } catch (failure) {
-    console.log('[home] version check', failure)
+    log(SOURCE, 'version check', failure)
     void platform.ui.toast({ title: '请求失败', icon: 'none', duration: 1000 })
   }
 }
@@ -35,7 +37,7 @@ export async function checkIosVersion(version: string) {
   try {
     data = (await askVersion('ios', version)).data
   } catch (failure) {
-    console.log('[home] version check', failure)
+    log(SOURCE, 'version check', failure)
     void platform.ui.toast({ title: '请求失败', icon: 'none', duration: 1500 })
     return
   }
@@ -54,23 +56,23 @@ export async function checkIosVersion(version: string) {
   })
   if (choice.confirm) {
     if (settings.appStoreUrl) platform.runtime.openUrl(settings.appStoreUrl)
-    else console.log('[home] no App Store address in this build')
+    else log(SOURCE, 'no App Store address in this build')
   }
 }
 
 /** Downloads and installs a resource package in place, quietly; only from an allowed update host. */
 async function installResourcePackage(url: string) {
   if (!allowedPackageAddress(url)) {
-    console.log('[home] resource package not from an update host, ignored:', url)
+    log(SOURCE, 'resource package not from an update host, ignored:', url)
     return
   }
   try {
     const { statusCode, filePath } = await platform.http.download(url, DOWNLOAD_TIMEOUT).done
     if (statusCode !== 200) return
     await platform.runtime.installResource(filePath, { force: false })
-    await platform.files.remove(filePath).catch((failure: unknown) => console.log('[home] package removal', failure))
+    await platform.files.remove(filePath).catch((failure: unknown) => log(SOURCE, 'package removal', failure))
     setTimeout(() => platform.runtime.restart(), RESTART_DELAY_MS)
   } catch (failure) {
-    console.log('[home] resource package', failure)
+    log(SOURCE, 'resource package', failure)
   }
 }
