@@ -4,7 +4,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { hiGlyphs } from './build/hi-glyphs'
 import { vantResolver } from './build/vant-styles'
+import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
+import { demoAssets, demoSwitches } from './build/demo-assets'
 import { PAGE_TIMEOUT } from './src/test/timeouts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
@@ -41,9 +43,12 @@ export default defineConfig(({ mode }) => ({
   },
   plugins: [
     vue(),
+    demoAssets(demoSwitches(loadEnv(mode, process.cwd(), 'VITE_'))),
     Components({
       dirs: [],
-      dts: 'components.d.ts',
+      // The declarations of the auto-imported tags: a demo build (the app and the kit: every tag in use) writes them
+      // when they change, a dev run adds to them; production builds and tests leave the checked-in file alone.
+      dts: mode === 'demo' || mode === 'development' ? 'components.d.ts' : false,
       resolvers: [appComponentResolver, vantResolver()],
     }),
     hiGlyphs(),

@@ -1,4 +1,4 @@
-// The demo server in the browser, through the service worker in public/mockServiceWorker.js.
+// The demo server in the browser, through its service worker (demo-server/mockServiceWorker.js, served and built only with VITE_API_MOCK=1).
 import { setupWorker } from 'msw/browser'
 import { handlers } from './handlers'
 

@@ -3,11 +3,29 @@
 //  - the gzip size of all JS loaded before the home tab's first paint (and whether a map library is in it),
 //  - the median time from a push to the new page's first paint over 50 pushes.
 // No demo server: requests go nowhere, as on a phone without a network.
+// Exits with status 1 when a figure is over its budget (or was not measured).
 import { spawnSync, spawn } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { ensureChromium } from './chromium.mjs'
+
+/** The budgets: a figure of the report and the most it may be (a yes/no figure counts as 1/0). */
+const BUDGETS = [
+  { figure: 'frameJsGzipKB', max: 60, what: 'frame JS, KB gzip' },
+  { figure: 'homeFirstPaintJsGzipKB', max: 100, what: 'JS before the home tab\'s first paint, KB gzip' },
+  { figure: 'homeLoadsMapLibrary', max: 0, what: 'map library loaded before the home tab\'s first paint' },
+  { figure: 'pushToPaintMedianMs', max: 50, what: 'median push to first paint, ms' },
+]
+
+/** The budgets a report is over, as lines to print. */
+function overBudget(report) {
+  return BUDGETS.flatMap(({ figure, max, what }) => {
+    const value = report[figure]
+    if (value === undefined) return [`${figure} (${what}): not measured`]
+    return Number(value) > max ? [`${figure} (${what}): ${value} > ${max}`] : []
+  })
+}
 
 const OUT = 'dist-bench'
 const PORT = 4319
@@ -85,8 +103,10 @@ try {
     pushes: times.length,
   }
   console.log(JSON.stringify(report, null, 2))
-  const ok = report.frameJsGzipKB <= 60 && report.homeFirstPaintJsGzipKB <= 110 && !mapInHome && median < 50
-  console.log(ok ? 'within budget' : 'OVER BUDGET')
+  const over = overBudget(report)
+  for (const line of over) console.log(`OVER BUDGET ${line}`)
+  if (over.length === 0) console.log('within budget')
+  process.exitCode = over.length ? 1 : 0
 } finally {
   await browser.close()
   server.kill()

@@ -2,7 +2,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import './app.css'
-import { settings } from './frame/config'
 import { api_request, installInterceptors } from './frame/request'
 import { nav } from './frame/navigator'
 import { installHistory, openInitialPages } from './frame/history'
@@ -14,13 +13,14 @@ declare global {
 
 async function start() {
   installInterceptors()
-  if (settings.device === 'demo') {
+  // Tested on the literal build values, so that a production build drops the demo device and server with their branches.
+  if (import.meta.env.VITE_DEVICE === 'demo') {
     const { installDemoDevice } = await import('./platform/demo')
     installDemoDevice()
     // The browser tests drive the stack and the request layer of the demo build through this hook.
     window.__tovarel = { nav, api_request }
   }
-  if (settings.apiMock) {
+  if (import.meta.env.VITE_API_MOCK === '1') {
     const { startDemoWorker } = await import('@demo/browser')
     await startDemoWorker()
   }

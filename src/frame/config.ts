@@ -50,7 +50,8 @@ const apiBase = (env.VITE_API_BASE || 'https://api.tovarel.example').replace(/\/
 export const settings = {
   /** The server's base address: an https address without a trailing slash. */
   server_base_address: apiBase,
-  apiMock: Boolean(env.VITE_API_MOCK),
+  /** Only "1" turns the demo server on; "0", "false" and empty leave it off. */
+  apiMock: env.VITE_API_MOCK === '1',
   device: env.VITE_DEVICE || '',
   /** Hosts allowed to serve update packages; by default the server's own. */
   updateHosts: list(env.VITE_UPDATE_HOSTS).length ? list(env.VITE_UPDATE_HOSTS) : [new URL(apiBase).host],
