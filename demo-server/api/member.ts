@@ -1,8 +1,32 @@
-// /api/member/: the signed-in member's record, registration and the avatar upload.
+// /api/member/: the signed-in member's record, registration, the avatar upload, the member's own changes and the
+// application for cancelling the account.
 import { bypass, http, HttpResponse } from 'msw'
-import { ASSET_BASE, api, fail, issueToken, memberOf, ok, params, seedMember, unauthorized, world } from '../world'
+import { ASSET_BASE, api, fail, issueToken, memberOf, ok, onReset, params, seedMember, unauthorized, world } from '../world'
+import { takeVerifyCode } from './sms_log'
 
 let uploads = 0
+/** avatar_path -> avatar_url of every uploaded avatar */
+const avatars = new Map<string, string>()
+/** ids of the members whose cancellation is being reviewed */
+const cancelling = new Set<number>()
+onReset(() => {
+  avatars.clear()
+  cancelling.clear()
+})
+
+/** A file part of a form; by its shape, since a form parsed by the test runner's fetch holds another realm's files. */
+function isFile(value: unknown): value is Blob {
+  return typeof value === 'object' && value !== null && typeof (value as Blob).arrayBuffer === 'function'
+}
+
+/** Where an uploaded picture can be seen: in a browser the picture itself, elsewhere the demo's stand-in. */
+function pictureUrl(picture: Blob): string {
+  return typeof document !== 'undefined' && typeof URL.createObjectURL === 'function'
+    ? URL.createObjectURL(picture)
+    : `${ASSET_BASE}/avatar-new.png`
+}
+
+const text = (body: Record<string, unknown>, key: string) => (typeof body[key] === 'string' ? (body[key] as string) : '')
 
 export const handlers = [
   // The default avatar lives under the server's address; the demo serves it from the app's own pictures.
@@ -20,13 +44,53 @@ export const handlers = [
   // Uploads carry no token; the answer names where the picture is kept and where it can be seen.
   http.post(api('/api/member/upload_avatar'), async ({ request }) => {
     const form = await request.formData().catch(() => undefined)
-    if (!(form?.get('member_avatar') instanceof Blob)) return HttpResponse.json({ code: 10001, msg: '请选择头像', data: [] })
+    const picture = form?.get('member_avatar')
+    if (!isFile(picture)) return HttpResponse.json({ code: 10001, msg: '请选择头像', data: [] })
     uploads += 1
-    return HttpResponse.json({
-      code: 0,
-      msg: '上传成功',
-      data: { avatar_path: `uploads/avatar/demo-${uploads}.png`, avatar_url: `${ASSET_BASE}/avatar-new.png` },
-    })
+    const path = `uploads/avatar/demo-${uploads}.png`
+    avatars.set(path, pictureUrl(picture))
+    return HttpResponse.json({ code: 0, msg: '上传成功', data: { avatar_path: path, avatar_url: avatars.get(path) } })
+  }),
+
+  http.post(api('/api/member/update_avatar'), async ({ request }) => {
+    const member = memberOf(request)
+    if (!member) return unauthorized()
+    const url = avatars.get(text(await params(request), 'avatar'))
+    if (!url) return fail('头像不存在，请重新上传')
+    member.avatar = url
+    return ok([], '头像更新成功')
+  }),
+
+  http.post(api('/api/member/update_nickname'), async ({ request }) => {
+    const member = memberOf(request)
+    if (!member) return unauthorized()
+    const nickname = text(await params(request), 'nickname').trim()
+    if (!nickname) return fail('昵称不能为空')
+    if ([...nickname].length > 20) return fail('昵称不能超过20个字')
+    member.nickname = nickname
+    return ok([], '昵称更新成功')
+  }),
+
+  http.post(api('/api/member/mobile_bind'), async ({ request }) => {
+    const member = memberOf(request)
+    if (!member) return unauthorized()
+    const body = await params(request)
+    const mobile = text(body, 'mobile').trim()
+    if (!/^1\d{10}$/.test(mobile)) return fail('手机号码格式不正确')
+    if (mobile === member.mobile) return fail('新手机号不能与当前手机号相同')
+    if (world.members.some((m) => m.mobile === mobile)) return fail('该手机号已被其他账号绑定')
+    if (!takeVerifyCode(mobile, text(body, 'verify_code').trim())) return fail('验证码错误或已失效')
+    member.mobile = mobile
+    return ok([], '绑定成功')
+  }),
+
+  // The review is the server's: a second application while one is reviewed succeeds without starting another.
+  http.post(api('/api/member/apply_cancel_account'), ({ request }) => {
+    const member = memberOf(request)
+    if (!member) return unauthorized()
+    if (cancelling.has(member.id)) return HttpResponse.json({ code: 20000, msg: '注销申请审核中，请耐心等待', data: [] })
+    cancelling.add(member.id)
+    return ok([], '申请提交成功')
   }),
 
   http.post(api('/api/member/mp_user_register'), async ({ request }) => {

@@ -3,8 +3,9 @@ import { createEvents } from './web/events'
 import { createStorage } from './web/storage'
 import { webHttp } from './web/http'
 import { webDownload } from './web/download'
+import { registerFile } from './web/files'
 import type {
-  ModalOptions, ModalResult, Platform, PermissionListener, PermissionTips, SystemInfo, ToastOptions,
+  MediaApi, ModalOptions, ModalResult, Platform, PermissionListener, PermissionTips, SystemInfo, ToastOptions,
 } from './types'
 
 export interface FakePlatform extends Platform {
@@ -22,6 +23,9 @@ export interface FakePlatform extends Platform {
     calls: string[]
     /** The bottom strips drawn above the pages: each one's show, hide and close, in order. */
     strips: ('show' | 'hide' | 'close')[][]
+    /** The options of every picture choice. */
+    chosen: Parameters<MediaApi['chooseImage']>[0][]
+    cacheCleared: number
   }
   /** What the next modals answer (confirm when empty). */
   modalAnswers: boolean[]
@@ -29,11 +33,16 @@ export interface FakePlatform extends Platform {
   sheetAnswers: (number | null)[]
   listeners: PermissionListener[]
   device: SystemInfo
+  /** What the next picture choices answer, one picture each (already cropped); a choice with none left is cancelled. */
+  pictures: Blob[]
+  /** What the cache measures, in bytes; a clearing leaves it as the test set it. */
+  cacheBytes: number
 }
 
 export function createFakePlatform(device: Partial<SystemInfo> = {}): FakePlatform {
   const calls: FakePlatform['calls'] = {
     toasts: [], modals: [], loading: [], sheets: [], tips: [], settingsOpened: 0, restarts: 0, quits: 0, opened: [], previews: [], calls: [], strips: [],
+    chosen: [], cacheCleared: 0,
   }
   const unsupported = (what: string) => () => Promise.reject({ errMsg: `${what}:fail not supported` })
   const fake: FakePlatform = {
@@ -41,6 +50,8 @@ export function createFakePlatform(device: Partial<SystemInfo> = {}): FakePlatfo
     modalAnswers: [],
     sheetAnswers: [],
     listeners: [],
+    pictures: [],
+    cacheBytes: 0,
     device: {
       platform: 'android', brand: 'generic', model: 'test', windowWidth: 375, windowHeight: 812, statusBarHeight: 20,
       safeAreaInsets: { top: 20, bottom: 0, left: 0, right: 0 },
@@ -75,8 +86,8 @@ export function createFakePlatform(device: Partial<SystemInfo> = {}): FakePlatfo
       openUrl: (u) => { calls.opened.push(u) },
       installResource: unsupported('install'),
       openInstaller: unsupported('openInstaller'),
-      cacheSize: () => Promise.resolve(0),
-      clearCache: () => Promise.resolve(),
+      cacheSize: () => Promise.resolve(fake.cacheBytes),
+      clearCache: () => { calls.cacheCleared++; return Promise.resolve() },
       closeSplash: () => {},
     },
     permissions: {
@@ -89,7 +100,13 @@ export function createFakePlatform(device: Partial<SystemInfo> = {}): FakePlatfo
     http: { ...webHttp, download: webDownload },
     files: { exists: () => Promise.resolve(false), remove: () => Promise.resolve() },
     media: {
-      chooseImage: unsupported('chooseImage'),
+      chooseImage: (o) => {
+        calls.chosen.push(o)
+        const picture = fake.pictures.shift()
+        if (!picture) return Promise.reject({ errMsg: 'chooseImage:fail cancel' })
+        const path = registerFile(picture)
+        return Promise.resolve({ tempFilePaths: [path], tempFiles: [{ path, size: picture.size }] })
+      },
       previewImage: (o) => { calls.previews.push(o) },
       saveToAlbum: () => Promise.resolve(),
     },

@@ -3,6 +3,7 @@
 import { usePlatform, platform } from '..'
 import type { SystemInfo } from '../types'
 import { createDemoLocation, createDemoLocationPermission, demoLocation, type DemoLocation } from './location'
+import { createDemoMedia } from './media'
 import { createDemoScanner } from './scanner'
 import { createDemoSignIn, type SignInAnswer } from './sign-in'
 
@@ -17,6 +18,8 @@ export interface DemoDevice {
   appleOpenId: string
   /** Position, picks, the system map and the location permission. */
   location: DemoLocation
+  /** The address of the one photo in the demo phone's album. */
+  photo: string
   info: SystemInfo
 }
 
@@ -28,6 +31,7 @@ export const demoDevice: DemoDevice = {
   scans: [],
   payResult: null,
   location: demoLocation,
+  photo: '/static/demo/album-photo.png',
   signIn: null,
   appleOpenId: 'demo-apple-000001',
   info: {
@@ -46,6 +50,7 @@ export function installDemoDevice() {
     system: { ...system, info: () => ({ ...system.info(), platform: demoDevice.info.platform, brand: demoDevice.info.brand, model: demoDevice.info.model }) },
     scanner: createDemoScanner(() => demoDevice.scans),
     signIn: createDemoSignIn(demoDevice),
+    media: createDemoMedia(() => demoDevice.photo),
   })
   window.__demoDevice = demoDevice
 }

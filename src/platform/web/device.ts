@@ -1,4 +1,6 @@
 import type { MediaApi, PermissionsApi, RuntimeApi, SystemApi, SystemInfo } from '../types'
+import { appCacheSize, clearAppCache } from './cache'
+import { croppedChoice } from './crop'
 import { registerFile } from './files'
 import { overlay } from './ui-state'
 
@@ -45,8 +47,8 @@ export function createRuntime(versionName: string, versionCode: number): Runtime
     openUrl: (url) => { window.open(url, '_blank', 'noopener') },
     installResource: () => unsupported('install'),
     openInstaller: () => unsupported('openInstaller'),
-    cacheSize: () => Promise.resolve(0),
-    clearCache: () => Promise.resolve(),
+    cacheSize: appCacheSize,
+    clearCache: clearAppCache,
     closeSplash() {
       document.getElementById('splash')?.remove()
     },
@@ -63,7 +65,7 @@ export const webPermissions: PermissionsApi = {
 }
 
 export const webMedia: MediaApi = {
-  chooseImage({ count, sourceType }) {
+  chooseImage({ count, sourceType, crop }) {
     return new Promise((resolve, reject) => {
       const input = document.createElement('input')
       input.type = 'file'
@@ -73,6 +75,8 @@ export const webMedia: MediaApi = {
       input.addEventListener('change', () => {
         const chosen = Array.from(input.files ?? []).slice(0, count)
         if (!chosen.length) return reject({ errMsg: 'chooseImage:fail cancel' })
+        // A crop gives one picture, framed by the member.
+        if (crop) return resolve(croppedChoice(chosen[0]!, crop))
         const tempFiles = chosen.map((f) => ({ path: registerFile(f), size: f.size, name: f.name }))
         resolve({ tempFilePaths: tempFiles.map((f) => f.path), tempFiles })
       })

@@ -20,3 +20,15 @@ export const webFiles: FilesApi = {
     return Promise.resolve()
   },
 }
+
+/** Bytes held by the app's local files (chosen and cropped pictures, downloads): the browser's counterpart of a cache directory. */
+export function localFileBytes(): number {
+  let bytes = 0
+  for (const blob of files.values()) bytes += blob.size
+  return bytes
+}
+
+/** Removes every local file the app holds. */
+export function removeLocalFiles(): void {
+  for (const path of [...files.keys()]) void webFiles.remove(path)
+}
