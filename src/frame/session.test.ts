@@ -62,9 +62,15 @@ describe('reading the stored sign-in', () => {
 
   it('remembers a reloaded member in place of the stored one', () => {
     session.start({ token: 't', member_data: { id: 1, nickname: '旧' } })
-    session.rememberMember({ id: 1, nickname: '新' })
+    expect(session.rememberMember({ id: 1, nickname: '新' })).toEqual({ id: 1, nickname: '新' })
     expect(session.member()).toEqual({ id: 1, nickname: '新' })
     expect(session.token()).toBe('t')
+  })
+
+  it.each([[null], [[{ id: 1 }]], ['member'], [undefined]])('keeps the stored member when a reload answers %j', (data) => {
+    session.rememberMember({ id: 1, nickname: '旧' })
+    expect(session.rememberMember(data)).toBeUndefined()
+    expect(session.member()).toEqual({ id: 1, nickname: '旧' })
   })
 })
 

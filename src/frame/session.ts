@@ -68,7 +68,7 @@ export const session = {
     const { token, member_data: member } = answer
     if (typeof token !== 'string' || token === '' || !isPlainRecord(member)) return false
     platform.storage.set(TOKEN, token)
-    memberRecord.set(member as MemberInfo)
+    session.rememberMember(member)
     return true
   },
 
@@ -77,8 +77,14 @@ export const session = {
     return memberRecord.get()
   },
 
-  rememberMember(member: MemberInfo): void {
-    memberRecord.set(member)
+  /**
+   * Keeps a member record (a reload's answer data, say) and hands it back; anything that is not a record is
+   * not kept and gives undefined.
+   */
+  rememberMember(member: unknown): MemberInfo | undefined {
+    if (!isPlainRecord(member)) return undefined
+    memberRecord.set(member as MemberInfo)
+    return member as MemberInfo
   },
 
   /** An expired sign-in (a 401): the token and the member go; the role records stay for the next sign-in. */

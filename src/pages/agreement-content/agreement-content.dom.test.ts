@@ -82,7 +82,7 @@ describe('consent across pages', () => {
 
   it('changes nothing for a page below when opened for reading only', async () => {
     await open('/pages/login/login', '.login-consent')
-    nav.push(url('view_content', 13, '平台服务规范'))
+    nav.push('/pages/agreement-content/agreement-content', { agreement_type: 'view_content', id: 13, title: '平台服务规范' })
     await vi.waitFor(() => expect(page().find('.agreement-buttons').exists()).toBe(true))
     await button('确定').trigger('click')
     await settle()

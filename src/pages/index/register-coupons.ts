@@ -5,7 +5,6 @@ import { log } from '~/frame/log'
 import { onPageUnload } from '~/frame/page'
 import { session } from '~/frame/session'
 import { asList, asRecord, isSet } from '~/records/read'
-import type { MemberInfo } from '~/records/member'
 import type { CouponEntry } from '~/components/coupon-popup/coupon-popup.vue'
 
 const POPUP_DELAY_MS = 500
@@ -26,10 +25,8 @@ export function useRegisterCoupons(source: string, popup: Ref<{ open(): void; cl
   function refreshMember() {
     api_request({ url: '/api/member/index' }).then(
       (answer) => {
-        const member = asRecord(answer.data)
-        if (!Object.keys(member).length) return
-        session.rememberMember(member as MemberInfo)
-        isNewMember.value = member.is_new_member
+        const member = session.rememberMember(answer.data)
+        if (member) isNewMember.value = member.is_new_member
       },
       (failure) => log(source, 'member', failure),
     )
