@@ -5,7 +5,8 @@ import './app.css'
 import { api_request, installInterceptors } from './frame/request'
 import { nav } from './frame/navigator'
 import { installHistory, openInitialPages } from './frame/history'
-import { platform } from './platform'
+import { handPlaceLookup, platform } from './platform'
+import { serverPlaceLookup } from './composables/use-place-pick'
 
 declare global {
   interface Window { __tovarel?: { nav: typeof nav; api_request: typeof api_request } }
@@ -13,6 +14,8 @@ declare global {
 
 async function start() {
   installInterceptors()
+  // The map picker names points through the server; the platform gets the lookup instead of calling the request layer.
+  handPlaceLookup(serverPlaceLookup)
   // Tested on the literal build values, so that a production build drops the demo device and server with their branches.
   if (import.meta.env.VITE_DEVICE === 'demo') {
     const { installDemoDevice } = await import('./platform/demo')
