@@ -3,27 +3,36 @@
 //  - the gzip size of all JS loaded before the home tab's first paint (and whether a map library is in it),
 //  - the median time from a push to the new page's first paint over 50 pushes.
 // No demo server: requests go nowhere, as on a phone without a network.
+// Then Lighthouse (scripts/lighthouse.mjs): five mobile runs of the home against a same-origin stand-in of the demo
+// server, reporting the median and the spread of the score, LCP, CLS, TBT and the JS fetched before the LCP.
 // Exits with status 1 when a figure is over its budget (or was not measured).
 import { spawnSync, spawn } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { ensureChromium } from './chromium.mjs'
+import { lighthouseHome } from './lighthouse.mjs'
 
-/** The budgets: a figure of the report and the most it may be (a yes/no figure counts as 1/0). */
+/** The budgets: a figure of the report and the most (or least) it may be (a yes/no figure counts as 1/0). */
 const BUDGETS = [
   { figure: 'frameJsGzipKB', max: 60, what: 'frame JS, KB gzip' },
   { figure: 'homeFirstPaintJsGzipKB', max: 100, what: 'JS before the home tab\'s first paint, KB gzip' },
   { figure: 'homeLoadsMapLibrary', max: 0, what: 'map library loaded before the home tab\'s first paint' },
   { figure: 'pushToPaintMedianMs', max: 50, what: 'median push to first paint, ms' },
+  { figure: 'lighthouseScore', min: 95, what: 'Lighthouse performance score, median of 5' },
+  { figure: 'lighthouseLcpMs', max: 1600, what: 'Lighthouse LCP, ms, median of 5' },
+  { figure: 'lighthouseCls', max: 0.01, what: 'Lighthouse CLS, median of 5' },
+  { figure: 'lighthouseTbtMs', max: 100, what: 'Lighthouse TBT, ms, median of 5' },
 ]
 
 /** The budgets a report is over, as lines to print. */
 function overBudget(report) {
-  return BUDGETS.flatMap(({ figure, max, what }) => {
+  return BUDGETS.flatMap(({ figure, max, min, what }) => {
     const value = report[figure]
     if (value === undefined) return [`${figure} (${what}): not measured`]
-    return Number(value) > max ? [`${figure} (${what}): ${value} > ${max}`] : []
+    if (max !== undefined && Number(value) > max) return [`${figure} (${what}): ${value} > ${max}`]
+    if (min !== undefined && Number(value) < min) return [`${figure} (${what}): ${value} < ${min}`]
+    return []
   })
 }
 
@@ -57,6 +66,7 @@ const browser = await chromium.launch({
   executablePath: ensureChromium(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 })
+let report
 try {
   const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   const loaded = []
@@ -95,19 +105,31 @@ try {
   })
   times.sort((a, b) => a - b)
   const median = (times[24] + times[25]) / 2
-  const report = {
+  report = {
     frameJsGzipKB: Number(frameKB.toFixed(1)),
     homeFirstPaintJsGzipKB: Number(homeKB.toFixed(1)),
     homeLoadsMapLibrary: mapInHome,
     pushToPaintMedianMs: Number(median.toFixed(1)),
     pushes: times.length,
   }
-  console.log(JSON.stringify(report, null, 2))
-  const over = overBudget(report)
-  for (const line of over) console.log(`OVER BUDGET ${line}`)
-  if (over.length === 0) console.log('within budget')
-  process.exitCode = over.length ? 1 : 0
 } finally {
   await browser.close()
   server.kill()
 }
+
+const lighthouse = await lighthouseHome({ runs: 5 })
+const { summary } = lighthouse
+Object.assign(report, {
+  lighthouseScore: summary.score.median,
+  lighthouseLcpMs: summary.lcpMs.median,
+  lighthouseCls: summary.cls.median,
+  lighthouseTbtMs: summary.tbtMs.median,
+  lighthouseJsBeforeLcpGzipKB: summary.jsBeforeLcpKB.median,
+  // Each figure's median with the lowest and highest of the runs, then every run.
+  lighthouse,
+})
+console.log(JSON.stringify(report, null, 2))
+const over = overBudget(report)
+for (const line of over) console.log(`OVER BUDGET ${line}`)
+if (over.length === 0) console.log('within budget')
+process.exitCode = over.length ? 1 : 0

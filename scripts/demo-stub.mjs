@@ -3,7 +3,7 @@
 // Text answers are gzipped, as a production web server would send them.
 import { createServer } from 'node:http'
 import { existsSync, readFileSync, statSync } from 'node:fs'
-import { extname, join, normalize, resolve } from 'node:path'
+import { extname, join, normalize, resolve, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { getResponse } from 'msw'
 import { runnerImport } from 'vite'
@@ -24,6 +24,7 @@ const TYPES = {
   '.ico': 'image/x-icon',
 }
 const COMPRESSIBLE = /^(text\/|application\/json|image\/svg)/
+const DEMO_PICTURES = resolve('public/static/demo')
 
 /** The demo server's handlers, loaded through Vite so their glob imports resolve. */
 async function loadHandlers() {
@@ -34,7 +35,7 @@ async function loadHandlers() {
 function fileFor(root, pathname) {
   // normalize() folds "..": a path that climbs out of the folder is not served.
   const path = normalize(join(root, decodeURIComponent(pathname)))
-  if (!path.startsWith(root)) return undefined
+  if (!path.startsWith(root + sep)) return undefined
   return existsSync(path) && statSync(path).isFile() ? path : undefined
 }
 
@@ -58,7 +59,7 @@ async function readBody(req) {
 
 /**
  * Starts the stand-in on 127.0.0.1:port for the built app in `folder`; resolves to { origin, close() }.
- * Order: a file of the build, then the demo handlers, then the app's page for any other GET (history routes).
+ * Order: a file of the build (or a demo picture), then the demo handlers, then the app's page for a page request.
  */
 export async function startDemoStub({ folder, port }) {
   const root = resolve(folder)
@@ -67,12 +68,15 @@ export async function startDemoStub({ folder, port }) {
   const server = createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', `http://127.0.0.1:${port}`)
-      const file = req.method === 'GET' || req.method === 'HEAD' ? fileFor(root, url.pathname) : undefined
+      const reading = req.method === 'GET' || req.method === 'HEAD'
+      // The demo server's own pictures are the server's, not the app's: a production build leaves them out.
+      const demoPicture = url.pathname.startsWith('/static/demo/') ? fileFor(DEMO_PICTURES, url.pathname.slice('/static/demo'.length)) : undefined
+      const file = reading ? fileFor(root, url.pathname) ?? demoPicture : undefined
       if (file) {
         send(req, res, 200, TYPES[extname(file)] ?? 'application/octet-stream', readFileSync(file))
         return
       }
-      const body = req.method === 'GET' || req.method === 'HEAD' ? undefined : await readBody(req)
+      const body = reading ? undefined : await readBody(req)
       const headers = new Headers()
       for (const [name, value] of Object.entries(req.headers)) if (typeof value === 'string') headers.set(name, value)
       const answer = await getResponse(handlers, new Request(url, { method: req.method, headers, body }))
@@ -80,7 +84,8 @@ export async function startDemoStub({ folder, port }) {
         send(req, res, answer.status, answer.headers.get('Content-Type') ?? 'application/octet-stream', Buffer.from(await answer.arrayBuffer()))
         return
       }
-      if (req.method === 'GET' && !url.pathname.startsWith('/api/')) send(req, res, 200, TYPES['.html'], index)
+      // History routes open the app; anything else unknown is missing.
+      if (req.method === 'GET' && /text\/html/.test(req.headers.accept ?? '')) send(req, res, 200, TYPES['.html'], index)
       else send(req, res, 404, 'text/plain', Buffer.from('not found'))
     } catch (failure) {
       send(req, res, 500, 'text/plain', Buffer.from(String(failure)))

@@ -50,6 +50,7 @@ function figures(lhr, origin) {
   const lcpItem = a['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
   return {
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+    fcpMs: Math.round(a['first-contentful-paint'].numericValue),
     lcpMs: Math.round(a['largest-contentful-paint'].numericValue),
     cls: Number(a['cumulative-layout-shift'].numericValue.toFixed(3)),
     tbtMs: Math.round(a['total-blocking-time'].numericValue),
@@ -62,9 +63,9 @@ function figures(lhr, origin) {
  * Builds, serves and measures the home `runs` times; returns every run's figures, the median of each figure
  * and its spread (lowest and highest).
  */
-export async function lighthouseHome({ runs = 5, port = 4321 } = {}) {
+export async function lighthouseHome({ runs = 5, port = 4321, rebuild = true } = {}) {
   const origin = `http://127.0.0.1:${port}`
-  build(origin)
+  if (rebuild) build(origin)
   const stub = await startDemoStub({ folder: OUT, port })
   const chromePath = ensureChromium()
   const all = []
@@ -83,7 +84,7 @@ export async function lighthouseHome({ runs = 5, port = 4321 } = {}) {
   } finally {
     await stub.close()
   }
-  const keys = ['score', 'lcpMs', 'cls', 'tbtMs', 'jsBeforeLcpKB']
+  const keys = ['score', 'fcpMs', 'lcpMs', 'cls', 'tbtMs', 'jsBeforeLcpKB']
   const summary = {}
   for (const key of keys) {
     const values = all.map((r) => r[key])
@@ -92,8 +93,9 @@ export async function lighthouseHome({ runs = 5, port = 4321 } = {}) {
   return { runs: all, summary }
 }
 
-// Run on its own: node scripts/lighthouse.mjs [runs]
+// Run on its own: node scripts/lighthouse.mjs [runs] [--reuse]   (--reuse measures the last build again)
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const result = await lighthouseHome({ runs: Number(process.argv[2]) || 5 })
+  const args = process.argv.slice(2)
+  const result = await lighthouseHome({ runs: Number(args.find((a) => /^\d+$/.test(a))) || 5, rebuild: !args.includes('--reuse') })
   console.log(JSON.stringify(result, null, 2))
 }
