@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { hiGlyphs } from './build/hi-glyphs'
+import { homePreload } from './build/home-preload'
 import { vantResolver } from './build/vant-styles'
 import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
@@ -52,6 +53,7 @@ export default defineConfig(({ mode }) => ({
       resolvers: [appComponentResolver, vantResolver()],
     }),
     hiGlyphs(),
+    homePreload('src/pages/index/index.vue'),
   ],
   build: {
     target: 'es2020',

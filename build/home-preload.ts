@@ -1,0 +1,55 @@
+// The home tab's code and styles start loading with the entry instead of after it has run: the built index.html
+// gets a modulepreload for the home chunk and each chunk it imports, and a style preload for their CSS.
+import type { HtmlTagDescriptor, Plugin } from 'vite'
+
+interface BuiltChunk {
+  type: 'chunk'
+  fileName: string
+  facadeModuleId?: string | null
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+/** `page` is the home page's file relative to the project root, e.g. "src/pages/index/index.vue". */
+export function homePreload(page: string): Plugin {
+  let base = '/'
+  return {
+    name: 'home-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || !ctx.filename.endsWith('/index.html')) return undefined
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk') as unknown as BuiltChunk[]
+        const home = chunks.find((c) => c.facadeModuleId?.endsWith(`/${page}`))
+        if (!home) throw new Error(`home-preload: no chunk built for ${page}`)
+        const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        // What the entry loads already needs no second hint.
+        const entry = ctx.chunk as BuiltChunk | undefined
+        const skip = new Set<string>()
+        const walk = (c: BuiltChunk | undefined, into: Set<string>) => {
+          if (!c || into.has(c.fileName)) return
+          into.add(c.fileName)
+          for (const i of c.imports) walk(byName.get(i), into)
+        }
+        walk(entry, skip)
+        const scripts = new Set<string>()
+        walk(home, scripts)
+        const styles = new Set<string>()
+        for (const file of scripts) for (const css of byName.get(file)?.viteMetadata?.importedCss ?? []) styles.add(css)
+        for (const file of skip) {
+          scripts.delete(file)
+          for (const css of byName.get(file)?.viteMetadata?.importedCss ?? []) styles.delete(css)
+        }
+        const tags: HtmlTagDescriptor[] = [
+          ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: base + f, crossorigin: true }, injectTo: 'head' as const })),
+          ...[...scripts].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: base + f, crossorigin: true }, injectTo: 'head' as const })),
+        ]
+        return tags
+      },
+    },
+  }
+}
