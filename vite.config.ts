@@ -55,6 +55,11 @@ export default defineConfig(({ mode }) => ({
     hiGlyphs(),
     homePreload('src/pages/index/index.vue'),
   ],
+  // The dev server bundles these up front: Vant's modules arrive through the tag resolver and the map, glyph set,
+  // scanner and cropper through lazy chunks, so found on the first visit they would make the page reload.
+  optimizeDeps: {
+    include: ['vue', 'vant/es', 'leaflet', '@mdi/js', 'dompurify', 'mitt', '@zxing/browser', 'cropperjs', 'msw', 'msw/browser'],
+  },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,

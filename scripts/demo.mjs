@@ -1,7 +1,14 @@
-// Starts the app against the built-in demo server and prints the address to open.
-import { spawn } from 'node:child_process'
+// Starts the app against the built-in demo server and, once it is ready, prints the address it really listens on
+// (the next free port when the asked one is taken).
+import { createServer } from 'vite'
 
-const port = process.env.PORT || '5173'
-console.log(`\n  Tovarel demo: open http://localhost:${port}/ (phone-sized window recommended)\n`)
-const child = spawn('npx', ['vite', '--mode', 'demo', '--port', port, '--host', '127.0.0.1'], { stdio: 'inherit' })
-child.on('exit', (code) => process.exit(code ?? 0))
+const port = Number(process.env.PORT || 5173)
+const server = await createServer({ mode: 'demo', server: { port, host: '127.0.0.1' } })
+await server.listen()
+const url = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`
+console.log(`\n  Tovarel demo: open ${url} (phone-sized window recommended)\n`)
+server.bindCLIShortcuts({ print: false })
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => void server.close().then(() => process.exit(0)))
+}
