@@ -33,8 +33,8 @@ export function readCurrentStoreId(): number | undefined {
   return present(id) && Number.isFinite(n) ? n : undefined
 }
 
-/** The nearest store, kept whole for the booking pages. */
-export function rememberCurrentStore(store: StoreItem) {
+/** The nearest store, kept whole (the nearest-store answer's data) for the booking pages. */
+export function rememberCurrentStore(store: StoreItem | Record<string, unknown>) {
   platform.storage.set(CURRENT_STORE_KEY, store)
 }
 

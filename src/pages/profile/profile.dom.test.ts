@@ -170,7 +170,7 @@ describe('the member card', () => {
 describe('reloading the member', () => {
   beforeEach(() => signIn(fake))
 
-  it.each(['updateMemberInfo', 'updateCollect', 'updateDevice', 'store-status-update'])('reloads once on "%s"', async (event) => {
+  it.each(['updateMemberInfo', 'updateCollect', 'updateDevice', 'store-status-update'] as const)('reloads once on "%s"', async (event) => {
     await open()
     const before = memberRequests()
     fake.events.emit(event)

@@ -1,8 +1,13 @@
 // The profile tab's tool grid: every entry in its order, the role entries only for the roles the member has.
-import type { MemberInfo } from '../types'
+import type { QueryInput } from '~/frame/navigator'
+import type { RoutePath } from '~/frame/routes'
+import { isSet } from '~/records/read'
+import type { MemberInfo } from '~/records/member'
+
+export interface PageTarget { path: RoutePath; query?: QueryInput }
 
 export type ToolAction =
-  | { kind: 'push'; url: string }
+  | ({ kind: 'push' } & PageTarget)
   | { kind: 'posters' }
   | { kind: 'hotline' }
   | { kind: 'scan' }
@@ -13,32 +18,27 @@ export interface ProfileTool {
   action: ToolAction
 }
 
-/** A role flag or count is set when it reads as a non-zero number (1, "1", 2 ...); "0", "" and absent are not. */
-export function isSet(value: unknown): boolean {
-  const n = typeof value === 'boolean' ? Number(value) : typeof value === 'string' && value.trim() === '' ? 0 : Number(value)
-  return Number.isFinite(n) && n !== 0
-}
-
 export const STORE_OPEN = 4
 
 /** Where the store application entry leads for a member's store_status. */
-export function storeApplicationUrl(status: unknown): string {
+export function storeApplication(status: unknown): PageTarget {
   switch (Number(status)) {
     case 1:
-      return '/area_agent_pages/apply-agent-store/apply-result'
+      return { path: '/area_agent_pages/apply-agent-store/apply-result' }
     case 2:
-      return '/area_agent_pages/apply-agent-store/apply-agent-store?store_status=2'
+      return { path: '/area_agent_pages/apply-agent-store/apply-agent-store', query: { store_status: 2 } }
     case 3:
-      return '/area_agent_pages/apply-agent-store/agent-store-pay'
+      return { path: '/area_agent_pages/apply-agent-store/agent-store-pay' }
     default:
-      return '/area_agent_pages/apply-agent-store/apply-agent-store'
+      return { path: '/area_agent_pages/apply-agent-store/apply-agent-store' }
   }
 }
 
-const push = (url: string): ToolAction => ({ kind: 'push', url })
+const push = (path: RoutePath, query?: QueryInput): ToolAction => ({ kind: 'push', path, query })
 
 export function profileTools(member: MemberInfo, signedIn: boolean): ProfileTool[] {
   const storeOpen = Number(member.store_status) === STORE_OPEN
+  const store = storeApplication(member.store_status)
   const tools: (ProfileTool | false)[] = [
     { glyph: 'order', label: '商城订单', action: push('/mallPages/order/order') },
     isSet(member.device_count) && { glyph: 'zhinengshouhuan', label: '设备管理', action: push('/device_pages/index/index') },
@@ -48,11 +48,7 @@ export function profileTools(member: MemberInfo, signedIn: boolean): ProfileTool
     isSet(member.is_service_platform) && { glyph: 'integral', label: '服务平台', action: push('/pages/service-platform/service-platform') },
     storeOpen
       ? { glyph: 'connections', label: '服务门店', action: push('/area_agent_pages/area-agent/area-agent') }
-      : {
-          glyph: 'store',
-          label: Number(member.store_status) === 3 ? '开通门店' : '门店申请',
-          action: push(storeApplicationUrl(member.store_status)),
-        },
+      : { glyph: 'store', label: Number(member.store_status) === 3 ? '开通门店' : '门店申请', action: push(store.path, store.query) },
     signedIn && { glyph: 'QRcode', label: '我的推广', action: { kind: 'posters' } },
     { glyph: 'map', label: '收货地址', action: push('/userPages/address/address') },
     { glyph: 'remind', label: '通知公告', action: push('/userPages/announcement/announcement') },
