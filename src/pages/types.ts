@@ -1,66 +1,5 @@
 // Server records of the main package, with the server's own field names.
 
-/** The signed-in member: the data of GET /api/member/index, or member_data of the sign-in answers. */
-export interface MemberInfo {
-  id: number
-  nickname?: string
-  real_name?: string
-  avatar?: string
-  mobile?: string
-  username?: string
-  commission?: string | number
-  team_count?: number
-  coupon_count?: number
-  collect_count?: number
-  is_new_member?: number | string
-  openid?: string
-  mp_openid?: string
-  is_worker?: number | string
-  is_family_doctor?: number | string
-  is_service_platform?: number | string
-  device_count?: number | string
-  store_status?: number | string
-  [key: string]: unknown
-}
-
-/** The last position in GCJ-02 degrees, kept under the storage key long_lat. */
-export interface LongLat {
-  long: string | number
-  lat: string | number
-}
-
-/** One service store. */
-export interface StoreItem {
-  id: number
-  name: string
-  mobile?: string
-  address?: string
-  business_time?: string
-  business_status?: number | string
-  distance?: string | number
-  unit?: string
-  latitude?: string
-  longitude?: string
-  [key: string]: unknown
-}
-
-/** One agreement of an agreement list; its text comes from /api/cms_content/protocol_info. */
-export interface ProtocolItem {
-  id: number
-  title: string
-}
-
-/** An agreement's text (HTML from the server's editor). */
-export interface ProtocolContent extends ProtocolItem {
-  content: string
-}
-
-/** The answer of a sign-in or a registration. */
-export interface SignInAnswer {
-  token: string
-  member_data: MemberInfo
-}
-
 /** One service hotline of /api/app_kf/index. */
 export interface ServiceHotline {
   kf_name: string
@@ -99,4 +38,30 @@ export interface AppVersion {
   isUpdate?: number | string
   force?: number | string
   full_update?: number | string
+}
+
+/** The recruitment page's content, the data of GET /api/recruitment_merchant/content_detail. */
+export interface RecruitmentContent {
+  /** address of the header picture */
+  cover: string
+  /** HTML from the server's editor */
+  content: string
+}
+
+/** The merchant application, sent whole to POST /api/recruitment_merchant/apply. */
+export interface MerchantApplication {
+  member_name: string
+  mobile: string
+  /** 0 保密, 1 男, 2 女 */
+  gender: number
+  company: string
+  /** region ids of the three levels; 0 = none */
+  province: number | string
+  city: number | string
+  area: number | string
+  /** the place picked on the map */
+  address: string
+  longitude: number | string
+  latitude: number | string
+  apply_remark: string
 }

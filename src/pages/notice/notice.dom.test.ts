@@ -66,11 +66,12 @@ describe.each([
     await waitUntil(() => expect(entries()).toHaveLength(20))
     expect(titles()[10]).toBe('第11条公告')
     expect(startPullDownRefresh()).toBe(true)
+    await settle(1)
+    expect(page().find('.pull-dots.spinning').exists()).toBe(true)
     await waitUntil(() => expect(listPages(sent)).toEqual([['1', '10'], ['2', '10'], ['1', '10']]))
     await settle()
     expect(titles()).toEqual(Array.from({ length: 10 }, (_, i) => `第${i + 1}条公告`))
     // The indicator goes 1000 ms after the pull, whatever the answer.
-    expect(page().find('.pull-dots.spinning').exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)
     await settle()
     expect(page().find('.pull-dots.spinning').exists()).toBe(false)
