@@ -4,11 +4,14 @@ import { createStorage } from './web/storage'
 import { webHttp } from './web/http'
 import { webDownload } from './web/download'
 import { registerFile } from './web/files'
+import { createFakePayment, type FakePayment } from './fake-payment'
 import type {
   MediaApi, ModalOptions, ModalResult, Platform, PermissionListener, PermissionTips, SystemInfo, ToastOptions,
 } from './types'
 
 export interface FakePlatform extends Platform {
+  /** The phone's payment: the providers it lists and each payment's answer, as the test sets them. */
+  payment: FakePayment
   calls: {
     toasts: ToastOptions[]
     modals: ModalOptions[]
@@ -112,7 +115,7 @@ export function createFakePlatform(device: Partial<SystemInfo> = {}): FakePlatfo
     },
     location: { current: unsupported('getLocation'), choose: unsupported('chooseLocation'), open: unsupported('openLocation') },
     scanner: { scan: unsupported('scanCode') },
-    payment: { providers: () => Promise.resolve(['alipay', 'wxpay']), pay: unsupported('requestPayment'), confirmTransfer: unsupported('transfer') },
+    payment: Object.assign(createFakePayment(), { confirmTransfer: unsupported('transfer') }),
     signIn: { wechatCode: unsupported('login'), appleSignIn: unsupported('login'), appleUserInfo: unsupported('getUserInfo') },
     phone: { call: (n) => { calls.calls.push(n) }, pickContact: unsupported('chooseContact') },
     views: {

@@ -4,6 +4,7 @@ import { usePlatform, platform } from '..'
 import type { SystemInfo } from '../types'
 import { createDemoLocation, createDemoLocationPermission, demoLocation, type DemoLocation } from './location'
 import { createDemoMedia } from './media'
+import { createDemoPayment } from './payment'
 import { createDemoScanner } from './scanner'
 import { createDemoSignIn, type SignInAnswer } from './sign-in'
 
@@ -51,6 +52,7 @@ export function installDemoDevice() {
     scanner: createDemoScanner(() => demoDevice.scans),
     signIn: createDemoSignIn(demoDevice),
     media: createDemoMedia(() => demoDevice.photo),
+    payment: { ...platform.payment, ...createDemoPayment(demoDevice, () => platform.http) },
   })
   window.__demoDevice = demoDevice
 }

@@ -1,0 +1,49 @@
+// /api/payment/: the order information a phone's payment needs for an unpaid service order, and the payment
+// provider's report back. The order turns paid only when the provider (the demo phone) reports the payment made.
+import { http } from 'msw'
+import { api, fail, memberOf, ok, params, unauthorized } from '../world'
+import { couponWorld } from './coupon'
+import { chinaTime, orderWorld, type DemoServiceOrder } from './order'
+
+/** Where the demo phone's payment provider reports a payment it made. */
+export const PAY_NOTIFY_PATH = '/api/payment/demo_pay_notify'
+
+const random = () => Math.random().toString(36).slice(2, 12)
+
+function markPaid(order: DemoServiceOrder) {
+  const now = Date.now()
+  order.state = 'waiting'
+  order.prepay_id = ''
+  order.pay_time = chinaTime(now, true)
+  order.transaction_id = `${order.pay_code === 'alipay' ? '2026' : '4200'}${String(now).slice(-10)}${String(order.id).padStart(8, '0')}`
+  const coupon = couponWorld.owned.find((c) => c.id === order.coupon_id)
+  if (coupon) coupon.state = 'used'
+}
+
+export const handlers = [
+  http.post(api('/api/payment/service_order_pay'), async ({ request }) => {
+    const member = memberOf(request)
+    if (!member) return unauthorized()
+    const body = await params(request)
+    if (body.platform !== 'app') return fail('不支持的支付平台')
+    const order = orderWorld.orders.find((o) => o.id === Number(body.order_id) && o.member_id === member.id && !o.deleted)
+    if (!order) return fail('订单不存在')
+    if (order.state !== 'unpaid') return fail('订单状态已变更，请刷新后再试')
+    order.prepay_id = `demo-prepay-${random()}`
+    // Shaped for the provider the order was placed with; the app hands it on unchanged.
+    const notify = new URL(PAY_NOTIFY_PATH, request.url).href
+    const amount = order.actual_payment_amount
+    return ok(order.pay_code === 'alipay'
+      ? { orderInfo: `app_id=2021000000000000&out_trade_no=${order.payment_sn}&total_amount=${amount}&prepay_id=${order.prepay_id}`, prepay_id: order.prepay_id, total_amount: amount, notify_url: notify }
+      : { appid: 'wxd0000000demo', partnerid: '1600000001', prepayid: order.prepay_id, package: 'Sign=WXPay', noncestr: random(), timestamp: String(Math.floor(Date.now() / 1000)), sign: random().toUpperCase(), total_amount: amount, notify_url: notify })
+  }),
+
+  // The provider's report: no member token, only the payment's own id.
+  http.post(api(PAY_NOTIFY_PATH), async ({ request }) => {
+    const body = await params(request)
+    const order = orderWorld.orders.find((o) => o.prepay_id !== '' && o.prepay_id === body.prepay_id)
+    if (!order) return fail('未知的支付')
+    if (body.result === 'SUCCESS') markPaid(order)
+    return ok([], 'SUCCESS')
+  }),
+]

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest'
+import {
+  ACTION_FLAGS, hasAction, isOrderChange, service_detail_buttons, service_list_buttons, service_order_steps, service_status_tabs, shownButtons,
+} from './action-flags'
+
+describe('an action flag', () => {
+  it.each<[string, unknown, boolean]>([
+    ['the number 1', 1, true],
+    ['the text "1"', '1', true],
+    ['true', true, false],
+    ['" 1"', ' 1', false],
+    ['"01"', '01', false],
+    ['2', 2, false],
+    ['0', 0, false],
+    ['"0"', '0', false],
+    ['null', null, false],
+    ['absent', undefined, false],
+  ])('%s draws the button: %s', (_, value, shown) => {
+    expect(hasAction({ pay_btn: value }, 'pay_btn')).toBe(shown)
+  })
+
+  it.each([
+    ['no buttons', undefined],
+    ['buttons as an array', [1, 1]],
+    ['buttons as text', 'cancel_btn'],
+    ['null', null],
+  ])('%s turns nothing on', (_, buttons) => {
+    expect(ACTION_FLAGS.filter((f) => hasAction(buttons, f))).toEqual([])
+  })
+
+  it('knows the thirteen flags of every order kind', () => {
+    expect(ACTION_FLAGS).toHaveLength(13)
+    expect(new Set(ACTION_FLAGS).size).toBe(13)
+  })
+})
+
+describe('the service order buttons', () => {
+  const ALL = { cancel_btn: 1, delete_btn: '1', comment_btn: 1, return_btn: 1, refund_btn: 1, pay_btn: '1', buy_again_btn: 1 }
+  it('on a card: "联系客服" always, then the flagged ones in their order', () => {
+    expect(shownButtons(service_list_buttons, ALL).map((b) => [b.label, b.type])).toEqual([
+      ['联系客服', 'success'], ['取消订单', 'warning'], ['服务评价', 'primary'], ['删除订单', 'error'],
+      ['申请售后', 'warning'], ['售后详情', 'primary'], ['立即支付', 'primary'], ['再次预约', 'primary'],
+    ])
+    expect(shownButtons(service_list_buttons, {}).map((b) => b.label)).toEqual(['联系客服'])
+  })
+
+  it('on the detail: by the flags alone, pay in warning', () => {
+    expect(shownButtons(service_detail_buttons, ALL).map((b) => [b.label, b.type])).toEqual([
+      ['取消订单', 'warning'], ['删除订单', 'error'], ['服务评价', 'primary'], ['申请售后', 'warning'],
+      ['售后详情', 'primary'], ['立即支付', 'warning'], ['再次预约', 'primary'],
+    ])
+    expect(shownButtons(service_detail_buttons, { cancel_btn: true, pay_btn: 2, delete_btn: ' 1', buy_again_btn: '1' }).map((b) => b.label)).toEqual(['再次预约'])
+  })
+
+  it('ask and tell with the words of each step', () => {
+    expect(service_order_steps.cancel).toEqual({ title: '取消订单', question: '你是否要取消该订单', url: '/api/order/service_order_cancel', done: '订单已取消' })
+    expect(service_order_steps.delete).toEqual({ title: '删除订单', question: '你是否要删除该订单', url: '/api/order/service_order_delete', done: '订单已删除' })
+    expect(Object.isFrozen(service_order_steps.cancel)).toBe(true)
+  })
+})
+
+describe('the status tabs and order changes', () => {
+  it('are the five fixed tabs, 未开始 first and 未付款 last', () => {
+    expect(service_status_tabs.map((t) => [t.text, t.order_state])).toEqual([['未开始', 1], ['进行中', 2], ['已结束', 3], ['已取消', 4], ['未付款', 0]])
+    expect(Object.isFrozen(service_status_tabs[0])).toBe(true)
+  })
+
+  it.each<[unknown, boolean]>([['cancel', true], ['delete', true], ['payment', true], ['comment', false], ['', false], [undefined, false], ['toString', false]])(
+    '%s is a change of the list: %s', (operate, change) => {
+      expect(isOrderChange(operate)).toBe(change)
+    },
+  )
+})
