@@ -5,7 +5,7 @@ import type { ProtocolItem } from '~/records/protocol'
 import { buildUrl, nav, type Query } from './navigator'
 import { log } from './log'
 import type { RoutePath } from './routes'
-import { onPageLoad, onPageUnload } from './page'
+import { onPageEvent } from './page'
 import { api_request } from './request'
 
 export type AgreementType =
@@ -70,12 +70,9 @@ function isAnswer(payload: unknown): payload is AgreementAnswer {
  * Answers for other types are not the page's and are ignored.
  */
 export function onAgreementAnswer(type: AgreementType, take: (state: boolean) => void): void {
-  const listener = (payload?: unknown) => {
-    log('frame/agreement', 'heard', AGREEMENT_EVENT, payload)
+  onPageEvent(AGREEMENT_EVENT, (payload: unknown) => {
     if (isAnswer(payload) && payload.agreement_type === type) take(payload.state === true)
-  }
-  onPageLoad(() => platform.events.on(AGREEMENT_EVENT, listener))
-  onPageUnload(() => platform.events.off(AGREEMENT_EVENT, listener))
+  })
 }
 
 /** A type's agreement list; undefined when the answer carries none or the request fails. */
