@@ -13,9 +13,9 @@ export const platformWorld = { commissions: [] as DemoCommission[] }
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const KINDS = [
-  { type_txt: '陪护订单分佣', desc: '陪护订单完成，分佣已入账' },
-  { type_txt: '服务订单分佣', desc: '居家服务订单完成，分佣已入账' },
-  { type_txt: '商城订单分佣', desc: '商城订单确认收货，分佣已入账' },
+  { type_txt: '陪护订单分佣', desc: '订单完成入账' },
+  { type_txt: '服务订单分佣', desc: '服务完成入账' },
+  { type_txt: '商城订单分佣', desc: '确认收货入账' },
 ]
 
 onReset(() => {
@@ -25,8 +25,8 @@ onReset(() => {
     const day = 27 - i
     return {
       ...kind,
-      order_sn: `PO2026${pad(1 + (i % 2))}${pad(day)}${String(20451 + i * 11).padStart(6, '0')}`,
-      time: `2026-${pad(1 + (i % 2))}-${pad(day)} ${pad(9 + (i % 10))}:${pad((i * 17) % 60)}`,
+      order_sn: `PO202601${pad(day)}${String(20451 + i * 11).padStart(6, '0')}`,
+      time: `2026-01-${pad(day)} ${pad(9 + (i % 10))}:${pad((i * 17) % 60)}`,
       commission: yuan(1200 + ((i * 947) % 8800)),
     }
   })

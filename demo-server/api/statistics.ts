@@ -28,8 +28,8 @@ onReset(() => {
     const cents = direct ? 380 + ((i * 137) % 900) : 120 + ((i * 71) % 300)
     return {
       desc: direct ? '直推会员下单佣金' : '间推会员下单佣金',
-      order_sn: `SO2026${pad(1 + (i % 2))}${pad(day)}${String(10086 + i * 7).padStart(6, '0')}`,
-      time: `2026-${pad(1 + (i % 2))}-${pad(day)} ${pad(8 + (i % 11))}:${pad((i * 13) % 60)}:${pad((i * 29) % 60)}`,
+      order_sn: `SO202601${pad(day)}${String(10086 + i * 7).padStart(6, '0')}`,
+      time: `2026-01-${pad(day)} ${pad(8 + (i % 11))}:${pad((i * 13) % 60)}:${pad((i * 29) % 60)}`,
       commission: yuan(cents),
       action: i < 3 ? '待入账' : '已入账',
     }

@@ -40,7 +40,7 @@ describe('the platform record', () => {
     ])
     expect(commissionQueries(sent)).toEqual([{ platform_id: '3', limit: '10', page: '1' }])
     expect(['.commission-type', '.commission-line', '.commission-amount', '.commission-desc'].flatMap((k) => rows()[0]!.findAll(k).map((e) => e.text()))).toEqual([
-      '陪护订单分佣', '收益订单：PO20260127020451', '收益时间：2026-01-27 09:00', '+12.00', '陪护订单完成，分佣已入账',
+      '陪护订单分佣', '收益订单：PO20260127020451', '收益时间：2026-01-27 09:00', '+12.00', '订单完成入账',
     ])
   })
 

@@ -71,6 +71,17 @@ describe('the accounts', () => {
     await open('.account-add')
     expect(cards()).toHaveLength(0)
     expect(page().find('.accounts').text()).toBe('+新增账户绑定')
+    expect(page().find('.hi-empty').exists()).toBe(false)
+  })
+
+  it('tells a failed load apart from having none, and a pull-down asks again', async () => {
+    server.use(http.get('*/api/member_payment/index', () => HttpResponse.json({ code: 500, msg: '服务器繁忙', data: null }), { once: true }))
+    await open('.list-state-failed')
+    expect(page().find('.list-state-failed').text()).toBe('加载失败，下拉刷新重试')
+    expect(page().find('.account-add').exists()).toBe(true)
+    startPullDownRefresh()
+    await waitUntil(() => expect(cards()).toHaveLength(2))
+    expect(page().find('.list-state-failed').exists()).toBe(false)
   })
 })
 

@@ -87,6 +87,14 @@ describe('pull-down', () => {
     expect(sent.filter((r) => r.path === '/api/statistics/my_commission')).toHaveLength(2)
   })
 
+  it('asks for the records again when their first page never came', async () => {
+    server.use(http.get('*/api/statistics/commission_list', () => HttpResponse.json({ code: 500, msg: '服务器繁忙', data: null }), { once: true }))
+    await open('.list-state-failed')
+    expect(page().find('.list-state-failed').text()).toBe('加载失败，下拉刷新重试')
+    startPullDownRefresh()
+    await waitUntil(() => expect(incomes()).toHaveLength(10))
+  })
+
   it('shows the figures of the latest pull, whatever order the answers arrive in', async () => {
     await open()
     let n = 0
