@@ -1,7 +1,7 @@
 // /api/service_comment/: the reviews of each caregiver and of each bookable service, with their tabs and rates.
 import { http } from 'msw'
 import { ASSET_BASE, api, fail, ok, onReset, pageOf, params } from '../world'
-import { workerWorld } from './worker'
+import { workerReviews, workerWorld } from './worker'
 
 export interface DemoReview {
   id: number
@@ -88,7 +88,7 @@ function newestFirst(list: DemoReview[]): DemoReview[] {
   return [...list].sort((a, b) => b.publish_time.localeCompare(a.publish_time) || b.id - a.id)
 }
 
-export function reviewsOfWorker(workerId: number): DemoReview[] {
+function reviewsOfWorker(workerId: number): DemoReview[] {
   return newestFirst(commentWorld.reviews.filter((c) => c.worker_id === workerId))
 }
 function reviewsOfService(serviceId: number): DemoReview[] {
@@ -96,14 +96,20 @@ function reviewsOfService(serviceId: number): DemoReview[] {
 }
 
 /** The share of good reviews in whole percent (100 without reviews). */
-export function favorableRate(list: DemoReview[]): number {
+function favorableRate(list: DemoReview[]): number {
   return list.length ? Math.round((list.filter(KIND_OF.good).length / list.length) * 100) : 100
 }
 
 /** A review as every review list answers it. */
-export function reviewEntry(c: DemoReview) {
+function reviewEntry(c: DemoReview) {
   const { id, member_avatar, member_name, star, content, images, publish_time } = c
   return { id, member_avatar, member_name, star, content, images: [...images], publish_time }
+}
+
+// The caregiver's detail shows the latest three and the figures.
+workerReviews.of = (workerId) => {
+  const list = reviewsOfWorker(workerId)
+  return { latest: list.slice(0, 3).map(reviewEntry), count: list.length, rate: favorableRate(list) }
 }
 
 function tabAnswer(list: DemoReview[], serviceCount: number) {

@@ -117,14 +117,18 @@ const PROFICIENCY = [
 ]
 const LIFE_PHOTOS = ['photo-ward', 'photo-meal', 'photo-walk', 'photo-rehab'].map((n) => `${ASSET_BASE}/${n}.svg`)
 
+/** A caregiver's latest reviews and review figures; the review family, which seeds from the caregivers, fills this in. */
+export interface WorkerReviewFigures { latest: unknown[]; count: number; rate: number }
+export const workerReviews: { of(workerId: number): WorkerReviewFigures } = {
+  of: () => ({ latest: [], count: 0, rate: 100 }),
+}
+
 /** The resume of a caregiver as the detail answers it, seen from a position. */
-async function workerDetail(w: DemoWorker, at: { lat: number; lng: number } | undefined) {
-  // Loaded here, not at the top: the review family itself seeds from the caregivers above.
-  const { reviewsOfWorker, favorableRate, reviewEntry } = await import('./service_comment')
+function workerDetail(w: DemoWorker, at: { lat: number; lng: number } | undefined) {
   const r = (k: number) => rand(w.id * 13 + k)
   const card = workerCard(w, at)
   const years = 2 + Math.floor(r(1) * 14)
-  const reviews = reviewsOfWorker(w.id)
+  const reviews = workerReviews.of(w.id)
   const names = categoryWorld.categories.filter((c) => w.category_ids.includes(c.id)).map((c) => c.name)
   const withContent = r(2) < 0.6
   const bookable = w.is_show === 1 && card.in_range === 1
@@ -161,9 +165,9 @@ async function workerDetail(w: DemoWorker, at: { lat: number; lng: number } | un
       ]
       : [],
     images: r(13) < 0.85 ? LIFE_PHOTOS.slice(0, 2 + Math.floor(r(14) * 3)) : [],
-    detail_comments: reviews.slice(0, 3).map(reviewEntry),
-    comment_count: reviews.length,
-    favorable_rate: favorableRate(reviews),
+    detail_comments: reviews.latest,
+    comment_count: reviews.count,
+    favorable_rate: reviews.rate,
     is_appointment: bookable ? 1 : 0,
     not_service_tip: bookable ? '' : w.is_show !== 1 ? '该服务人员休息中，暂不可预约' : '您的位置不在该服务人员的服务范围内，暂不可预约',
   }
@@ -195,6 +199,6 @@ export const handlers = [
     const query = await params(request)
     const worker = workerWorld.workers.find((w) => w.id === Number(query.worker_id))
     if (!worker) return fail('服务人员不存在')
-    return ok(await workerDetail(worker, positionOf(query)))
+    return ok(workerDetail(worker, positionOf(query)))
   }),
 ]
