@@ -119,6 +119,22 @@ describe('the commissions', () => {
     expect(commissionQueries(sent).map((q) => q.page)).toEqual(['1', '2', '2'])
   })
 
+  it('draws a skeleton while the record and the first page are on their way, and nothing once they came empty', async () => {
+    let answer: () => void = () => {}
+    server.use(http.get('*/api/service_platform/index', async () => {
+      await new Promise<void>((resolve) => { answer = resolve })
+      return undefined
+    }, { once: true }))
+    server.use(http.get('*/api/service_platform/commission_list', () => HttpResponse.json({ code: 0, msg: '', data: { list: [], page_total: 0 } })))
+    await open('.list-state-loading')
+    expect(page().find('.platform-card').exists()).toBe(false)
+    answer()
+    await waitUntil(() => expect(page().find('.platform-card').exists()).toBe(true))
+    await settle()
+    expect(page().find('.list-state-loading').exists()).toBe(false)
+    expect(page().find('.platform-section').text()).toBe('收益明细')
+  })
+
   it('shows only the section title when there are none', async () => {
     server.use(http.get('*/api/service_platform/commission_list', () => HttpResponse.json({ code: 0, msg: '', data: { list: [], page_total: 0 } })))
     await open('.platform-card')
