@@ -1,5 +1,7 @@
-// The home tab's code and styles start loading with the entry instead of after it has run: the built index.html
-// gets a modulepreload for the home chunk and each chunk it imports, and a style preload for their CSS.
+// The road to the home tab's first picture. The home tab's code and styles start loading with the entry instead of
+// after it has run: the built index.html gets a modulepreload for the home chunk and each chunk it imports, and a
+// style preload for their CSS. The entry's own few styles are written into the page, so the splash paints without
+// waiting for a stylesheet.
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 
 interface BuiltChunk {
@@ -49,6 +51,28 @@ export function homePreload(page: string): Plugin {
           ...[...scripts].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: base + f, crossorigin: true }, injectTo: 'head' as const })),
         ]
         return tags
+      },
+    },
+  }
+}
+
+/** Replaces the built index.html's stylesheet links of the entry by the styles themselves. */
+export function inlineEntryCss(): Plugin {
+  return {
+    name: 'inline-entry-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle || !ctx.filename.endsWith('/index.html')) return undefined
+        return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="[^"]*?\/(assets\/[^"]+\.css)">/g, (link, file: string) => {
+          const asset = bundle[file]
+          if (asset?.type !== 'asset') return link
+          const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
+          // A "</style" inside the styles would end the element early; the link stays then.
+          return /<\/style/i.test(css) ? link : `<style>${css.trim()}</style>`
+        })
       },
     },
   }
