@@ -94,7 +94,6 @@ describe('the role records', () => {
     ['familyDoctor', 'family_doctor_info'],
     ['staff', 'staff_info'],
     ['currentDevice', 'current_device'],
-    ['authStore', 'authStore'],
   ] as const)('%s is kept under %s and reads only as a record', (name, key) => {
     session[name].set({ id: 3 })
     expect(fake.storage.get(key)).toEqual({ id: 3 })
@@ -105,10 +104,44 @@ describe('the role records', () => {
     expect(fake.storage.get(key)).toBeUndefined()
   })
 
-  it('the signature is kept as its picture path', () => {
-    session.authSign.set('blob:sign-1')
-    expect([fake.storage.get('auth_sign'), session.authSign.get()]).toEqual(['blob:sign-1', 'blob:sign-1'])
-    fake.storage.set('auth_sign', { path: 'x' })
-    expect(session.authSign.get()).toBeUndefined()
+  it('the authentication draft is kept for the visit only and reads only as a record', () => {
+    session.authStore.set({ id: 3, identity_card_number: '530102198503124521' })
+    expect(fake.sessionStorage.get('authStore')).toEqual({ id: 3, identity_card_number: '530102198503124521' })
+    expect(fake.storage.get('authStore')).toBeUndefined()
+    expect(session.authStore.get()).toEqual({ id: 3, identity_card_number: '530102198503124521' })
+    fake.sessionStorage.set('authStore', 'not a record')
+    expect(session.authStore.get()).toBeUndefined()
+  })
+
+  it.each([
+    [{ path: 'uploads/sign/1.png', url: '/static/sign/1.png' }, { path: 'uploads/sign/1.png', url: '/static/sign/1.png' }],
+    [{ path: 'uploads/sign/1.png' }, undefined],
+    [{ path: 7, url: '' }, undefined],
+    ['uploads/sign/1.png', undefined],
+    [[{ path: 'x', url: 'y' }], undefined],
+  ])('a stored signature %j reads as %j', (stored, read) => {
+    fake.sessionStorage.set('auth_sign', stored)
+    expect(session.authSign.get()).toEqual(read)
+  })
+
+  it('the signature is kept for the visit only, as its path and address', () => {
+    session.authSign.set({ path: 'uploads/sign/2.png', url: '/static/sign/2.png' })
+    expect([fake.sessionStorage.get('auth_sign'), fake.storage.get('auth_sign')]).toEqual([{ path: 'uploads/sign/2.png', url: '/static/sign/2.png' }, undefined])
+  })
+
+  it.each([['authStore', 'authStore'], ['authSign', 'auth_sign']] as const)('removing %s clears it from the visit and from lasting storage', (name, key) => {
+    fake.sessionStorage.set(key, { path: 'p', url: 'u' })
+    fake.storage.set(key, { path: 'old', url: 'old' })
+    session[name].remove()
+    expect([fake.sessionStorage.get(key), fake.storage.get(key)]).toEqual([undefined, undefined])
+  })
+
+  it('a sign-out removes the drafts of the visit; an expired sign-in keeps them', () => {
+    session.authStore.set({ real_name: '李秀英' })
+    session.authSign.set({ path: 'p', url: 'u' })
+    session.expire()
+    expect([session.authStore.get(), session.authSign.get()]).toEqual([{ real_name: '李秀英' }, { path: 'p', url: 'u' }])
+    session.end()
+    expect([fake.sessionStorage.get('authStore'), fake.sessionStorage.get('auth_sign')]).toEqual([undefined, undefined])
   })
 })

@@ -27,7 +27,31 @@ function storedRecord<T>(key: string, valid: (value: unknown) => boolean): Store
   }
 }
 
-const isText = (value: unknown) => typeof value === 'string'
+/**
+ * A draft holding personal data (an ID number, card pictures, a signature): kept for the visit only, and on
+ * removal gone from the phone's lasting storage too, where an earlier version of the app kept it.
+ */
+function draftRecord<T>(key: string, valid: (value: unknown) => boolean): StoredRecord<T> {
+  return {
+    get: () => {
+      const value = platform.sessionStorage.get<unknown>(key)
+      return valid(value) ? (value as T) : undefined
+    },
+    set: (value) => platform.sessionStorage.set(key, value),
+    remove: () => {
+      platform.sessionStorage.remove(key)
+      platform.storage.remove(key)
+    },
+  }
+}
+
+/** The uploaded signature picture: its server path and its display address. */
+export interface StoredSignature {
+  path: string
+  url: string
+}
+
+const isSignature = (value: unknown) => isPlainRecord(value) && typeof value.path === 'string' && typeof value.url === 'string'
 
 const roleRecords = {
   /** The caregiver record of GET /api/worker/index. */
@@ -39,9 +63,9 @@ const roleRecords = {
   /** The watch being viewed. */
   currentDevice: storedRecord<Record<string, unknown>>('current_device', isPlainRecord),
   /** The authentication draft. */
-  authStore: storedRecord<Record<string, unknown>>('authStore', isPlainRecord),
+  authStore: draftRecord<Record<string, unknown>>('authStore', isPlainRecord),
   /** The signature picture of the authentication. */
-  authSign: storedRecord<string>('auth_sign', isText),
+  authSign: draftRecord<StoredSignature>('auth_sign', isSignature),
 }
 
 const memberRecord = storedRecord<MemberInfo>(MEMBER, isPlainRecord)

@@ -6,8 +6,47 @@ import { webDownload } from './web/download'
 import { registerFile } from './web/files'
 import { createFakePayment, type FakePayment } from './fake-payment'
 import type {
-  MediaApi, ModalOptions, ModalResult, Platform, PermissionListener, PermissionTips, SystemInfo, ToastOptions,
+  MediaApi, ModalOptions, ModalResult, Platform, PermissionListener, PermissionTips, SignaturePad, SignaturePadOptions, SystemInfo, ToastOptions,
 } from './types'
+
+/** A signature pad the test draws on: `stroke()` draws a line, `tap()` a touch that draws none. */
+export interface FakeSignaturePad extends SignaturePad {
+  readonly options: SignaturePadOptions
+  stroke(): void
+  tap(): void
+  /** how often the pad was wiped, and read for an upload */
+  cleared: number
+  exported: number
+  /** set to make the next exports fail */
+  exportFails: boolean
+  destroyed: boolean
+}
+
+function fakeSignaturePad(options: SignaturePadOptions): FakeSignaturePad {
+  let lines = 0
+  const pad: FakeSignaturePad = {
+    options,
+    cleared: 0,
+    exported: 0,
+    exportFails: false,
+    destroyed: false,
+    stroke() {
+      if (pad.destroyed) return
+      lines += 1
+      options.onStroke?.()
+    },
+    tap() {},
+    signed: () => lines > 0,
+    clear() { lines = 0; pad.cleared += 1 },
+    export() {
+      if (pad.exportFails) return Promise.reject({ errMsg: 'canvasToTempFilePath:fail' })
+      pad.exported += 1
+      return Promise.resolve(registerFile(new File([`signature ${pad.exported}`], 'signature.png', { type: 'image/png' })))
+    },
+    destroy() { pad.destroyed = true },
+  }
+  return pad
+}
 
 export interface FakePlatform extends Platform {
   /** The phone's payment: the providers it lists and each payment's answer, as the test sets them. */
@@ -40,6 +79,8 @@ export interface FakePlatform extends Platform {
   pictures: Blob[]
   /** What the cache measures, in bytes; a clearing leaves it as the test set it. */
   cacheBytes: number
+  /** Every signature pad set up, in order. */
+  pads: FakeSignaturePad[]
 }
 
 export function createFakePlatform(device: Partial<SystemInfo> = {}): FakePlatform {
@@ -55,12 +96,14 @@ export function createFakePlatform(device: Partial<SystemInfo> = {}): FakePlatfo
     listeners: [],
     pictures: [],
     cacheBytes: 0,
+    pads: [],
     device: {
       platform: 'android', brand: 'generic', model: 'test', windowWidth: 375, windowHeight: 812, statusBarHeight: 20,
       safeAreaInsets: { top: 20, bottom: 0, left: 0, right: 0 },
       ...device,
     },
     storage: createStorage(undefined),
+    sessionStorage: createStorage(undefined),
     events: createEvents(),
     ui: {
       toast: (o) => { calls.toasts.push(o); return Promise.resolve() },
@@ -123,6 +166,13 @@ export function createFakePlatform(device: Partial<SystemInfo> = {}): FakePlatfo
         const log: ('show' | 'hide' | 'close')[] = []
         calls.strips.push(log)
         return { show: () => { log.push('show') }, hide: () => { log.push('hide') }, close: () => { log.push('close') } }
+      },
+    },
+    signature: {
+      attach: (_canvas, options = {}) => {
+        const pad = fakeSignaturePad(options)
+        fake.pads.push(pad)
+        return Promise.resolve(pad)
       },
     },
   }

@@ -10,6 +10,7 @@ import { webViews } from './web/views'
 import { createWebLocation, createWebLocationPermission } from './web/location'
 import { webScanner } from './web/scanner'
 import { webSignIn } from './web/sign-in'
+import { webSignature } from './web/signature'
 import { noPayment, webPhone } from './web/unsupported'
 import type { Platform } from './types'
 
@@ -22,6 +23,7 @@ export const VERSION_CODE = 1000
 export function createWebPlatform(): Platform {
   return {
     storage: createStorage(typeof localStorage === 'undefined' ? undefined : localStorage),
+    sessionStorage: createStorage(typeof sessionStorage === 'undefined' ? undefined : sessionStorage),
     events: createEvents(),
     ui: webUi,
     system: webSystem,
@@ -36,6 +38,7 @@ export function createWebPlatform(): Platform {
     signIn: webSignIn,
     phone: webPhone,
     views: webViews,
+    signature: webSignature,
   }
 }
 

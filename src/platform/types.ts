@@ -199,6 +199,31 @@ export interface SignInApi {
   appleUserInfo(): Promise<AppleUserInfo>
 }
 
+/** How a signature pad draws: a pen of one colour and one width, whatever the speed. */
+export interface SignaturePadOptions {
+  /** the pen's colour; black by default */
+  penColor?: string
+  /** the stroke's width in px; 2 by default */
+  lineWidth?: number
+  /** Runs after each stroke drawn on the pad (a tap that drew no line is none). */
+  onStroke?: () => void
+}
+/** A canvas of the page taken over for drawing by touch, pen or mouse. */
+export interface SignaturePad {
+  /** true once a stroke has been drawn since the pad was set up or last cleared */
+  signed(): boolean
+  /** Wipes the whole pad. */
+  clear(): void
+  /** The drawing as a local picture file for an upload; rejects when the pad cannot be read. */
+  export(): Promise<string>
+  /** Lets the canvas go; the pad draws nothing any more. */
+  destroy(): void
+}
+export interface SignatureApi {
+  /** Sets up a pad on a canvas that is drawn on screen. */
+  attach(canvas: HTMLCanvasElement, options?: SignaturePadOptions): Promise<SignaturePad>
+}
+
 export interface PhoneApi {
   call(number: string): void
   pickContact(): Promise<{ name: string; phoneNumber: string }>
@@ -206,6 +231,8 @@ export interface PhoneApi {
 
 export interface Platform {
   storage: StorageApi
+  /** Storage for the length of one visit (the browser tab): drafts holding personal data, never kept on the phone for good. */
+  sessionStorage: StorageApi
   events: EventsApi
   ui: UiApi
   system: SystemApi
@@ -220,4 +247,5 @@ export interface Platform {
   signIn: SignInApi
   phone: PhoneApi
   views: ViewsApi
+  signature: SignatureApi
 }
