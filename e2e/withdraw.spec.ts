@@ -80,6 +80,13 @@ test.describe('earnings, team and a withdrawal', () => {
       expect.objectContaining({ apply_money: '10.00', money_type: 0, platform_id: 0, agent_store_id: 0 }),
     ])
 
+    // A tap on a record asks the phone to confirm the merchant's transfer; the demo phone confirms it.
+    await newest.click()
+    const transfer = page.getByRole('dialog', { name: '微信确认收款' })
+    await transfer.getByRole('button', { name: '确认收款' }).click()
+    await expect(transfer).toHaveCount(0)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'userPages/withdraw-records/withdraw-records')
+
     // Back on the form, the amount that can be withdrawn is lower by exactly 10.00.
     await page.goBack()
     await expect(topPage(page)).toHaveAttribute('data-route', 'userPages/withdraw-form/withdraw-form')

@@ -7,6 +7,7 @@ import { createDemoMedia } from './media'
 import { createDemoPayment } from './payment'
 import { createDemoScanner } from './scanner'
 import { createDemoSignIn, type SignInAnswer } from './sign-in'
+import { createDemoTransfer } from './transfer'
 
 export interface DemoDevice {
   /** Texts the scanner returns next, in order; empty means the scanner sheet asks. */
@@ -52,7 +53,7 @@ export function installDemoDevice() {
     scanner: createDemoScanner(() => demoDevice.scans),
     signIn: createDemoSignIn(demoDevice),
     media: createDemoMedia(() => demoDevice.photo),
-    payment: { ...platform.payment, ...createDemoPayment(demoDevice, () => platform.http) },
+    payment: { ...platform.payment, ...createDemoPayment(demoDevice, () => platform.http), confirmTransfer: createDemoTransfer() },
   })
   window.__demoDevice = demoDevice
 }
