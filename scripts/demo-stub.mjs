@@ -1,8 +1,11 @@
 // A same-origin stand-in for the real server: serves a built app from one folder and answers every other
 // request from the demo server's handlers, run here in Node, so the page itself carries no mock worker.
 // Text answers are gzipped, as a production web server would send them.
+import { spawnSync } from 'node:child_process'
 import { createServer } from 'node:http'
-import { existsSync, readFileSync, statSync } from 'node:fs'
+import { createSecureServer } from 'node:http2'
+import { tmpdir } from 'node:os'
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { getResponse } from 'msw'
@@ -57,15 +60,29 @@ async function readBody(req) {
   return Buffer.concat(parts)
 }
 
+/** A throwaway self-signed certificate for 127.0.0.1 (the browser is told to accept it). */
+function selfSignedCert() {
+  const dir = mkdtempSync(join(tmpdir(), 'demo-stub-'))
+  try {
+    const made = spawnSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '2',
+      '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem')], { stdio: 'ignore' })
+    if (made.status !== 0) throw new Error('the stand-in needs openssl to make its certificate')
+    return { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) }
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
 /**
  * Starts the stand-in on 127.0.0.1:port for the built app in `folder`; resolves to { origin, close() }.
+ * With `tls` it serves HTTPS with HTTP/2 (a throwaway certificate), as a production server would; else plain HTTP/1.1.
  * Order: a file of the build (or a demo picture), then the demo handlers, then the app's page for a page request.
  */
-export async function startDemoStub({ folder, port }) {
+export async function startDemoStub({ folder, port, tls = false }) {
   const root = resolve(folder)
   const handlers = await loadHandlers()
   const index = readFileSync(join(root, 'index.html'))
-  const server = createServer(async (req, res) => {
+  const handle = async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', `http://127.0.0.1:${port}`)
       const reading = req.method === 'GET' || req.method === 'HEAD'
@@ -78,7 +95,7 @@ export async function startDemoStub({ folder, port }) {
       }
       const body = reading ? undefined : await readBody(req)
       const headers = new Headers()
-      for (const [name, value] of Object.entries(req.headers)) if (typeof value === 'string') headers.set(name, value)
+      for (const [name, value] of Object.entries(req.headers)) if (typeof value === 'string' && !name.startsWith(':')) headers.set(name, value)
       const answer = await getResponse(handlers, new Request(url, { method: req.method, headers, body }))
       if (answer) {
         send(req, res, answer.status, answer.headers.get('Content-Type') ?? 'application/octet-stream', Buffer.from(await answer.arrayBuffer()))
@@ -90,13 +107,14 @@ export async function startDemoStub({ folder, port }) {
     } catch (failure) {
       send(req, res, 500, 'text/plain', Buffer.from(String(failure)))
     }
-  })
+  }
+  const server = tls ? createSecureServer({ ...selfSignedCert(), allowHTTP1: true }, handle) : createServer(handle)
   await new Promise((ok, fail) => {
     server.once('error', fail)
     server.listen(port, '127.0.0.1', ok)
   })
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: `${tls ? 'https' : 'http'}://127.0.0.1:${port}`,
     close: () => new Promise((ok) => server.close(ok)),
   }
 }

@@ -1,5 +1,7 @@
 // Lighthouse runs of the home tab: a production build whose server address is the demo stand-in on the same
 // origin, Lighthouse's default mobile emulation and simulated throttling, a fresh Chromium for every run.
+// The stand-in speaks HTTPS with HTTP/2 like the production server; over plain HTTP/1.1 the simulation queues
+// every request behind six connections, which no phone talking to that server sees.
 import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -63,15 +65,15 @@ function figures(lhr, origin) {
  * Builds, serves and measures the home `runs` times; returns every run's figures, the median of each figure
  * and its spread (lowest and highest).
  */
-export async function lighthouseHome({ runs = 5, port = 4321, rebuild = true } = {}) {
-  const origin = `http://127.0.0.1:${port}`
+export async function lighthouseHome({ runs = 5, port = 4321, rebuild = true, tls = true } = {}) {
+  const origin = `${tls ? 'https' : 'http'}://127.0.0.1:${port}`
   if (rebuild) build(origin)
-  const stub = await startDemoStub({ folder: OUT, port })
+  const stub = await startDemoStub({ folder: OUT, port, tls })
   const chromePath = ensureChromium()
   const all = []
   try {
     for (let i = 0; i < runs; i++) {
-      const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: chromeFlags(), logLevel: 'silent' })
+      const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: [...chromeFlags(), ...(tls ? ['--ignore-certificate-errors'] : [])], logLevel: 'silent' })
       try {
         const result = await lighthouse(`${origin}/`, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json' })
         if (!result) throw new Error('Lighthouse returned no result')
@@ -93,9 +95,10 @@ export async function lighthouseHome({ runs = 5, port = 4321, rebuild = true } =
   return { runs: all, summary }
 }
 
-// Run on its own: node scripts/lighthouse.mjs [runs] [--reuse]   (--reuse measures the last build again)
+// Run on its own: node scripts/lighthouse.mjs [runs] [--reuse] [--http1]
+// (--reuse measures the last build again; --http1 serves plain HTTP/1.1 for comparison)
 if (import.meta.url === `file://${process.argv[1]}`) {
   const args = process.argv.slice(2)
-  const result = await lighthouseHome({ runs: Number(args.find((a) => /^\d+$/.test(a))) || 5, rebuild: !args.includes('--reuse') })
+  const result = await lighthouseHome({ runs: Number(args.find((a) => /^\d+$/.test(a))) || 5, rebuild: !args.includes('--reuse'), tls: !args.includes('--http1') })
   console.log(JSON.stringify(result, null, 2))
 }
