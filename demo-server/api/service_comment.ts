@@ -51,9 +51,10 @@ function seedReviews(owner: { worker_id: number; service_id: number }, count: nu
       id: ++commentWorld.seq,
       ...owner,
       member_avatar: `${ASSET_BASE}/reviewer-${1 + Math.floor(r(4) * 3)}.svg`,
-      member_name: REVIEWERS[Math.floor(r(5) * REVIEWERS.length)]!,
+      member_name: REVIEWERS[(i * 3 + Math.floor(r(5) * REVIEWERS.length)) % REVIEWERS.length]!,
       star,
-      content: pool[Math.floor(r(6) * pool.length)]!,
+      // Rotated through the texts so neighbouring reviews read differently.
+      content: pool[(i + Math.floor(r(6) * pool.length)) % pool.length]!,
       images: pictures,
       publish_time: dayText(i * 3 + Math.floor(r(7) * 3), Math.floor(r(8) * 600)),
     })
