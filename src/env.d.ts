@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_API_MOCK?: string
   readonly VITE_DEVICE?: string
   readonly VITE_UPDATE_HOSTS?: string
+  readonly VITE_WEB_VIEW_HOSTS?: string
   readonly VITE_MAP_TILES?: string
   readonly VITE_APP_STORE_URL?: string
   readonly VITE_COPYRIGHT?: string

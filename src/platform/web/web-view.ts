@@ -1,0 +1,47 @@
+// The browser's web view: another site's page in a sandboxed frame. Only an https address on an allowed host opens;
+// the frame may run its scripts and forms but never navigate the app, open windows or reach the app's storage.
+
+export interface WebViewFrame {
+  /** the address as parsed (normalised) */
+  url: string
+  /** the frame's sandbox tokens */
+  sandbox: string
+}
+
+/** The sandbox every web view gets; its own origin only where that cannot be the app's. */
+const SANDBOX = ['allow-scripts', 'allow-forms']
+
+/** The hosts a web view may show: the listed ones (a comma-separated setting), else the server's own host. */
+export function webViewHosts(setting: string | undefined, serverBase: string): string[] {
+  const listed = (setting ?? '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean)
+  if (listed.length) return listed
+  try {
+    return [new URL(serverBase).host]
+  } catch {
+    return []
+  }
+}
+
+/** The origin the app itself runs at ('' where there is none). */
+export function appOrigin(): string {
+  return typeof location === 'undefined' ? '' : location.origin
+}
+
+/**
+ * The frame for an address, or undefined when the address may not be shown: anything but an absolute https address
+ * without credentials whose host (with its port) is one of `hosts`.
+ */
+export function webViewFrame(src: unknown, hosts: readonly string[], origin: string = appOrigin()): WebViewFrame | undefined {
+  if (typeof src !== 'string' || src.trim() !== src || src === '') return undefined
+  let url: URL
+  try {
+    url = new URL(src)
+  } catch {
+    return undefined
+  }
+  if (url.protocol !== 'https:' || url.username || url.password) return undefined
+  if (!hosts.some((h) => h.toLowerCase() === url.host)) return undefined
+  // A frame of the app's own origin keeping that origin could read the stored sign-in: it runs as an opaque origin.
+  const sandbox = url.origin === origin ? SANDBOX : [...SANDBOX, 'allow-same-origin']
+  return { url: url.href, sandbox: sandbox.join(' ') }
+}
