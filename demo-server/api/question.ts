@@ -1,0 +1,59 @@
+// /api/question/: the members' feedback with its pictures. Pictures are uploaded one by one (field "question_file",
+// no token) and served back at their file_url; a feedback names the stored paths it keeps.
+import { http, HttpResponse } from 'msw'
+import { ASSET_BASE, api, fail, memberOf, ok, onReset, params, unauthorized } from '../world'
+import { uploadWorld } from './upload'
+
+export interface DemoFeedback { id: number; member_id: number; content: string; mobile: string; files: string[]; create_time: string }
+
+export const questionWorld = { feedback: [] as DemoFeedback[], seq: 0 }
+onReset(() => {
+  questionWorld.feedback = []
+  questionWorld.seq = 0
+})
+
+const FOLDER = 'uploads/question'
+
+// Read by shape: the test runner's files are not the page's Blob class.
+function isFile(value: unknown): value is Blob {
+  return typeof value === 'object' && value !== null && typeof (value as Blob).arrayBuffer === 'function'
+}
+
+/** The stored name keeps the chosen file's own name (letters, digits, "-", "_" and "." only). */
+function storedName(file: Blob): string {
+  const name = (file as Partial<File>).name
+  const own = typeof name === 'string' && name ? name.replace(/[^\w.-]/g, '_').slice(-40) : 'upload'
+  return `q${++uploadWorld.seq}-${own}`
+}
+
+export const handlers = [
+  http.post(api('/api/question/upload_files'), async ({ request }) => {
+    const form = await request.formData().catch(() => undefined)
+    const file = form?.get('question_file')
+    if (!isFile(file)) return HttpResponse.json({ code: 10001, msg: '请选择文件', data: [] })
+    const name = storedName(file)
+    uploadWorld.files.set(name, file)
+    return HttpResponse.json({ code: 0, msg: '上传成功', data: { file_path: `${FOLDER}/${name}`, file_url: `${ASSET_BASE}/${FOLDER}/${name}` } })
+  }),
+
+  http.get(api(`${ASSET_BASE}/${FOLDER}/:name`), ({ params: p }) => {
+    const file = uploadWorld.files.get(String(p.name))
+    return file ? new HttpResponse(file, { headers: { 'Content-Type': file.type || 'application/octet-stream' } }) : new HttpResponse(null, { status: 404 })
+  }),
+
+  http.post(api('/api/question/create'), async ({ request }) => {
+    const member = memberOf(request)
+    if (!member) return unauthorized()
+    const body = await params(request)
+    const content = typeof body.content === 'string' ? body.content.trim() : ''
+    const mobile = typeof body.mobile === 'string' ? body.mobile.trim() : ''
+    if (!content) return fail('反馈内容不能为空')
+    if (!mobile) return fail('手机号不能为空')
+    const files = Array.isArray(body.files) ? body.files.filter((f): f is string => typeof f === 'string') : []
+    // Only pictures this server stored may be named.
+    if (files.some((f) => !f.startsWith(`${FOLDER}/`) || !uploadWorld.files.has(f.slice(FOLDER.length + 1)))) return fail('图片不存在，请重新上传')
+    if (files.length > 9) return fail('最多上传9张图片')
+    questionWorld.feedback.push({ id: ++questionWorld.seq, member_id: member.id, content, mobile, files, create_time: new Date().toISOString() })
+    return ok([], '提交成功')
+  }),
+]
