@@ -65,3 +65,43 @@ export interface MerchantApplication {
   latitude: number | string
   apply_remark: string
 }
+
+/** One item of a service order. */
+export interface ServiceOrderItem {
+  service_name?: string
+  parent_category_name?: string
+  parent_category_id?: number | string
+  category_id?: number | string
+  appointment_num?: number | string
+  /** the chosen service rules as one text; may be empty */
+  service_rule_names?: string
+  pay_service_fee?: string | number
+  unit_quantity?: number | string
+  unit_txt?: string
+  /** the item's own status label */
+  status_txt?: string
+  cover?: string
+  [key: string]: unknown
+}
+
+/** A service order (caregiver or service booking) as the orders tab lists it and the detail's `order_info` holds it. */
+export interface ServiceOrderEntry {
+  id: number | string
+  payment_sn?: string
+  status_txt?: string
+  order_item?: ServiceOrderItem[]
+  address?: string
+  appointment_start?: string
+  appointment_end?: string
+  payment_amount?: string | number
+  member_id?: number | string
+  store_mobile?: string
+  /** the provider the order was placed with */
+  pay_code?: string
+  category_id?: number | string
+  /** the first entry's `nw_id` is the order's caregiver */
+  order_goods?: { nw_id?: number | string; [key: string]: unknown }[]
+  /** the order's action flags */
+  buttons?: Record<string, unknown>
+  [key: string]: unknown
+}
