@@ -2,6 +2,7 @@
 // on the server and may hold anything HTML can; the app's rich-text view must keep them harmless.
 import { http } from 'msw'
 import { ASSET_BASE, api, fail, ok, params } from '../world'
+import { keepUpload } from './worker_auth'
 
 interface Agreement { id: number; title: string; content: string }
 
@@ -82,4 +83,6 @@ export const handlers = [
     const agreement = agreements.find((a) => a.id === id)
     return agreement ? ok(agreement) : fail('协议不存在或已下架')
   }),
+  // The hand-written signature of the authentication agreement.
+  http.post(api('/api/cms_content/upload_auth_sign'), keepUpload('auth_sign', 'sign')),
 ]
