@@ -9,11 +9,14 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AppUpdate: typeof import('./src/components/app-update/app-update.vue')['default']
+    AuthSteps: typeof import('./src/components/auth-steps/auth-steps.vue')['default']
     BgCover: typeof import('./src/components/bg-cover/bg-cover.vue')['default']
     CategoryPicker: typeof import('./src/components/category-picker/category-picker.vue')['default']
     CCell: typeof import('./src/components/c-cell/c-cell.vue')['default']
     CCellItem: typeof import('./src/components/c-cell-item/c-cell-item.vue')['default']
     CouponPopup: typeof import('./src/components/coupon-popup/coupon-popup.vue')['default']
+    DatePicker: typeof import('./src/components/date-picker/date-picker.vue')['default']
+    DatetimePicker: typeof import('./src/components/datetime-picker/datetime-picker.vue')['default']
     EvaluateItem: typeof import('./src/components/evaluate-item/evaluate-item.vue')['default']
     HiBadge: typeof import('./src/components/MYUI/hi-badge/index.vue')['default']
     HiButton: typeof import('./src/components/MYUI/hi-button/index.vue')['default']
@@ -37,10 +40,18 @@ declare module 'vue' {
     SmsCodeButton: typeof import('./src/components/sms-code-button/sms-code-button.vue')['default']
     SortToggle: typeof import('./src/components/sort-toggle/sort-toggle.vue')['default']
     VanCascader: typeof import('vant/es')['Cascader']
+    VanDatePicker: typeof import('vant/es')['DatePicker']
     VanPicker: typeof import('vant/es')['Picker']
+    VanPickerGroup: typeof import('vant/es')['PickerGroup']
     VanPopup: typeof import('vant/es')['Popup']
+    VanRadio: typeof import('vant/es')['Radio']
+    VanRadioGroup: typeof import('vant/es')['RadioGroup']
     VanSkeleton: typeof import('vant/es')['Skeleton']
+    VanStep: typeof import('vant/es')['Step']
+    VanStepper: typeof import('vant/es')['Stepper']
+    VanSteps: typeof import('vant/es')['Steps']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    VanTimePicker: typeof import('vant/es')['TimePicker']
   }
 }
