@@ -19,8 +19,9 @@ const reviewPaths = () => asked.filter((r) => r.path.startsWith('/api/service_co
 const page = () => app.page()
 const names = () => page().findAll('.evaluate-item-name').map((n) => n.text())
 
-async function open(query: string) {
-  app = await openPage(`/pages/evaluate-list/evaluate-list?${query}`, '.evaluate-list')
+/** Opens the list and waits until its reviews, empty state or failure line (or `ready`) are drawn. */
+async function open(query: string, ready = '.evaluate-item, .hi-empty, .list-state-failed') {
+  app = await openPage(`/pages/evaluate-list/evaluate-list?${query}`, ready)
 }
 
 function tabs(commentTab: unknown[], extra: Record<string, unknown> = {}) {
@@ -69,7 +70,9 @@ describe('the tab the server marks', () => {
 
   it('with no tab marked loads no reviews and the page stays blank', async () => {
     tabs([{ name: '全部', param: 'all', checked: 0 }])
-    await open('worker_id=105')
+    await open('worker_id=105', '.evaluate-list')
+    await waitUntil(() => expect(reviewPaths()).toHaveLength(1))
+    await settle()
     expect(reviewPaths().map(([p]) => p)).toEqual(['comment_tab'])
     expect(page().find('.evaluate-list').text()).toBe('')
     expect(page().find('.van-skeleton').exists()).toBe(false)
@@ -84,7 +87,7 @@ describe('the tab the server marks', () => {
 
   it('shows a skeleton while the first list answer is on its way', async () => {
     server.use(http.get('*/api/service_comment/comment_list', async () => { await delay('infinite') }))
-    await open('worker_id=105')
+    await open('worker_id=105', '.van-skeleton')
     expect(page().find('.van-skeleton').exists()).toBe(true)
     expect(page().find('.evaluate-list-summary').exists()).toBe(false)
   })
@@ -108,8 +111,7 @@ describe('paging and pull-down', () => {
     await open('worker_id=105')
     await scrollToBottom(page())
     startPullDownRefresh()
-    await settle()
-    expect(reviewPaths().at(-1)).toEqual(['comment_list', { worker_id: '105', comment_type: 'good', page: '1', limit: '10' }])
+    await waitUntil(() => expect(reviewPaths().at(-1)).toEqual(['comment_list', { worker_id: '105', comment_type: 'good', page: '1', limit: '10' }]))
     await waitUntil(() => expect(names()).toHaveLength(10))
   })
 

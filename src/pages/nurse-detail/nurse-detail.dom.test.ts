@@ -56,8 +56,9 @@ const RECORD = {
 function answer(fields: Record<string, unknown> = {}) {
   server.use(http.get('*/api/worker/detail', () => HttpResponse.json({ code: 0, msg: '', data: { ...RECORD, ...fields } })))
 }
-async function open(query = 'worker_id=105&p_category_id=1&category_id=0') {
-  app = await openPage(`/pages/nurse-detail/nurse-detail?${query}`, '.nurse-detail')
+/** Opens the detail and waits until its record (or the failure line, or `ready`) is drawn. */
+async function open(query = 'worker_id=105&p_category_id=1&category_id=0', ready = '.nurse-detail-base, .nurse-detail-failed') {
+  app = await openPage(`/pages/nurse-detail/nurse-detail?${query}`, ready)
 }
 const text = (selector: string) => page().findAll(selector).map((e) => e.text())
 
@@ -75,7 +76,7 @@ describe('loading the detail', () => {
 
   it('shows a skeleton until the first answer, not an empty page', async () => {
     server.use(http.get('*/api/worker/detail', async () => { await delay('infinite') }))
-    await open()
+    await open(undefined, '.van-skeleton')
     expect(page().find('.van-skeleton').exists()).toBe(true)
     expect(page().find('.nurse-detail-base').exists()).toBe(false)
   })
@@ -87,8 +88,7 @@ describe('loading the detail', () => {
     expect(fake.calls.toasts.map((t) => t.title)).toContain('服务人员不存在')
     answer()
     startPullDownRefresh()
-    await settle()
-    expect(page().find('.nurse-detail-name').text()).toBe('陈春燕')
+    await waitUntil(() => expect(page().find('.nurse-detail-name').text()).toBe('陈春燕'))
   })
 
   it('a pull-down reads the position again and the new answer replaces the record; the page stays drawn meanwhile', async () => {

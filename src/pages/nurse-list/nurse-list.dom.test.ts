@@ -25,8 +25,9 @@ const page = () => app.page()
 const cardNames = () => page().findAll('.nurse-item-name').map((c) => c.text())
 const pickerLabel = () => page().find('.category-picker-label').text()
 
-async function open(url = '/pages/nurse-list/nurse-list') {
-  app = await openPage(url, '.nurse-list')
+/** Opens the list and waits until its cards, its empty state or its failure line (or `ready`) are drawn. */
+async function open(url = '/pages/nurse-list/nurse-list', ready = '.nurse-item, .hi-empty, .list-state-failed') {
+  app = await openPage(url, ready)
 }
 
 /** The caregivers the demo server answers for a query, to compare the cards with. */
@@ -167,8 +168,7 @@ describe('a category the store does not list', () => {
     expect(loads()).toEqual([])
     expect(page().find('.hi-empty').text()).toContain('暂无服务人员')
     startPullDownRefresh()
-    await settle()
-    expect(loads()).toEqual([{ ...START, p_category_id: '7' }])
+    await waitUntil(() => expect(loads()).toEqual([{ ...START, p_category_id: '7' }]))
   })
 
   it('a category the store lists is selected and loaded', async () => {
@@ -181,7 +181,9 @@ describe('a category the store does not list', () => {
 describe('answers that fail or lack their list', () => {
   it('a category answer without a list draws no picker and loads no caregivers', async () => {
     server.use(http.get('*/api/service/store_top_category', () => HttpResponse.json({ code: 0, msg: '', data: { list: 'none' } })))
-    await open()
+    await open(undefined, '.nurse-list')
+    await waitUntil(() => expect(categoryAsks('2')).toHaveLength(1))
+    await settle()
     expect(page().find('.category-picker').exists()).toBe(false)
     expect(loads()).toEqual([])
   })
@@ -196,7 +198,7 @@ describe('answers that fail or lack their list', () => {
 
   it('shows a skeleton while the first answer is on its way', async () => {
     server.use(http.get('*/api/worker/workers', async () => { await delay('infinite') }))
-    await open()
+    await open(undefined, '.van-skeleton')
     expect(page().find('.van-skeleton').exists()).toBe(true)
     expect(page().find('.hi-empty').exists()).toBe(false)
   })

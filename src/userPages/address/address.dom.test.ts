@@ -24,8 +24,9 @@ const namesShown = () => page().findAll('.address-book-name').map((n) => n.text(
 const marks = () => entries().map((e) => e.find('.address-book-mark').attributes('aria-pressed'))
 const entry = (name: string) => entries().find((e) => e.find('.address-book-name').text() === name)!
 
-async function open(query = '') {
-  app = await openPage(`/userPages/address/address${query}`, '.address-book')
+/** Opens the book and waits until its entries (or `ready`) are drawn. */
+async function open(query = '', ready = '.address-book-entry') {
+  app = await openPage(`/userPages/address/address${query}`, ready)
 }
 function heard(name: 'emit-selected-address') {
   const payloads: unknown[] = []
@@ -56,7 +57,9 @@ describe('the list', () => {
 
   it('an empty book shows only the bottom bar: no empty picture', async () => {
     server.use(http.get('*/api/address/list', () => HttpResponse.json({ code: 0, msg: '', data: { address_list: [], page_total: 0 } })))
-    await open()
+    await open('', '.address-book')
+    await waitUntil(() => expect(sent('/api/address/list')).toHaveLength(1))
+    await settle()
     expect(entries()).toHaveLength(0)
     expect(page().find('.hi-empty').exists()).toBe(false)
     expect(page().find('.address-book-bottom').text()).toBe('新建地址')
@@ -64,13 +67,12 @@ describe('the list', () => {
 
   it('a skeleton while the list is on its way, the failure line when it failed', async () => {
     server.use(http.get('*/api/address/list', async () => { await delay('infinite') }))
-    await open()
+    await open('', '.van-skeleton')
     expect(page().find('.van-skeleton').exists()).toBe(true)
     server.resetHandlers()
     server.use(http.get('*/api/address/list', () => HttpResponse.json({ code: 500, msg: '服务繁忙', data: [] })))
     startPullDownRefresh()
-    await settle()
-    expect(page().find('.list-state-failed').exists()).toBe(true)
+    await waitUntil(() => expect(page().find('.list-state-failed').exists()).toBe(true))
     expect(page().find('.hi-empty').exists()).toBe(false)
   })
 
@@ -81,9 +83,8 @@ describe('the list', () => {
     await open()
     server.use(http.get('*/api/address/list', () => HttpResponse.json({ code: 0, msg: '', data: { address_list: [{ id: 9, consignee: '新的人', mobile: '13900000000', splice_address: '昆明', is_default: 1 }], page_total: 1 } })))
     trigger()
-    await settle()
+    await waitUntil(() => expect(namesShown()).toEqual(['新的人']))
     expect(sent('/api/address/list').map((r) => r.query)).toEqual([{ page: '1', limit: '100' }, { page: '1', limit: '100' }])
-    expect(namesShown()).toEqual(['新的人'])
   })
 
   it('stops hearing "address-update" when it closes', async () => {

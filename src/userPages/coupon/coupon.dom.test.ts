@@ -25,10 +25,10 @@ const tags = () => page().findAll('.coupon-page-tag').map((t) => t.text())
 const currentTab = () => page().find('.hi-tabs-active').text()
 const toasts = (title: string) => fake.calls.toasts.filter((t) => t.title === title)
 
-async function open(query = '') {
-  app = await openPage(`/userPages/coupon/coupon${query}`, '.coupon-page')
-  await waitUntil(() => expect(page().find('.hi-tabs').exists()).toBe(true))
-  await settle()
+/** Opens the coupons and waits until the tabs and the first entries (or `ready`) are drawn. */
+async function open(query = '', ready = '.coupon-page-entry') {
+  app = await openPage(`/userPages/coupon/coupon${query}`, '.hi-tabs')
+  await app.shown(ready)
 }
 async function tapTab(name: string) {
   await page().findAll('.hi-tabs-tab').find((t) => t.text() === name)!.trigger('click')
@@ -70,9 +70,9 @@ describe('tabs and lists', () => {
   })
 
   it('a param no tab carries leaves the first tab marked while listing that param', async () => {
-    await open('?tab_param=gift')
+    await open('?tab_param=gift', '.hi-tabs')
     expect(currentTab()).toBe('可领取')
-    expect(ownLists()).toEqual([{ tab_param: 'gift', page: '1', limit: '20' }])
+    await waitUntil(() => expect(ownLists()).toEqual([{ tab_param: 'gift', page: '1', limit: '20' }]))
   })
 
   it('a tab tap empties the list and lists that tab from page 1', async () => {
@@ -81,6 +81,7 @@ describe('tabs and lists', () => {
     await tapTab('未使用')
     expect(currentTab()).toBe('未使用')
     expect(ownLists().at(-1)).toEqual({ tab_param: 'unused', page: '1', limit: '20' })
+    await waitUntil(() => expect(page().findAll('.coupon-page-entry')).toHaveLength(3))
     expect(shown()).toEqual(['30元 居家照护满减券 满200元可用 去使用', '15元 陪诊专享券 满150元可用 去使用', '8元 上门护理体验券 无门槛 去使用'])
   })
 
@@ -98,7 +99,9 @@ describe('tabs and lists', () => {
 
   it('an empty tab shows no entries and no empty picture', async () => {
     server.use(http.get('*/api/coupon/my_coupon_list', () => HttpResponse.json({ code: 0, msg: '', data: { coupon_list: [], page_total: 0 } })))
-    await open('?tab_param=unused')
+    await open('?tab_param=unused', '.hi-tabs')
+    await waitUntil(() => expect(ownLists()).toHaveLength(1))
+    await settle()
     expect(page().findAll('.coupon-page-entry')).toHaveLength(0)
     expect(page().find('.hi-empty').exists()).toBe(false)
     expect(page().find('.list-state-failed').exists()).toBe(false)
@@ -114,7 +117,7 @@ describe('tabs and lists', () => {
       staleServed = true
       return HttpResponse.json({ code: 0, msg: '', data: { coupon_list: [{ id: 1, money: '1', tag: '过时的答复', tag_value: '' }], page_total: 1 } })
     }))
-    await open('?tab_param=expired')
+    await open('?tab_param=expired', '.hi-tabs')
     await tapTab('未使用')
     release()
     await waitUntil(() => expect(staleServed).toBe(true))
