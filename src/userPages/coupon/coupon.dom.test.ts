@@ -125,8 +125,11 @@ describe('tabs and lists', () => {
     expect(tags()).toEqual(['居家照护满减券', '陪诊专享券', '上门护理体验券'])
   })
 
-  it('a failed tab request loads no list; the failure line tries again (the page has no pull-down)', async () => {
-    server.use(http.get('*/api/coupon/my_coupon_tab', () => HttpResponse.json({ code: 500, msg: '服务繁忙', data: [] }), { once: true }))
+  it.each([
+    ['a failed tab request', { code: 500, msg: '服务繁忙', data: [] }],
+    ['a tab answer without a list', { code: 0, msg: '', data: { tabs: 'none' } }],
+  ])('%s loads no list; the failure line tries again (the page has no pull-down)', async (_case, body) => {
+    server.use(http.get('*/api/coupon/my_coupon_tab', () => HttpResponse.json(body), { once: true }))
     app = await openPage('/userPages/coupon/coupon', '.coupon-page')
     await waitUntil(() => expect(page().find('.list-state-failed').exists()).toBe(true))
     expect(sent('/api/coupon/my_coupon_list')).toEqual([])
