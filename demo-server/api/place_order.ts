@@ -9,11 +9,12 @@ import { cents, centsText, chinaTime, nextOrderId, orderNumber, orderWorld, pars
 import { categoryWorld } from './service'
 import { workerWorld, type DemoWorker } from './worker'
 
-/** A service type under a caregiver category, with its price per unit. */
+/** A service type under a caregiver category; its price per unit follows the caregiver's own daily fee. */
 export interface DemoServiceType {
   id: number
   name: string
-  base_fee: string
+  /** the unit price as a share of the caregiver's daily fee, in percent */
+  percent: number
   unit_txt: string
   /** how many `unit_txt` one unit of the stepper is */
   unit_quantity: number
@@ -26,22 +27,28 @@ const DAY = 24
 /** The service types of each caregiver category. */
 export const SERVICE_TYPES: Readonly<Record<number, DemoServiceType[]>> = {
   1: [
-    { id: 101, name: '一对一陪护', base_fee: '268.00', unit_txt: '天', unit_quantity: 1, min_quantity: 1, hours: DAY },
-    { id: 102, name: '一对多陪护', base_fee: '168.00', unit_txt: '天', unit_quantity: 1, min_quantity: 1, hours: DAY },
-    { id: 103, name: '夜间陪护', base_fee: '128.00', unit_txt: '小时', unit_quantity: 12, min_quantity: 1, hours: 12 },
+    { id: 101, name: '一对一陪护', percent: 100, unit_txt: '天', unit_quantity: 1, min_quantity: 1, hours: DAY },
+    { id: 102, name: '一对多陪护', percent: 65, unit_txt: '天', unit_quantity: 1, min_quantity: 1, hours: DAY },
+    { id: 103, name: '夜间陪护', percent: 50, unit_txt: '小时', unit_quantity: 12, min_quantity: 1, hours: 12 },
   ],
   2: [
-    { id: 201, name: '白天照护', base_fee: '198.00', unit_txt: '小时', unit_quantity: 8, min_quantity: 1, hours: 8 },
-    { id: 202, name: '全天住家', base_fee: '298.00', unit_txt: '天', unit_quantity: 1, min_quantity: 3, hours: DAY },
+    { id: 201, name: '白天照护', percent: 70, unit_txt: '小时', unit_quantity: 8, min_quantity: 1, hours: 8 },
+    { id: 202, name: '全天住家', percent: 110, unit_txt: '天', unit_quantity: 1, min_quantity: 3, hours: DAY },
   ],
   3: [
-    { id: 301, name: '金牌月嫂', base_fee: '8800.00', unit_txt: '天', unit_quantity: 26, min_quantity: 1, hours: 26 * DAY },
-    { id: 302, name: '育婴师', base_fee: '258.00', unit_txt: '天', unit_quantity: 1, min_quantity: 7, hours: DAY },
+    { id: 301, name: '金牌月嫂', percent: 2600, unit_txt: '天', unit_quantity: 26, min_quantity: 1, hours: 26 * DAY },
+    { id: 302, name: '育婴师', percent: 100, unit_txt: '天', unit_quantity: 1, min_quantity: 7, hours: DAY },
   ],
   4: [
-    { id: 401, name: '失能老人照护', base_fee: '288.00', unit_txt: '天', unit_quantity: 1, min_quantity: 1, hours: DAY },
-    { id: 402, name: '半失能照护', base_fee: '238.00', unit_txt: '天', unit_quantity: 1, min_quantity: 1, hours: DAY },
+    { id: 401, name: '失能老人照护', percent: 110, unit_txt: '天', unit_quantity: 1, min_quantity: 1, hours: DAY },
+    { id: 402, name: '半失能照护', percent: 90, unit_txt: '天', unit_quantity: 1, min_quantity: 1, hours: DAY },
   ],
+}
+
+/** A type's unit price for a caregiver, in whole yuan as cents: "298/天" at 65% is 194.00. */
+function unitCents(worker: DemoWorker, type: DemoServiceType): number {
+  const daily = cents(/^\d+(?:\.\d{1,2})?/.exec(worker.service_fee_str)?.[0] ?? '0')
+  return Math.round((daily * type.percent) / 10000) * 100
 }
 
 const HOUR = 3600_000
@@ -61,14 +68,14 @@ function thresholdOf(coupon: DemoOwnedCoupon): number {
 }
 
 /** The member's unused coupons that an order of this total may use, the most valuable first. */
-function usableCoupons(member: DemoMember, total: number): DemoOwnedCoupon[] {
+export function usableCoupons(member: DemoMember, total: number): DemoOwnedCoupon[] {
   return couponWorld.owned
     .filter((c) => c.member_id === member.id && c.state === 'unused' && thresholdOf(c) <= total)
     .sort((a, b) => cents(b.money) - cents(a.money) || a.id - b.id)
 }
 
 /** Tomorrow at 08:00, China time: where an empty start begins. */
-function proposedStart(now: number): number {
+export function proposedStart(now: number): number {
   // Midnight of a China day is 16:00 UTC of the day before, so 08:00 China time falls on a whole UTC day.
   const day = Math.floor((now + 8 * HOUR) / (DAY * HOUR)) + 1
   return day * DAY * HOUR
@@ -102,7 +109,7 @@ function price(member: DemoMember, body: Record<string, unknown>): Priced | stri
   const sent = String(body.appointment_start ?? '').trim()
   const startMs = sent ? parseChinaTime(sent) : proposedStart(Date.now())
   if (startMs === undefined) return '预约时间格式不正确'
-  const origin = cents(type.base_fee) * num
+  const origin = unitCents(worker, type) * num
   const coupons = usableCoupons(member, origin)
   const ids = Array.isArray(body.coupon_ids) ? body.coupon_ids.map(Number) : []
   // The member's choice while it stays usable; with no choice, the most valuable coupon.
@@ -113,7 +120,7 @@ function price(member: DemoMember, body: Record<string, unknown>): Priced | stri
   }
 }
 
-function storeItem(storeId: number, body: Record<string, unknown>) {
+export function storeItem(storeId: number, body: Record<string, unknown>) {
   const lat = Number(body.latitude)
   const lng = Number(body.longitude)
   const at = body.latitude !== '' && body.longitude !== '' && Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : undefined
@@ -139,7 +146,7 @@ export const handlers = [
     return ok({
       avatar: worker.avatar,
       name: worker.real_name,
-      service_fee: type.base_fee,
+      service_fee: centsText(unitCents(worker, type)),
       appointment_num: num,
       appointment_start: start,
       appointment_end: end,
@@ -147,7 +154,7 @@ export const handlers = [
       origin_total_amount: centsText(origin),
       reduce_money: centsText(reduce),
       p_category_name: category?.name ?? '',
-      child_category: types.map((t) => ({ id: t.id, name: t.name, service: { base_fee: t.base_fee } })),
+      child_category: types.map((t) => ({ id: t.id, name: t.name, service: { base_fee: centsText(unitCents(worker, t)) } })),
       category_id: type.id,
       ...(coupons.length
         ? {
@@ -220,7 +227,7 @@ export const handlers = [
         category_id: type.id,
         appointment_num: num,
         service_rule_names: '',
-        pay_service_fee: type.base_fee,
+        pay_service_fee: centsText(unitCents(worker, type)),
         unit_quantity: type.unit_quantity,
         unit_txt: type.unit_txt,
       }],

@@ -5,6 +5,7 @@ import { server } from '@demo/node'
 import { configWorld } from '@demo/api/app_config'
 import { couponWorld } from '@demo/api/coupon'
 import { orderWorld } from '@demo/api/order'
+import { workerWorld } from '@demo/api/worker'
 import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
 import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
@@ -26,6 +27,8 @@ beforeEach(() => {
   signIn(fake)
   fake.storage.set('long_lat', { long: '102.700248', lat: '25.041302' })
   fake.storage.set('current_store', { id: 1, name: 'Tovarel昆明五华旗舰店' })
+  // Prices follow the caregiver's own daily fee.
+  workerWorld.workers.find((w) => w.id === 101)!.service_fee_str = '268/天'
   sent = recordRequests()
 })
 afterEach(() => {
@@ -200,17 +203,17 @@ describe('overlapping quotes', () => {
     await page().findAll('.booking-type')[1]!.trigger('click') // quote 1, held
     await page().findAll('.booking-type')[2]!.trigger('click') // quote 2, answered
     // The newer quote's price is on screen before the older answer comes.
-    await waitUntil(() => expect(page().find('.booking-origin').text()).toBe('￥128.00'))
+    await waitUntil(() => expect(page().find('.booking-origin').text()).toBe('￥134.00'))
     const end = picker('booking-end').props('value')
     release(1)
     await settle()
     await waitUntil(() => expect(sent.filter((r) => r.path === QUOTE_URL)).toHaveLength(3))
     await settle()
-    expect(page().find('.booking-origin').text()).toBe('￥128.00')
+    expect(page().find('.booking-origin').text()).toBe('￥134.00')
     expect(picker('booking-end').props('value')).toBe(end)
     await fill()
     await submit()
-    expect(creates()[0]?.body).toMatchObject({ category_id: 103, origin_total_amount: '128.00', appointment_end: end })
+    expect(creates()[0]?.body).toMatchObject({ category_id: 103, origin_total_amount: '134.00', appointment_end: end })
   })
 
   it('a -3 answer changes only the end time', async () => {
