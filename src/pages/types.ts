@@ -105,3 +105,30 @@ export interface ServiceOrderEntry {
   buttons?: Record<string, unknown>
   [key: string]: unknown
 }
+
+/** A bookable service as the service list answers it. */
+export interface ServiceEntry {
+  id: number
+  cover?: string
+  name?: string
+  sales_sum?: number | string
+  click?: number | string
+  favorable?: number | string
+  base_fee?: string | number
+  [key: string]: unknown
+}
+
+/** The `service_detail` of a service's detail answer. */
+export interface ServiceRecord {
+  id?: number
+  /** the carousel's pictures */
+  images?: string[]
+  cover?: string
+  name?: string
+  sales_sum?: number | string
+  /** the price of the chosen rule options */
+  service_amount?: string | number
+  /** HTML from the server's editor */
+  content?: string
+  [key: string]: unknown
+}
