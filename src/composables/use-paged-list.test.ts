@@ -130,6 +130,70 @@ describe('a failed page', () => {
   })
 })
 
+describe('a filter or sort that keeps the entries shown until its answer', () => {
+  /** A list of 25 whose entries carry the keyword they were asked with; `slow` waits for `release`. */
+  function serveHeld() {
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => { release = r })
+    const failing = new Set<string>()
+    asked = []
+    server.use(http.get(`${settings.server_base_address}/api/probe/list`, async ({ request }) => {
+      const q = Object.fromEntries(new URL(request.url).searchParams)
+      asked.push(q)
+      if (q.keyword === 'slow' || q.keyword === 'broken' || q.keyword === 'bare') await held
+      if (q.keyword === 'broken') return HttpResponse.json({ code: 500, msg: '列表繁忙' })
+      if (q.keyword === 'bare') return HttpResponse.json({ code: 0, data: { page_total: 1 } })
+      const count = q.keyword === 'few' ? 3 : 10
+      return HttpResponse.json({ code: 0, data: { list: Array.from({ length: count }, (_, i) => ({ id: i + 1, keyword: q.keyword ?? '' })), page_total: 3 } })
+    }))
+    return { release: () => release(), failing }
+  }
+  const keywords = (list: { items: { keyword: string }[] }) => [...new Set(list.items.map((e) => e.keyword))]
+
+  it.each([
+    ['the answer replaces them', 'slow', ['slow'], 10, false],
+    ['a failed answer takes them away and says it failed', 'broken', [], 0, true],
+    ['an answer without a list takes them away too', 'bare', [], 0, false],
+  ])('%s', async (_case, keyword, after, count, failed) => {
+    const server = serveHeld()
+    const list = usePagedList<{ id: number; keyword: string }>('/api/probe/list', 'list')
+    await list.reload({ keyword: 'first' })
+    await list.next()
+    expect(list.items).toHaveLength(20)
+    const pending = list.reload({ keyword }, { keep: true })
+    expect([keywords(list), list.items.length, list.stale, list.loading, list.page]).toEqual([['first'], 20, true, true, 1])
+    server.release()
+    await pending
+    expect([keywords(list), list.items.length, list.stale, list.failed, list.loaded]).toEqual([after, count, false, failed, true])
+    expect(asked.at(-1)).toMatchObject({ keyword, page: '1' })
+  })
+
+  it('a second change while the first is on its way keeps the same entries, and only its own answer applies', async () => {
+    const server = serveHeld()
+    const list = usePagedList<{ id: number; keyword: string }>('/api/probe/list', 'list')
+    await list.reload({ keyword: 'first' })
+    const older = list.reload({ keyword: 'slow' }, { keep: true })
+    const newer = list.reload({ keyword: 'few' }, { keep: true })
+    expect([keywords(list), list.stale]).toEqual([['first'], true])
+    await newer
+    server.release()
+    await older
+    expect([keywords(list), list.items.length, list.stale]).toEqual([['few'], 3, false])
+  })
+
+  it('with nothing shown it is a plain restart, and clear drops what was kept', async () => {
+    const server = serveHeld()
+    const list = usePagedList<{ id: number; keyword: string }>('/api/probe/list', 'list')
+    const pending = list.reload({ keyword: 'slow' }, { keep: true })
+    expect([list.items, list.stale, list.loading, list.loaded]).toEqual([[], false, true, false])
+    server.release()
+    await pending
+    void list.reload({ keyword: 'slow' }, { keep: true })
+    list.clear()
+    expect([list.items, list.stale]).toEqual([[], false])
+  })
+})
+
 describe('the list variants', () => {
   it('the home: a notice of 500 ms as each further page is asked, and nothing at the last page', async () => {
     serveList(13)

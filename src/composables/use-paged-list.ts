@@ -35,13 +35,19 @@ export interface PagedList<T, Q extends object> {
   loading: boolean
   /** The first answer (or failure) of the current run has arrived. */
   loaded: boolean
+  /** The entries shown are the previous run's, kept by `reload(…, { keep: true })` until this run's answer. */
+  stale: boolean
   /** The last request failed. */
   failed: boolean
   query: Q
   /** The last answer's data, for pages that read more than the list. */
   data: Record<string, unknown> | undefined
-  /** Starts over at page 1 with an empty list; the given fields change the query first. */
-  reload(query?: Partial<Q>): Promise<void>
+  /**
+   * Starts over at page 1 with an empty list; the given fields change the query first. With `keep` (a filter or a
+   * sort) the entries shown stay, `stale`, until the answer replaces them, so nothing moves under the finger;
+   * a failed or listless answer then empties the list all the same.
+   */
+  reload(query?: Partial<Q>, how?: { keep?: boolean }): Promise<void>
   /** Asks the next page while there is one; otherwise the end notice. Nothing while a page is on its way. */
   next(): Promise<void>
   /** Pull-down: starts over and hides the page's indicator PULL_DOWN_MS after the pull. */
@@ -68,6 +74,7 @@ export function usePagedList<T, Q extends object = Record<string, unknown>>(
     pageTotal: 0,
     loading: false,
     loaded: false,
+    stale: false,
     failed: false,
     query: { ...(options.query ?? {}) } as Record<string, unknown>,
     data: undefined as Record<string, unknown> | undefined,
@@ -83,6 +90,7 @@ export function usePagedList<T, Q extends object = Record<string, unknown>>(
 
   async function fetchPage() {
     const mine = generation
+    const replacing = self.stale
     self.loading = true
     self.failed = false
     try {
@@ -91,11 +99,13 @@ export function usePagedList<T, Q extends object = Record<string, unknown>>(
       const body = asRecord(answer.data)
       self.data = body
       const entries = body[listKey]
+      if (replacing) self.items = []
       if (!Array.isArray(entries)) return
       self.items = [...self.items, ...entries]
       self.pageTotal = options.onePage ? 1 : asNumber(body.page_total)
     } catch (failure) {
       if (mine !== generation) return
+      if (replacing) self.items = []
       self.failed = true
       // The page that failed is asked again on the next reach of the bottom.
       if (self.page > 1) self.page--
@@ -104,6 +114,7 @@ export function usePagedList<T, Q extends object = Record<string, unknown>>(
       if (mine === generation) {
         self.loading = false
         self.loaded = true
+        self.stale = false
       }
     }
   }
@@ -115,12 +126,18 @@ export function usePagedList<T, Q extends object = Record<string, unknown>>(
     self.items = []
     self.loading = false
     self.loaded = false
+    self.stale = false
     self.failed = false
   }
 
-  async function reload(query?: Partial<Q>) {
+  async function reload(query?: Partial<Q>, how?: { keep?: boolean }) {
     if (query) Object.assign(self.query, query)
+    const shown = self.items
     clear()
+    if (how?.keep && shown.length) {
+      self.items = shown
+      self.stale = true
+    }
     await fetchPage()
   }
 

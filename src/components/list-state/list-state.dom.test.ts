@@ -40,6 +40,18 @@ describe('list-state', () => {
     expect(seen(wrapper)).toBe('nothing')
   })
 
+  it('draws the page\'s own skeleton entry as many times as it asks, only while the first answer is on its way', async () => {
+    const wrapper = mount(ListState, {
+      props: { list: list({ loading: true }), rows: 4 },
+      slots: { skeleton: '<div class="my-entry-skeleton" />' },
+      global: inPage().global,
+    })
+    expect(wrapper.findAll('.my-entry-skeleton')).toHaveLength(4)
+    expect(wrapper.find('.van-skeleton').exists()).toBe(false)
+    await wrapper.setProps({ list: list({ loaded: true, failed: true }) })
+    expect(wrapper.findAll('.my-entry-skeleton')).toHaveLength(0)
+  })
+
   it('on a page without pull-down the failure line itself asks again', async () => {
     const reload = vi.fn()
     const wrapper = draw(list({ loaded: true, failed: true, reload }), 'userPages/coupon/coupon')

@@ -33,4 +33,12 @@ describe('hi-swiper', () => {
     await swiper.findAll('.hi-swiper-picture')[3]!.trigger('click')
     expect(swiper.emitted('click')).toEqual([[3]])
   })
+
+  it.each([
+    [true, [['high', 'eager'], [undefined, undefined], [undefined, undefined]]],
+    [false, [[undefined, undefined], [undefined, undefined], [undefined, undefined]]],
+  ])('priority %s: only the first picture is fetched at once and ahead of the others', (priority, expected) => {
+    const swiper = mount(HiSwiper, { props: { list: paths.slice(0, 3), priority } })
+    expect(swiper.findAll('.hi-swiper-picture').map((p) => [p.attributes('fetchpriority'), p.attributes('loading')])).toEqual(expected)
+  })
 })
