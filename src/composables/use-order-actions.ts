@@ -1,5 +1,6 @@
 // The steps an order list and its detail share: a confirmed cancel or delete, and dialling a number the server sent.
 import { platform } from '~/platform'
+import { nav } from '~/frame/navigator'
 import { api_request } from '~/frame/request'
 import { log } from '~/frame/log'
 import type { ConfirmedOrderStep } from '~/records/action-flags'
@@ -38,4 +39,12 @@ export async function runOrderStep(step: ConfirmedOrderStep, orderId: number | s
   }
   await platform.ui.toast({ title: step.done, icon: 'none' })
   return true
+}
+
+/** The service order's evaluation and after-sales pages ("售后详情" is the after-sales page on its claims tab). */
+export function openServiceOrderPage(action: 'comment' | 'return' | 'refund', orderId: number | string): void {
+  const order_id = String(orderId)
+  if (action === 'comment') nav.push('/pages/nurse-evaluate/nurse-evaluate', { order_id })
+  else if (action === 'return') nav.push('/pages/service-return/service-return', { order_id })
+  else nav.push('/pages/service-return/service-return', { tab_active: 1, order_id })
 }
