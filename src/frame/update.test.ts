@@ -81,13 +81,14 @@ describe('asking for the version', () => {
     expect(updater.state.note).toEqual(note)
   })
 
-  it('draws one strip over the native tab bar on the home tab, replacing an earlier one', async () => {
+  it('on the home tab stays open through a second answer and closes by closeUpdate, drawing no strip over the tab bar', async () => {
     const updater = await offered({})
     await updater.show()
-    expect(fake.calls.strips).toEqual([['show', 'close'], ['show']])
+    expect(updater.state.popup_show).toBe(true)
     updater.closeUpdate()
-    expect(fake.calls.strips[1]).toEqual(['show', 'hide'])
     expect(updater.state.popup_show).toBe(false)
+    // The card's own mask covers the tab bar now.
+    expect(fake.calls.strips).toEqual([])
   })
 
   it('hides the pop-up when the answer comes for another page, yet fills it', async () => {

@@ -1,6 +1,6 @@
 // The update pop-up's state and steps: ask the server, download with progress, install, restart or quit.
 import { computed, reactive } from 'vue'
-import { platform, type NativeView } from '~/platform'
+import { platform } from '~/platform'
 import { isSet } from '~/records/read'
 import { api_request } from './request'
 import { app_config, settings } from './config'
@@ -30,8 +30,6 @@ export interface UpdateState {
 }
 
 const HOME_ROUTE = 'pages/index/index'
-/** The native tab bar's height, which the strip covers. */
-const STRIP_HEIGHT = 50
 const MB = 1024 * 1024
 
 /** Packages come only over https from the hosts the build allows (by default the server's own). */
@@ -68,7 +66,6 @@ export function createUpdater(options: { tabbar: boolean }) {
     fileSize: 0,
     downSize: 0,
   })
-  let strip: NativeView | undefined
 
   const lengthWidth = computed(() => progressWidth(state.downSize, state.fileSize))
   const downloadText = computed(() => progressText(state.downSize, state.fileSize))
@@ -91,17 +88,8 @@ export function createUpdater(options: { tabbar: boolean }) {
     }
     if (answer.code !== 0) return
     const data = answer.data ?? {}
-    if (isSet(data.isUpdate) && !options.tabbar) {
-      if (route === HOME_ROUTE) {
-        // One strip at a time: a second answer replaces the first strip instead of stacking another.
-        strip?.close()
-        strip = platform.views.bottomStrip({ height: STRIP_HEIGHT, background: 'rgba(0,0,0,.6)' })
-        strip.show()
-      } else {
-        state.popup_show = false
-        strip?.hide()
-      }
-    }
+    // The card's own mask covers the tab bar (app-update lays it over the whole app), so no strip is drawn there.
+    if (isSet(data.isUpdate) && !options.tabbar && route !== HOME_ROUTE) state.popup_show = false
     state.force = isSet(data.force)
     state.full_update = isSet(data.full_update)
     state.version = String(data.new_version ?? '')
@@ -115,7 +103,6 @@ export function createUpdater(options: { tabbar: boolean }) {
       return
     }
     state.popup_show = false
-    strip?.hide()
   }
 
   function nowUpdate() {
@@ -205,13 +192,7 @@ export function createUpdater(options: { tabbar: boolean }) {
     return update()
   }
 
-  /** The strip lives outside the page: it goes with the pop-up's page. */
-  function dispose() {
-    strip?.close()
-    strip = undefined
-  }
-
-  return { state, lengthWidth, downloadText, update, getUpdateInfo, closeUpdate, nowUpdate, download, install, deleteUpdateFileOs, show, dispose }
+  return { state, lengthWidth, downloadText, update, getUpdateInfo, closeUpdate, nowUpdate, download, install, deleteUpdateFileOs, show }
 }
 
 export type Updater = ReturnType<typeof createUpdater>

@@ -7,6 +7,7 @@ import { nav } from '~/frame/navigator'
 import { usePlatform, type DownloadTask } from '~/platform'
 import type { FakePlatform } from '~/platform/fake'
 import { fakeDevice, settle } from '~/test/harness'
+import { inPage } from '~/components/testing'
 import AppUpdate from './app-update.vue'
 
 let fake: FakePlatform
@@ -76,9 +77,33 @@ describe('app-update card', () => {
     expect(popup.find('.app-update').exists()).toBe(true)
   })
 
-  it('takes its strip away with it', async () => {
-    const popup = await shown()
+  it('lays its mask over the whole app, tab bar included, instead of a strip over the tab bar', async () => {
+    const app = document.createElement('div')
+    app.id = 'app'
+    document.body.append(app)
+    const { page, global } = inPage()
+    page.visible.value = true
+    offer(0)
+    const popup = mount(AppUpdate, { global })
+    await (popup.vm as unknown as { show(): Promise<void> }).show()
+    await settle()
+    expect(app.querySelector('.popup-layer .app-update')).not.toBeNull()
+    expect(fake.calls.strips).toEqual([])
+    // Hidden with its page when another page is on top.
+    page.visible.value = false
+    await settle(1)
+    expect(app.querySelector<HTMLElement>('.popup-layer')!.style.display).toBe('none')
     popup.unmount()
-    expect(fake.calls.strips).toEqual([['show', 'close']])
+    app.remove()
+  })
+
+  it.each([[0, false], [1, true]])('tells the page it closed, and whether the update was forced (force %i)', async (force, forced) => {
+    const popup = await shown(force)
+    nav.push('/pages/notice/notice')
+    // Asked again from another page, the card hides itself.
+    await (popup.vm as unknown as { show(): Promise<void> }).show()
+    await settle()
+    expect(popup.find('.app-update').exists()).toBe(false)
+    expect(popup.emitted('closed')).toEqual([[{ forced }]])
   })
 })

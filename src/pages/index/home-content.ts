@@ -1,41 +1,72 @@
-// The home's four server lists: banners, notices, the function grid and the columns.
-import { ref } from 'vue'
+// The home's four server lists: banners, notices, the function grid and the columns, each with its own state.
+import { reactive } from 'vue'
 import { api_request } from '~/frame/request'
 import { log } from '~/frame/log'
+import { latestOnly } from '~/composables/latest-only'
 import { asRecord } from '~/records/read'
 import type { HomeBanner, HomeColumn } from '../types'
 
 export interface NoticeEntry { id: number | string; title: string; tag?: string }
 
-export function useHomeContent(source: string) {
-  const banners = ref<HomeBanner[]>([])
-  const notices = ref<NoticeEntry[]>([])
-  const grid = ref<HomeColumn[]>([])
-  const columns = ref<HomeColumn[]>([])
+/** One server-filled block: its entries and whether its request is on its way, answered or failed. */
+export interface ContentBlock<T> {
+  items: T[]
+  loading: boolean
+  loaded: boolean
+  failed: boolean
+}
 
-  // Each list keeps what it had when its answer lacks the list.
-  function fill<T>(url: string, target: { value: T[] }, pick: (data: unknown) => unknown) {
-    api_request({ url }).then(
-      (answer) => {
-        const list = pick(answer.data)
-        if (Array.isArray(list)) target.value = list as T[]
-      },
-      (failure) => log(source, url, failure),
-    )
+function block<T>(): ContentBlock<T> {
+  return reactive({ items: [], loading: false, loaded: false, failed: false }) as ContentBlock<T>
+}
+
+export function useHomeContent(source: string) {
+  const banners = block<HomeBanner>()
+  const notices = block<NoticeEntry>()
+  const grid = block<HomeColumn>()
+  const columns = block<HomeColumn>()
+  const blocks = [banners, notices, grid, columns] as ContentBlock<unknown>[]
+
+  // A pull-down asks again while the first answer may still be on its way: only the newest one applies.
+  function filler<T>(url: string, target: ContentBlock<T>, pick: (data: unknown) => unknown) {
+    const latest = latestOnly()
+    return () => {
+      target.loading = true
+      target.failed = false
+      latest(api_request({ url })).then(
+        (answer) => {
+          const list = pick(answer.data)
+          // Each list keeps what it had when its answer lacks the list.
+          if (Array.isArray(list)) target.items = list as T[]
+          target.loading = false
+          target.loaded = true
+        },
+        (failure: unknown) => {
+          log(source, url, failure)
+          target.loading = false
+          target.loaded = true
+          target.failed = true
+        },
+      )
+    }
   }
+  const fills = [
+    filler('/api/cms_banner/home_banner', banners, (d) => d),
+    filler('/api/system_notice/home_notice', notices, (d) => asRecord(d).notice_list),
+    filler('/api/app_column/home_row_column', grid, (d) => d),
+    filler('/api/app_column/home_column', columns, (d) => d),
+  ]
 
   function load() {
-    fill('/api/cms_banner/home_banner', banners, (d) => d)
-    fill('/api/system_notice/home_notice', notices, (d) => asRecord(d).notice_list)
-    fill('/api/app_column/home_row_column', grid, (d) => d)
-    fill('/api/app_column/home_column', columns, (d) => d)
+    for (const fill of fills) fill()
   }
 
   function clear() {
-    banners.value = []
-    notices.value = []
-    grid.value = []
-    columns.value = []
+    for (const b of blocks) {
+      b.items = []
+      b.loaded = false
+      b.failed = false
+    }
   }
 
   return { banners, notices, grid, columns, load, clear }

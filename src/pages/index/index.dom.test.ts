@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@demo/node'
 import { configWorld } from '@demo/api/app_config'
-import { fakeDevice, openPage, scrollToBottom, settle, signIn, topPage } from '~/test/harness'
+import { fakeDevice, openPage, scrollToBottom, settle, signIn, topPage, waitUntil } from '~/test/harness'
 import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
@@ -464,13 +464,225 @@ describe('the version check', () => {
       code: 0, msg: '', data: { new_version: '2.1.0', isUpdate: 0, update_text: '新增门店地图|修复已知问题', download_url: 'https://api.tovarel.example/app.apk' },
     })))
     await open()
-    expect(page().find('.app-update-title').text()).toBe('发现新版本V2.1.0')
-    expect(page().findAll('.app-update-note').map((n) => n.text())).toEqual(['新增门店地图', '修复已知问题'])
+    expect(wrapper!.find('.app-update-title').text()).toBe('发现新版本V2.1.0')
+    expect(wrapper!.findAll('.app-update-note').map((n) => n.text())).toEqual(['新增门店地图', '修复已知问题'])
+    // Laid over the whole app, tab bar included, not inside the page.
+    const card = wrapper!.find('.app-update').element
+    expect(card.closest('.popup-layer')?.parentElement?.id).toBe('app')
+    expect(card.closest('.page-host')).toBeNull()
   })
 
   it('shows nothing when the versions match', async () => {
     await open()
-    expect(page().find('.app-update').exists()).toBe(false)
+    expect(wrapper!.find('.app-update').exists()).toBe(false)
     expect(fake.calls.modals).toEqual([])
+  })
+})
+
+/** Holds the answers of these paths back until the returned release is called; the demo server then answers. */
+function holdAnswers(...paths: string[]) {
+  let release!: () => void
+  const gate = new Promise<void>((resolve) => { release = resolve })
+  server.use(...paths.map((path) => http.get(`*${path}`, async () => { await gate })))
+  return release
+}
+const CONTENT_PATHS = ['/api/cms_banner/home_banner', '/api/system_notice/home_notice', '/api/app_column/home_row_column', '/api/app_column/home_column']
+const ROAD_PATHS = ['/api/agent_store/nearest_store', '/api/service/store_top_category', '/api/worker/workers']
+
+describe('loading, empty and failure told apart', () => {
+  /** What each block shows: skeleton, its content, a failure line, an empty state or nothing. */
+  function blocks() {
+    const p = page()
+    const state = (selector: string, content: string) => {
+      const at = p.find(selector)
+      if (!at.exists()) return 'absent'
+      if (at.find(content).exists()) return 'content'
+      if (at.find('.skeleton-block').exists() || at.classes('skeleton-block')) return 'skeleton'
+      if (at.find('[role="status"]').exists()) return `failed: ${at.find('[role="status"]').text()}`
+      if (at.find('.hi-empty').exists()) return `empty: ${at.find('.hi-empty').text()}`
+      return 'blank'
+    }
+    return {
+      banner: state('.home-banner', '.hi-swiper'),
+      categories: state('.home-store', 'button.home-category'),
+      grid: state('.home-grid', 'img.home-grid-cover'),
+      columns: state('.home-columns', '.hi-swiper'),
+      caregivers: state('.home-caregivers', '.nurse-item'),
+    }
+  }
+
+  it('draws skeletons, never the empty picture, while the answers are on their way, then the content in their room', async () => {
+    const release = holdAnswers(...CONTENT_PATHS, ...ROAD_PATHS)
+    await open()
+    expect(blocks()).toEqual({ banner: 'skeleton', categories: 'skeleton', grid: 'skeleton', columns: 'skeleton', caregivers: 'skeleton' })
+    expect(page().findAll('.home-store .home-category')).toHaveLength(8)
+    expect(page().findAll('.home-grid .skeleton-block')).toHaveLength(4)
+    expect(page().find('.home-notice .skeleton-block').exists()).toBe(true)
+    expect(page().find('.home-filter .category-picker').exists()).toBe(false)
+    expect(page().find('.home-filter .skeleton-block').exists()).toBe(true)
+    expect(page().find('.hi-empty').exists()).toBe(false)
+    release()
+    await waitUntil(() => expect(cardNames().length).toBeGreaterThan(0))
+    await settle()
+    expect(blocks()).toEqual({ banner: 'content', categories: 'content', grid: 'content', columns: 'content', caregivers: 'content' })
+    expect(page().find('.skeleton-block').exists()).toBe(false)
+  })
+
+  it('fetches the first banner picture at once and ahead of the others', async () => {
+    await open()
+    const pictures = page().findAll('.home-banner .hi-swiper-picture')
+    expect(pictures.length).toBeGreaterThan(1)
+    expect(pictures.map((p) => p.attributes('fetchpriority') ?? '')).toEqual(['high', ...pictures.slice(1).map(() => '')])
+    expect(pictures[0]!.attributes('loading')).toBe('eager')
+  })
+
+  it('after failed answers shows the failure line that asks for a pull-down, not the empty state', async () => {
+    const failing = [...CONTENT_PATHS, '/api/agent_store/nearest_store']
+    server.use(...failing.map((path) => http.get(`*${path}`, () => HttpResponse.json({ code: 500, msg: '服务器繁忙', data: [] }))))
+    await open()
+    expect(blocks()).toEqual({
+      banner: 'failed: 加载失败，下拉刷新重试',
+      categories: 'failed: 加载失败，下拉刷新重试',
+      grid: 'absent',
+      columns: 'absent',
+      caregivers: 'failed: 加载失败，下拉刷新重试',
+    })
+    expect(requests('/api/worker/workers')).toEqual([])
+  })
+
+  it.each([
+    ['a failed caregiver answer', { code: 500, msg: '服务器繁忙', data: [] }, 'failed: 加载失败，下拉刷新重试'],
+    ['an answer without caregivers', { code: 0, msg: '', data: { list: [], page_total: 0 } }, 'empty: 暂无服务人员'],
+  ])('%s: %s', async (_case, answer, seen) => {
+    server.use(http.get('*/api/worker/workers', () => HttpResponse.json(answer)))
+    await open()
+    expect(blocks().caregivers).toBe(seen)
+    expect(blocks().categories).toBe('content')
+  })
+
+  it('where nothing is loaded (the answer holds no store) the caregiver list is empty, not loading', async () => {
+    server.use(http.get('*/api/agent_store/nearest_store', () => HttpResponse.json({ code: 0, msg: '', data: [] })))
+    await open()
+    expect(blocks().caregivers).toBe('empty: 暂无服务人员')
+    expect(page().find('.home-store').exists()).toBe(false)
+  })
+})
+
+describe('a sort or a category with a slow answer', () => {
+  it.each([
+    ['the answer replaces them', { code: 0 }, 'content'],
+    ['a failed answer takes them away for the failure line', { code: 500, msg: '服务器繁忙', data: [] }, 'failed'],
+  ])('keeps the cards shown, dimmed, until %s', async (_case, answer, after) => {
+    await open()
+    const before = cardNames()
+    expect(before.length).toBeGreaterThan(0)
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => { release = resolve })
+    server.use(http.get('*/api/worker/workers', async () => {
+      await gate
+      if (answer.code) return HttpResponse.json(answer)
+      return HttpResponse.json({ code: 0, msg: '', data: { list: [{ id: 901, real_name: '新顺序护工', in_range: 1, is_show: 1 }], page_total: 1 } })
+    }))
+    await page().findAll('.sort-toggle')[1]!.trigger('click')
+    await settle()
+    expect(cardNames()).toEqual(before)
+    expect(page().find('.home-caregivers').classes()).toContain('home-caregivers-stale')
+    expect(page().find('.home-caregivers .skeleton-block').exists()).toBe(false)
+    release()
+    await settle()
+    expect(page().find('.home-caregivers').classes()).not.toContain('home-caregivers-stale')
+    if (after === 'content') expect(cardNames()).toEqual(['新顺序护工'])
+    else {
+      expect(cardNames()).toEqual([])
+      expect(page().find('.home-caregivers [role="status"]').text()).toBe('加载失败，下拉刷新重试')
+    }
+  })
+})
+
+describe('one pop-up at a time', () => {
+  const updateShown = () => wrapper!.find('.app-update').exists()
+  const couponShown = () => {
+    const popup = document.querySelector<HTMLElement>('.coupon-popup')
+    return Boolean(popup && popup.style.display !== 'none')
+  }
+  function updateDue(force = 0) {
+    server.use(http.get('*/api/index/get_app_version', () => HttpResponse.json({
+      code: 0, msg: '', data: { new_version: '2.1.0', isUpdate: 1, force, update_text: '新增门店地图', download_url: 'https://api.tovarel.example/app.apk' },
+    })))
+  }
+  beforeEach(() => {
+    fake.device.platform = 'android'
+    fake.storage.set('member_info', { id: 1001, is_new_member: 1 })
+    signIn(fake)
+  })
+
+  it('the update card goes first; the coupon card comes once it is closed', async () => {
+    updateDue()
+    vi.useFakeTimers()
+    await open()
+    await vi.advanceTimersByTimeAsync(600)
+    await settle()
+    expect([updateShown(), couponShown()]).toEqual([true, false])
+    await wrapper!.find('.app-update-close').trigger('click')
+    await settle()
+    expect([updateShown(), couponShown()]).toEqual([false, true])
+  })
+
+  it('an update arriving over an open coupon card shows at once and the coupon card waits for it', async () => {
+    // The version answer comes after the coupon card opened.
+    updateDue()
+    const release = holdAnswers('/api/index/get_app_version')
+    vi.useFakeTimers()
+    await open()
+    await vi.advanceTimersByTimeAsync(600)
+    await settle()
+    expect([updateShown(), couponShown()]).toEqual([false, true])
+    release()
+    await settle()
+    await vi.advanceTimersByTimeAsync(10)
+    await settle()
+    expect([updateShown(), couponShown()]).toEqual([true, false])
+    await wrapper!.find('.app-update-close').trigger('click')
+    await settle()
+    expect([updateShown(), couponShown()]).toEqual([false, true])
+  })
+
+  it('a forced update never lets the coupon card show', async () => {
+    updateDue(1)
+    vi.useFakeTimers()
+    await open()
+    await vi.advanceTimersByTimeAsync(3000)
+    await settle()
+    expect([updateShown(), couponShown()]).toEqual([true, false])
+    await wrapper!.find('.app-update-close').trigger('click')
+    await settle()
+    expect(fake.calls.quits).toBe(1)
+    expect([updateShown(), couponShown()]).toEqual([true, false])
+  })
+
+  it('a waiting coupon card that the coupon check closes is dropped', async () => {
+    updateDue()
+    vi.useFakeTimers()
+    await open()
+    await vi.advanceTimersByTimeAsync(600)
+    await settle()
+    server.use(http.get('*/api/coupon/get_register_coupon_list', () => HttpResponse.json({ code: 0, msg: '', data: [] })))
+    fake.events.emit('receive-coupon-update')
+    await settle()
+    await wrapper!.find('.app-update-close').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect([updateShown(), couponShown()]).toEqual([false, false])
+  })
+
+  it('lays the coupon card over the whole app, outside the page', async () => {
+    vi.useFakeTimers()
+    await open()
+    await vi.advanceTimersByTimeAsync(600)
+    await settle()
+    expect(couponShown()).toBe(true)
+    const card = wrapper!.find('.coupon-popup-card').element
+    expect(card.closest('.popup-layer')?.parentElement?.id).toBe('app')
+    expect(card.closest('.page-host')).toBeNull()
   })
 })

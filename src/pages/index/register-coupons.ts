@@ -1,15 +1,17 @@
 // The home's new-member coupon check: the pop-up opens 500 ms after the coupons arrive, for a new member only.
-import { ref, type Ref } from 'vue'
+import { ref } from 'vue'
 import { api_request } from '~/frame/request'
 import { log } from '~/frame/log'
 import { onPageUnload } from '~/frame/page'
 import { session } from '~/frame/session'
+import { latestOnly } from '~/composables/latest-only'
 import { asList, asRecord, isSet } from '~/records/read'
 import type { CouponEntry } from '~/components/coupon-popup/coupon-popup.vue'
 
 const POPUP_DELAY_MS = 500
 
-export function useRegisterCoupons(source: string, popup: Ref<{ open(): void; close(): void } | undefined>) {
+/** `popup` opens and closes the card (in turn with the update card). */
+export function useRegisterCoupons(source: string, popup: { open(): void; close(): void }) {
   const coupons = ref<CouponEntry[]>([])
   const popupCoupon = ref<CouponEntry>()
   const isNewMember = ref<unknown>(0)
@@ -32,10 +34,12 @@ export function useRegisterCoupons(source: string, popup: Ref<{ open(): void; cl
     )
   }
 
+  // A claim or a pull-down asks again while an earlier check may still be on its way: the newest answer decides.
+  const latestCheck = latestOnly()
   async function check() {
     let data: unknown
     try {
-      data = (await api_request({ url: '/api/coupon/get_register_coupon_list' })).data
+      data = (await latestCheck(api_request({ url: '/api/coupon/get_register_coupon_list' }))).data
     } catch (failure) {
       log(source, 'register coupons', failure)
       return
@@ -46,14 +50,14 @@ export function useRegisterCoupons(source: string, popup: Ref<{ open(): void; cl
       popupCoupon.value = coupons.value[0]
       if (isSet(isNewMember.value)) {
         clearTimeout(popupTimer)
-        popupTimer = setTimeout(() => popup.value?.open(), POPUP_DELAY_MS)
+        popupTimer = setTimeout(() => popup.open(), POPUP_DELAY_MS)
       }
       return
     }
     refreshMember()
     // An opening still due from an earlier check is called off too.
     clearTimeout(popupTimer)
-    popup.value?.close()
+    popup.close()
   }
 
   return { coupons, popupCoupon, readMemberFlag, check }

@@ -1,0 +1,34 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { h } from 'vue'
+import { inPage } from '~/components/testing'
+import { settle } from '~/test/harness'
+import PopupLayer from './popup-layer.vue'
+
+const card = { default: () => h('div', { class: 'card' }, '卡片') }
+
+afterEach(() => { document.getElementById('app')?.remove() })
+
+describe('popup-layer', () => {
+  it('outside the app stays where it is written', () => {
+    const wrapper = mount(PopupLayer, { slots: card })
+    expect(wrapper.find('.popup-layer .card').text()).toBe('卡片')
+  })
+
+  it('in the app lies over the whole of it, and shows only while its page is the one on screen', async () => {
+    const app = document.createElement('div')
+    app.id = 'app'
+    document.body.append(app)
+    const { page, global } = inPage('pages/profile/profile')
+    const wrapper = mount(PopupLayer, { slots: card, global, attachTo: document.body })
+    const layer = app.querySelector<HTMLElement>(':scope > .popup-layer')!
+    expect(layer.querySelector('.card')).not.toBeNull()
+    expect(layer.dataset.page).toBe('pages/profile/profile')
+    expect(layer.style.display).toBe('none')
+    page.visible.value = true
+    await settle(1)
+    expect(layer.style.display).toBe('')
+    wrapper.unmount()
+    expect(app.querySelector('.popup-layer')).toBeNull()
+  })
+})
