@@ -9,9 +9,9 @@ beforeEach(() => {
   fake = fakeDevice()
 })
 
-const ALL_KEYS = ['token', 'member_info', 'worker_info', 'family_doctor_info', 'staff_info', 'current_device', 'authStore', 'auth_sign', 'long_lat', 'current_store']
+const ALL_KEYS = ['token', 'member_info', 'worker_info', 'family_doctor_info', 'staff_info', 'current_device', 'authStore', 'auth_sign', 'long_lat', 'current_store', 'mall_cart_count']
 function fillEveryKey() {
-  for (const key of ALL_KEYS) fake.storage.set(key, key === 'token' ? 'tok-1' : key === 'auth_sign' ? 'blob:sign' : { id: 1, key })
+  for (const key of ALL_KEYS) fake.storage.set(key, key === 'token' ? 'tok-1' : key === 'auth_sign' ? 'blob:sign' : key === 'mall_cart_count' ? 3 : { id: 1, key })
 }
 const keysLeft = () => ALL_KEYS.filter((key) => fake.storage.get(key) !== undefined)
 
@@ -78,13 +78,13 @@ describe('ending a session', () => {
   it('an expired sign-in removes only the token and the member', () => {
     fillEveryKey()
     session.expire()
-    expect(keysLeft()).toEqual(['worker_info', 'family_doctor_info', 'staff_info', 'current_device', 'authStore', 'auth_sign', 'long_lat', 'current_store'])
+    expect(keysLeft()).toEqual(['worker_info', 'family_doctor_info', 'staff_info', 'current_device', 'authStore', 'auth_sign', 'long_lat', 'current_store', 'mall_cart_count'])
   })
 
-  it('the member signing out also removes every role record and draft, and keeps the position and the store', () => {
+  it('the member signing out also removes every role record and draft, and keeps the position, the store and the cart count', () => {
     fillEveryKey()
     session.end()
-    expect(keysLeft()).toEqual(['long_lat', 'current_store'])
+    expect(keysLeft()).toEqual(['long_lat', 'current_store', 'mall_cart_count'])
   })
 })
 
@@ -143,5 +143,29 @@ describe('the role records', () => {
     expect([session.authStore.get(), session.authSign.get()]).toEqual([{ real_name: '李秀英' }, { path: 'p', url: 'u' }])
     session.end()
     expect([fake.sessionStorage.get('authStore'), fake.sessionStorage.get('auth_sign')]).toEqual([undefined, undefined])
+  })
+})
+
+describe('the mall cart count', () => {
+  it('is kept under mall_cart_count', () => {
+    session.mallCartCount.set(4)
+    expect(fake.storage.get('mall_cart_count')).toBe(4)
+    expect(session.mallCartCount.get()).toBe(4)
+    session.mallCartCount.remove()
+    expect(session.mallCartCount.get()).toBeUndefined()
+  })
+
+  it.each([
+    [0, 0],
+    [12, 12],
+    ['3', undefined],
+    [-1, undefined],
+    [1.5, undefined],
+    [Number.MAX_SAFE_INTEGER + 1, undefined],
+    [null, undefined],
+    [{ count: 3 }, undefined],
+  ])('a stored %j reads as %j', (stored, read) => {
+    fake.storage.set('mall_cart_count', stored)
+    expect(session.mallCartCount.get()).toBe(read)
   })
 })

@@ -52,6 +52,7 @@ export interface StoredSignature {
 }
 
 const isSignature = (value: unknown) => isPlainRecord(value) && typeof value.path === 'string' && typeof value.url === 'string'
+const isCount = (value: unknown) => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0
 
 const roleRecords = {
   /** The caregiver record of GET /api/worker/index. */
@@ -72,6 +73,8 @@ const memberRecord = storedRecord<MemberInfo>(MEMBER, isPlainRecord)
 
 export const session = {
   ...roleRecords,
+  /** The mall cart's number of entries: the mall home writes it after each count, the goods detail reads it. */
+  mallCartCount: storedRecord<number>('mall_cart_count', isCount),
 
   /** The stored token, or '' when there is none. */
   token(): string {
