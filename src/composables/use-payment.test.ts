@@ -165,6 +165,30 @@ describe('paying a new order', () => {
     expect(onComplete).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['nothing is left to pay', { order_id: 31, pay_callback_status: 1 }, [] as boolean[], 'complete'],
+    ['the phone pays', { order_id: 31 }, [true], 'paid'],
+    ['the phone payment fails', { order_id: 31 }, [false], 'unpaid'],
+  ])('onCreated hears the new order before any payment: %s', async (_, data, answers, outcome) => {
+    serve(created(data))
+    phone.answers = answers
+    const heard: { created: unknown; toasts: string[]; phone: number }[] = []
+    const payment = usePayment(PAY)
+    const flow = payment.payNew({
+      createPath: CREATE, body, provider: 'wxpay', onComplete: () => {},
+      onCreated: (c) => heard.push({ created: c, toasts: titles(), phone: phone.paid.length }),
+    })
+    expect(await finish(flow)).toBe(outcome)
+    expect(heard).toEqual([{ created: data, toasts: [], phone: 0 }])
+  })
+
+  it('onCreated is not called when the order is not created', async () => {
+    serve({ code: 10001, msg: '库存不足', data: [] })
+    const onCreated = vi.fn()
+    expect(await finish(usePayment(PAY).payNew({ createPath: CREATE, body, provider: 'wxpay', onComplete: () => {}, onCreated }))).toBe('failed')
+    expect(onCreated).not.toHaveBeenCalled()
+  })
+
   it('a second submit after a failed payment creates a second order', async () => {
     serve(created({ order_id: 31 }))
     phone.answers = [false, false]

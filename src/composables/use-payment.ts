@@ -95,6 +95,8 @@ export interface NewOrderPayment {
   provider: string
   /** the caller's move once the order is paid or needs no payment */
   onComplete: () => void
+  /** runs once the order exists, before anything is paid (a confirm page tells other pages of the new order) */
+  onCreated?: (created: Record<string, unknown>) => void
 }
 
 export interface LaterPayment {
@@ -163,6 +165,7 @@ export function usePayment(payPath: PayPath, source = 'payment'): Payment {
     return start(async () => {
       const created = asRecord((await api_request({ url: order.createPath, method: 'POST', data: order.body })).data)
       log(source, 'order created', created)
+      order.onCreated?.(created)
       if (isSet(created.pay_callback_status)) return 'complete'
       await toast('调起支付中...')
       const orderInfo = await askPay({ order_id: created.order_id, platform: 'app' })
