@@ -8,9 +8,15 @@ onReset(() => {
   uploadWorld.seq = 0
 })
 
+// Read by shape: the test runner's files are not the page's Blob class.
+function isFile(value: unknown): value is Blob {
+  return typeof value === 'object' && value !== null && typeof (value as Blob).arrayBuffer === 'function'
+}
+
 /** The stored name keeps the chosen file's own name (letters, digits, "-", "_" and "." only). */
 function storedName(file: Blob): string {
-  const own = file instanceof File ? file.name.replace(/[^\w.-]/g, '_').slice(-40) : 'upload'
+  const name = (file as Partial<File>).name
+  const own = typeof name === 'string' && name ? name.replace(/[^\w.-]/g, '_').slice(-40) : 'upload'
   return `${++uploadWorld.seq}-${own}`
 }
 
@@ -19,7 +25,7 @@ export const handlers = [
   http.post(api('/api/order/order_upload'), async ({ request }) => {
     const form = await request.formData().catch(() => undefined)
     const file = form?.get('order_file')
-    if (!(file instanceof Blob)) return HttpResponse.json({ code: 10001, msg: '请选择文件', data: [] })
+    if (!isFile(file)) return HttpResponse.json({ code: 10001, msg: '请选择文件', data: [] })
     const name = storedName(file)
     uploadWorld.files.set(name, file)
     return HttpResponse.json({
