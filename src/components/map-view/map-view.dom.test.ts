@@ -30,6 +30,15 @@ describe('map-view', () => {
     wrapper.unmount()
   })
 
+  it('gives each marker picture a Chinese alt text, and draws the local picture when the server one fails', async () => {
+    const wrapper = await drawn({ markers: [{ ...STORE, alt: '门店位置', fallbackIconPath: '/static/images/location.svg' }, { id: 2, latitude: 25.05, longitude: 102.71 }] })
+    const icons = () => wrapper.findAll('.leaflet-marker-icon')
+    expect(icons().map((i) => i.attributes('alt'))).toEqual(['门店位置', '位置'])
+    await icons()[0]!.trigger('error')
+    expect(icons()[0]!.attributes('src')).toBe('/static/images/location.svg')
+    wrapper.unmount()
+  })
+
   it('reports a marker tap with the marker id, and no map tap with it', async () => {
     const wrapper = await drawn({ markers: [STORE] })
     await wrapper.find('.leaflet-marker-icon').trigger('click')

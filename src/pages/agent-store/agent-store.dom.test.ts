@@ -70,11 +70,32 @@ describe('loading', () => {
     expect(first.find('.agent-store-distance').text()).toMatch(/^距您\d+m$/)
   })
 
-  it('loads nothing without a stored position', async () => {
+  it('loads nothing without a stored position, and says there is no store rather than loading', async () => {
     await open(() => fake.storage.remove('long_lat'))
     expect(asked()).toEqual([])
     expect(entries()).toHaveLength(0)
     expect(mapCentre()).toEqual({ latitude: 0, longitude: 0 })
+    expect(page().find('.hi-empty').text()).toBe('暂无门店')
+    expect(page().find('.skeleton-block').exists()).toBe(false)
+  })
+
+  it('draws store-shaped skeletons while the first answer is on its way, never the empty picture', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => { release = resolve })
+    server.use(http.get('*/api/agent_store/index', async () => { await gate }))
+    await open()
+    expect(page().findAll('.agent-store-skeleton')).toHaveLength(3)
+    expect(page().find('.hi-empty').exists()).toBe(false)
+    release()
+    await waitUntil(() => expect(names()).toHaveLength(10))
+    expect(page().find('.agent-store-skeleton').exists()).toBe(false)
+  })
+
+  it('after a failed first answer shows the failure line that asks for a pull-down, not the empty state', async () => {
+    server.use(http.get('*/api/agent_store/index', () => HttpResponse.json({ code: 500, msg: '服务器繁忙', data: [] })))
+    await open()
+    expect(page().find('.list-state-failed').text()).toBe('加载失败，下拉刷新重试')
+    expect(page().find('.hi-empty').exists()).toBe(false)
   })
 
   it('draws one marker with the server\'s location picture', async () => {
@@ -83,6 +104,9 @@ describe('loading', () => {
     const markers = page().findAll('.leaflet-marker-icon')
     expect(markers).toHaveLength(1)
     expect(markers[0]!.attributes('src')).toBe(`${settings.server_base_address}/static/location.png`)
+    expect(markers[0]!.attributes('alt')).toBe('门店位置')
+    await markers[0]!.trigger('error')
+    expect(page().find('.leaflet-marker-icon').attributes('src')).toBe('/static/images/location.svg')
     expect((markers[0]!.element as HTMLElement).style.width).toBe('44px')
     expect((markers[0]!.element as HTMLElement).style.height).toBe('44px')
     // The map keeps the classes its styles hang on once the view has redrawn.
@@ -121,6 +145,20 @@ describe('the selected store', () => {
     expect(highlighted()).toEqual([1])
     const second = (await (await fetch(`https://demo-api.tovarel.test/api/agent_store/index?${new URLSearchParams(asked().at(-1))}`)).json()).data.list[1]
     expect(mapCentre()).toEqual({ latitude: Number(second.latitude), longitude: Number(second.longitude) })
+  })
+
+  it('keeps the stores shown, dimmed, until the search\'s answer replaces them', async () => {
+    await open()
+    const before = names()
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => { release = resolve })
+    server.use(http.get('*/api/agent_store/index', async () => { await gate }))
+    await search('西山')
+    expect(names()).toEqual(before)
+    expect(page().find('.agent-store-list').classes()).toContain('agent-store-list-stale')
+    release()
+    await waitUntil(() => expect(names().every((n) => n.includes('西山'))).toBe(true))
+    expect(page().find('.agent-store-list').classes()).not.toContain('agent-store-list-stale')
   })
 
   it('leaves the map where it was for an empty answer', async () => {

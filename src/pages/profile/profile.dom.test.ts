@@ -167,6 +167,64 @@ describe('the member card', () => {
   })
 })
 
+describe('the card and counters while the member is on its way', () => {
+  /** Holds the member answers back until released; the demo server (or `answer`) then answers. */
+  function holdMember(answer?: Record<string, unknown>) {
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => { release = resolve })
+    server.use(http.get('*/api/member/index', async () => {
+      await gate
+      return answer ? HttpResponse.json(answer) : undefined
+    }))
+    return release
+  }
+  const values = () => page().findAll('.counter-value').map((v) => (v.find('.skeleton-block').exists() ? 'skeleton' : v.text()))
+
+  it('a signed-in card and the counters are skeletons until the first answer, never zeros', async () => {
+    signIn(fake)
+    const release = holdMember()
+    await open()
+    expect(page().find('.member-card').attributes('aria-busy')).toBe('true')
+    expect(page().find('.member-card .skeleton-block.member-avatar').exists()).toBe(true)
+    expect(page().find('.member-edit').exists()).toBe(false)
+    expect(values()).toEqual(['skeleton', 'skeleton', 'skeleton'])
+    release()
+    await waitUntil(() => expect(page().find('.member-nickname').text()).toBe('林晓雨'))
+    expect(values()).toEqual(['128.50', '6', '3'])
+    // A later reload keeps what is shown instead of a skeleton.
+    const again = holdMember()
+    fake.events.emit('updateMemberInfo')
+    await settle()
+    expect([page().find('.member-nickname').text(), values()]).toEqual(['林晓雨', ['128.50', '6', '3']])
+    again()
+  })
+
+  it('a failed first answer shows the default record with 0 counters', async () => {
+    signIn(fake)
+    holdMember({ code: 500, msg: '服务器繁忙', data: null })()
+    await open()
+    expect(values()).toEqual(['0', '0', '0'])
+    expect(page().find('.member-mobile').text()).toBe('手机号：')
+    expect(page().find('.member-avatar').attributes('src')).toBe('https://demo-api.tovarel.test/static/images/touxiang.png')
+  })
+
+  it('a guest card is drawn at once', async () => {
+    holdMember()
+    await open()
+    expect(page().find('.member-login').text()).toBe('去登录')
+    expect(page().find('.member-card .skeleton-block').exists()).toBe(false)
+  })
+
+  it('an avatar that cannot be loaded gives way to the app\'s own picture, with a Chinese alt text', async () => {
+    signIn(fake)
+    await open()
+    const avatar = page().find('.member-avatar')
+    expect(avatar.attributes('alt')).toBe('头像')
+    await avatar.trigger('error')
+    expect(page().find('.member-avatar').attributes('src')).toBe('/static/images/touxiang.png')
+  })
+})
+
 describe('reloading the member', () => {
   beforeEach(() => signIn(fake))
 
@@ -331,6 +389,12 @@ describe('the promotion posters', () => {
     expect(popup()?.querySelector('img')).toBeNull()
     await tapSave()
     expect([downloads, fake.calls.toasts]).toEqual([[], []])
+  })
+
+  it('lays its mask over the whole app, tab bar included', async () => {
+    await openPosters()
+    expect(popup()?.closest('.popup-layer')?.parentElement?.id).toBe('app')
+    expect(popup()?.closest('.page-host')).toBeNull()
   })
 
   it('closes only through "关闭"', async () => {

@@ -92,7 +92,17 @@ export function createMap(
           iconAnchor: [width / 2, height],
           className: 'map-view-marker',
         })
-        const marker = L.marker(latLng(m), { icon, title: m.title ?? '', keyboard: false })
+        // Leaflet's own alt text is English; ours is the page's, or plain "位置".
+        const marker = L.marker(latLng(m), { icon, title: m.title ?? '', alt: m.alt ?? '位置', keyboard: false })
+        const fallback = m.fallbackIconPath
+        if (fallback) {
+          marker.on('add', () => {
+            const picture = marker.getElement()
+            if (picture instanceof HTMLImageElement) {
+              picture.addEventListener('error', () => { picture.src = fallback }, { once: true })
+            }
+          })
+        }
         marker.on('click', (e) => {
           L.DomEvent.stopPropagation(e)
           handlers.onMarkerTap?.(m.id)

@@ -6,6 +6,10 @@ export interface MapMarker extends MapPoint {
   id: number | string
   /** Picture address; a drawn pin without one. */
   iconPath?: string
+  /** A local picture drawn instead when `iconPath` cannot be loaded. */
+  fallbackIconPath?: string
+  /** The marker picture's alt text (Chinese, as every text the member meets). */
+  alt?: string
   /** px */
   width?: number
   height?: number
