@@ -3,7 +3,6 @@ import type { Check } from '~/composables/use-submit'
 import { consentCheck, timeContactPlaceChecks, type BookingFormFields } from '~/composables/use-booking-form'
 import { applyQuoteCoupons, applyQuoteStart, applyQuoteStore, quotedAmount, wholeNumber } from '~/composables/use-quote'
 import { asList, asRecord, asText } from '~/records/read'
-import type { CouponItem } from '~/records/coupon'
 import { copyRuleList, type RuleGroup, type RuleService } from '~/components/rule-sheet/rule-choice'
 
 export const QUOTE_URL = '/api/place_order/service_appointment'
@@ -14,31 +13,18 @@ export interface QuotedService extends RuleService {
   unit_quantity?: number | string
 }
 
+/** The form's own fields beside those both booking forms share; its key order is newServiceBooking's. */
 export interface ServiceBooking extends BookingFormFields {
-  store_id: number
   service_id: number
+  /** the chosen rule options */
   rule_ids: number[]
-  appointment_start: string
-  appointment_end: string
   appointment_num: number
-  coupon_list: CouponItem[]
-  coupon_item: CouponItem | null
-  coupon_ids: number[]
-  reduce_money: string | number
-  appointment_name: string
-  appointment_phone: string
   gender: number
-  province: number | string
-  city: number | string
-  area: number | string
-  address: string
-  latitude: string | number
-  longitude: string | number
   appointment_remark: string
-  loading: boolean
   unit_txt: string
-  pay_type: string
+  /** the chosen options' names as one text */
   rule_names: string
+  /** the quote's, kept and posted, not shown */
   rule_price: string | number
   origin_total_amount: string | number
   /** added by the first successful quote, after every other field */
