@@ -162,6 +162,8 @@ export interface AuthStore {
   cert?: CertGroup[]
   tag_ids?: (number | string)[]
   proficiency_ids?: (number | string)[]
+  /** fields another step or the caregiver workbench's editor adds travel with the draft */
+  [key: string]: unknown
 }
 
 /** The label tables of GET /api/worker/auth_info_option. */
