@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '@demo/node'
 import { fakeDevice } from '~/test/harness'
 import type { FakePlatform } from '~/platform/fake'
-import { api_request, serverAddress, upload, BUSY_TEXT } from './request'
+import { api_request, declineSignIn, serverAddress, upload, BUSY_TEXT } from './request'
 import { nav } from './navigator'
 import { settings } from './config'
 
@@ -160,6 +160,45 @@ describe('an expired sign-in', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(nav.entries.map((e) => e.route.path)).toEqual(['pages/login/login'])
     expect(nav.top).not.toBe(first)
+  })
+})
+
+describe('a guest who left the sign-in page', () => {
+  afterEach(() => vi.useRealTimers())
+  const restartsAfter401 = async () => {
+    const before = nav.top
+    answerWith(JSON.stringify({ code: 401, msg: '请先登录', data: [] }))
+    await expect(api_request({ url: '/api/probe' })).rejects.toBeDefined()
+    await vi.advanceTimersByTimeAsync(1000)
+    return nav.top !== before && nav.top?.route.path === 'pages/login/login'
+  }
+
+  it.each([
+    ['is not sent back by the requests of the page they went to', false, false, false],
+    ['is sent to sign-in again once they moved on', false, true, true],
+    ['a stored sign-in that expires still restarts at sign-in', true, false, true],
+  ])('%s', async (_case, token, movedOn, restarts) => {
+    vi.useFakeTimers()
+    nav.restart('/pages/login/login')
+    nav.switchTab('/pages/index/index')
+    declineSignIn()
+    if (token) fake.storage.set('token', 'old')
+    if (movedOn) nav.switchTab('/pages/profile/profile')
+    expect(await restartsAfter401()).toBe(restarts)
+    // The message is shown in every case.
+    expect(fake.calls.toasts).toEqual([{ title: '请先登录', icon: 'none' }])
+  })
+
+  it('a restart already due when they leave does not bring them back', async () => {
+    vi.useFakeTimers()
+    answerWith(JSON.stringify({ code: 401, msg: '请先登录', data: [] }))
+    await expect(api_request({ url: '/api/probe' })).rejects.toBeDefined()
+    await vi.advanceTimersByTimeAsync(0)
+    nav.restart('/pages/login/login')
+    nav.switchTab('/pages/index/index')
+    declineSignIn()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(nav.top?.route.path).toBe('pages/index/index')
   })
 })
 

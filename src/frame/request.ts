@@ -127,6 +127,16 @@ function parseAnswer(text: string): unknown {
 
 const pendingSignOuts = new Set<ReturnType<typeof setTimeout>>()
 
+// A guest who has just left the sign-in page by its back is not sent back to it by the guest requests of the page
+// they went to (the home's coupon check, say), or the app would bounce between the two; moving on ends that.
+let signInDeclined = false
+nav.subscribe(() => { signInDeclined = false })
+
+/** The member left the sign-in page without signing in; called right after the page they go to is opened. */
+export function declineSignIn() {
+  signInDeclined = true
+}
+
 /** Drops sign-in restarts still waiting (a test's leftovers must not reach the next test). */
 export function cancelPendingSignOuts() {
   for (const timer of pendingSignOuts) clearTimeout(timer)
@@ -138,10 +148,13 @@ export function handle_api_error(failure: unknown): void {
   const answer = isObject(failure) ? failure : {}
   const msg = typeof answer.msg === 'string' && answer.msg ? answer.msg : ''
   if (answer.code === 401 || answer.code === '401') {
+    const guest = !session.signedIn()
     session.expire()
     void platform.ui.toast({ title: msg || BUSY_TEXT, icon: 'none' }).then(() => {
+      if (guest && signInDeclined) return
       const timer = setTimeout(() => {
         pendingSignOuts.delete(timer)
+        if (guest && signInDeclined) return
         nav.restart(LOGIN_ROUTE)
       }, 1000)
       pendingSignOuts.add(timer)

@@ -276,18 +276,34 @@ describe('a sign-in already stored', () => {
 })
 
 describe('the back area', () => {
-  it('goes back to the page below, and does nothing with nothing below', async () => {
+  it('goes back to the page below', async () => {
     await open()
     await page().find('.hi-nav-bar-left').trigger('click')
     await settle()
     expect(nav.top?.route.path).toBe('pages/index/index')
+  })
+
+  it('with nothing below (a 401 restarted the stack here) switches to the home tab, and the home\'s 401s do not bring it back', async () => {
+    server.use(
+      http.get('*/api/coupon/get_register_coupon_list', () => HttpResponse.json({ code: 401, msg: '请先登录', data: [] })),
+      http.get('*/api/member/index', () => HttpResponse.json({ code: 401, msg: '请先登录', data: [] })),
+    )
     const quit = vi.fn()
+    await open()
     nav.onQuit = quit
     nav.restart('/pages/login/login')
     await settle()
     await page().find('.hi-nav-bar-left').trigger('click')
     await settle()
-    expect(nav.top?.route.path).toBe('pages/login/login')
+    expect([nav.activeTab, nav.stack.length]).toEqual(['pages/index/index', 0])
+    await vi.advanceTimersByTimeAsync(3000)
+    await settle()
+    expect(nav.top?.route.path).toBe('pages/index/index')
     expect(quit).not.toHaveBeenCalled()
+  })
+
+  it('gives the back a finger-sized area', async () => {
+    await open()
+    expect((page().find('.hi-nav-bar-left').element as HTMLElement).style.width).toBe('44px')
   })
 })
