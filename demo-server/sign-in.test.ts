@@ -23,11 +23,12 @@ describe('demo sign-in', () => {
   })
 
   it('creates a member for a new number, once', async () => {
+    const seeded = world.members.length
     const first = await post('/api/login/app_apple_login', { apple_openid: 'apple-1', mobile: '13900001111' })
     const again = await post('/api/login/app_wechat_login', { code: 'wx-2', mobile: '13900001111' })
     expect(first.data.member_data).toMatchObject({ nickname: '用户1111', mobile: '13900001111', commission: '0.00', team_count: 0 })
     expect(again.data.member_data.id).toBe(first.data.member_data.id)
-    expect(world.members).toHaveLength(2)
+    expect(world.members).toHaveLength(seeded + 1)
   })
 
   it.each([
