@@ -1,5 +1,6 @@
 // The caregiver booking form as one record: the page's state and, whole and in this order, the body of the create request.
 import type { Check } from '~/composables/use-submit'
+import { consentCheck, timeContactPlaceChecks } from '~/composables/use-booking-form'
 import { applyQuoteCoupons, applyQuoteStart, applyQuoteStore, quotedAmount, wholeNumber, type QuotedBooking } from '~/composables/use-quote'
 import { asList, asNumber, asRecord, asText } from '~/records/read'
 import type { CouponItem } from '~/records/coupon'
@@ -139,16 +140,7 @@ export function applyWorkerQuote(form: WorkerBooking, view: QuoteView, data: Rec
   form.loading = false
 }
 
-const blank = (v: unknown) => v === '' || v === 0 || v === null || v === undefined
-
-/** The submit checks in their order; values are taken as typed. */
+/** The submit checks in their order: consent, the service type, then those of every booking form; values are taken as typed. */
 export function workerBookingChecks(form: WorkerBooking, consent: boolean): Check[] {
-  const MS = 1500
-  return [
-    [consent, '请先阅读并同意隐私协议', MS],
-    [() => !blank(form.category_id), '服务类型不能为空', MS],
-    [() => !blank(form.appointment_start) && !blank(form.appointment_end), '请选择预约时间', MS],
-    [() => !blank(form.appointment_name) && !blank(form.appointment_phone), '请填写联系人信息', MS],
-    [() => ![form.province, form.city, form.area, form.address].some(blank), '请填写位置信息', MS],
-  ]
+  return [consentCheck(consent), [() => Boolean(form.category_id), '服务类型不能为空', 1500], ...timeContactPlaceChecks(form)]
 }
