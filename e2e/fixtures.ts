@@ -36,3 +36,54 @@ export function topPage(page: Page) {
 export async function signedIn(page: Page, token = 'demo-token') {
   await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
 }
+
+/**
+ * One override of the demo server's answers, like msw's server.use in the Node tests: the first rule whose path
+ * matches ("*" for every /api/ path) slows the answer (`delayMs`), fails it (`fail`: the server's envelope with that
+ * code) or answers it itself (`answer`); `guestOnly` applies it only to requests without a token. Everything else
+ * reaches the demo server as usual.
+ */
+export interface DemoRule {
+  path: string
+  delayMs?: number
+  fail?: { code: number; msg: string }
+  answer?: unknown
+  guestOnly?: boolean
+}
+
+declare global {
+  interface Window { __demoRules?: DemoRule[]; __demoAnswered?: { path: string; at: number }[] }
+}
+
+/** Installs the rules before the app starts; `setDemoRules` changes them while it runs. */
+export async function demoAnswers(page: Page, rules: DemoRule[]) {
+  await page.addInitScript((initial) => {
+    window.__demoRules = initial
+    window.__demoAnswered = []
+    const send = window.fetch.bind(window)
+    const json = (body: unknown) => new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } })
+    window.fetch = async (input, init) => {
+      const request = new Request(input, init)
+      const path = new URL(request.url).pathname
+      const rule = path.startsWith('/api/')
+        ? (window.__demoRules ?? []).find((r) => (r.path === '*' || r.path === path) && (!r.guestOnly || !request.headers.has('Authorization')))
+        : undefined
+      if (rule?.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs))
+      const response = rule?.fail ? json({ ...rule.fail, data: [] }) : rule?.answer !== undefined ? json(rule.answer) : await send(input, init)
+      if (path.startsWith('/api/')) window.__demoAnswered!.push({ path, at: performance.now() })
+      return response
+    }
+  }, rules)
+}
+
+/** Waits until the app has had an answer for this path (with demoAnswers installed) at least `ms` ago. */
+export async function answeredAgo(page: Page, path: string, ms = 0) {
+  await page.waitForFunction(
+    ({ path, ms }) => (window.__demoAnswered ?? []).some((a) => a.path === path && performance.now() - a.at >= ms),
+    { path, ms },
+  )
+}
+
+export async function setDemoRules(page: Page, rules: DemoRule[]) {
+  await page.evaluate((next) => { window.__demoRules = next }, rules)
+}

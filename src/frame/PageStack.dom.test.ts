@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { fakeDevice, openPage, settle, topPage } from '~/test/harness'
 import { nav } from './navigator'
+import { screen_metrics } from './screen'
 import {
   onPageHide, onPageLoad, onPageReady, onPageScroll, onPageShow, onPageUnload, onPullDownRefresh, onReachBottom,
   setNavigationBarTitle, startPullDownRefresh, stopPullDownRefresh,
@@ -110,6 +111,21 @@ describe('pull-down and reach-bottom', () => {
       stopPullDownRefresh()
       expect(startPullDownRefresh()).toBe(true)
     }
+  })
+
+  it.each([
+    ['a drawn bar: floats just below the bar, outside the content, which stays where it is', '/pages/nurse-list/nurse-list', true],
+    ['the native bar: opens above the content', '/pages/notice/notice', false],
+  ])('the pull-down indicator under %s', async (_case, url, over) => {
+    const app = (await openPage(url)).wrapper
+    expect(startPullDownRefresh()).toBe(true)
+    await settle(1)
+    const indicator = topPage(app).find('.pull-indicator')
+    expect(indicator.attributes('style')).toContain('height: 48px')
+    expect(indicator.classes('pull-indicator-over')).toBe(over)
+    expect(indicator.element.closest('.page-body') === null).toBe(over)
+    // Below the status bar and the drawn bar's 44 px row.
+    if (over) expect((indicator.element as HTMLElement).style.top).toBe(`${screen_metrics().navBarHeight}px`)
   })
 
   it('fires reach-bottom once per arrival at the bottom', async () => {
