@@ -1,9 +1,10 @@
-// /api/payment/: the order information a phone's payment needs for an unpaid service order, and the payment
+// /api/payment/: the order information a phone's payment needs for an unpaid service order or enrolment, and the payment
 // provider's report back. The order turns paid only when the provider (the demo phone) reports the payment made.
 import { http } from 'msw'
 import { api, fail, memberOf, ok, params, unauthorized } from '../world'
 import { couponWorld } from './coupon'
-import { chinaTime, orderWorld, type DemoServiceOrder } from './order'
+import { centsText, chinaTime, orderWorld, type DemoServiceOrder } from './order'
+import { markTrainPaid, trainPayRefusal, trainWorld } from './offline_train'
 
 /** Where the demo phone's payment provider reports a payment it made. */
 export const PAY_NOTIFY_PATH = '/api/payment/demo_pay_notify'
@@ -20,6 +21,14 @@ function markPaid(order: DemoServiceOrder) {
   if (coupon) coupon.state = 'used'
 }
 
+/** The order information of one payment, shaped for the provider the order was placed with; the app hands it on unchanged. */
+function payInfo(request: Request, payCode: string, paymentSn: string, prepayId: string, amount: string) {
+  const notify = new URL(PAY_NOTIFY_PATH, request.url).href
+  return payCode === 'alipay'
+    ? { orderInfo: `app_id=2021000000000000&out_trade_no=${paymentSn}&total_amount=${amount}&prepay_id=${prepayId}`, prepay_id: prepayId, total_amount: amount, notify_url: notify }
+    : { appid: 'wxd0000000demo', partnerid: '1600000001', prepayid: prepayId, package: 'Sign=WXPay', noncestr: random(), timestamp: String(Math.floor(Date.now() / 1000)), sign: random().toUpperCase(), total_amount: amount, notify_url: notify }
+}
+
 export const handlers = [
   http.post(api('/api/payment/service_order_pay'), async ({ request }) => {
     const member = memberOf(request)
@@ -30,20 +39,32 @@ export const handlers = [
     if (!order) return fail('订单不存在')
     if (order.state !== 'unpaid') return fail('订单状态已变更，请刷新后再试')
     order.prepay_id = `demo-prepay-${random()}`
-    // Shaped for the provider the order was placed with; the app hands it on unchanged.
-    const notify = new URL(PAY_NOTIFY_PATH, request.url).href
-    const amount = order.actual_payment_amount
-    return ok(order.pay_code === 'alipay'
-      ? { orderInfo: `app_id=2021000000000000&out_trade_no=${order.payment_sn}&total_amount=${amount}&prepay_id=${order.prepay_id}`, prepay_id: order.prepay_id, total_amount: amount, notify_url: notify }
-      : { appid: 'wxd0000000demo', partnerid: '1600000001', prepayid: order.prepay_id, package: 'Sign=WXPay', noncestr: random(), timestamp: String(Math.floor(Date.now() / 1000)), sign: random().toUpperCase(), total_amount: amount, notify_url: notify })
+    return ok(payInfo(request, order.pay_code, order.payment_sn, order.prepay_id, order.actual_payment_amount))
+  }),
+
+  http.post(api('/api/payment/offline_train_order_pay'), async ({ request }) => {
+    const member = memberOf(request)
+    if (!member) return unauthorized()
+    const body = await params(request)
+    if (body.platform !== 'app') return fail('不支持的支付平台')
+    const order = trainWorld.orders.find((o) => o.id === Number(body.order_id) && o.member_id === member.id && !o.deleted)
+    if (!order) return fail('订单不存在')
+    const refusal = trainPayRefusal(order)
+    if (refusal) return fail(refusal)
+    order.prepay_id = `demo-prepay-${random()}`
+    return ok(payInfo(request, order.pay_code, order.payment_sn, order.prepay_id, centsText(order.actual)))
   }),
 
   // The provider's report: no member token, only the payment's own id.
   http.post(api(PAY_NOTIFY_PATH), async ({ request }) => {
     const body = await params(request)
     const order = orderWorld.orders.find((o) => o.prepay_id !== '' && o.prepay_id === body.prepay_id)
-    if (!order) return fail('未知的支付')
-    if (body.result === 'SUCCESS') markPaid(order)
+    const enrolment = trainWorld.orders.find((o) => o.prepay_id !== '' && o.prepay_id === body.prepay_id)
+    if (!order && !enrolment) return fail('未知的支付')
+    if (body.result === 'SUCCESS') {
+      if (order) markPaid(order)
+      if (enrolment) markTrainPaid(enrolment)
+    }
     return ok([], 'SUCCESS')
   }),
 ]
