@@ -109,8 +109,8 @@ test.describe('the caregiver authentication', () => {
     // The other information, then the whole draft goes and the menu is all that is left.
     const other = topPage(page)
     await expect(other).toHaveAttribute('data-route', 'userPages/base-auth/other-info', { timeout: CHUNK_TIMEOUT })
-    await other.locator('.other-tag', { hasText: '耐心细致' }).click()
-    await expect(other.locator('.other-tag', { hasText: '耐心细致' })).toHaveAttribute('aria-pressed', 'true')
+    await other.locator('.other-tags .chip-group-chip', { hasText: '耐心细致' }).click()
+    await expect(other.locator('.other-tags .chip-group-chip', { hasText: '耐心细致' })).toHaveAttribute('aria-pressed', 'true')
     await albumPhoto(page, other.locator('.other-cert', { hasText: '健康证' }), '/static/demo/album-photo.png')
     await expect(other.locator('.other-cert', { hasText: '健康证' }).locator('.other-label')).toHaveText('健康证(1/2)')
     await other.getByRole('button', { name: '提交认证资料' }).click()

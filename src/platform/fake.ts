@@ -9,11 +9,10 @@ import type {
   MediaApi, ModalOptions, ModalResult, Platform, PermissionListener, PermissionTips, SignaturePad, SignaturePadOptions, SystemInfo, ToastOptions,
 } from './types'
 
-/** A signature pad the test draws on: `stroke()` draws a line, `tap()` a touch that draws none. */
+/** A signature pad the test draws on: `stroke()` draws a line (what a tap does is the web pad's own test). */
 export interface FakeSignaturePad extends SignaturePad {
   readonly options: SignaturePadOptions
   stroke(): void
-  tap(): void
   /** how often the pad was wiped, and read for an upload */
   cleared: number
   exported: number
@@ -35,7 +34,6 @@ function fakeSignaturePad(options: SignaturePadOptions): FakeSignaturePad {
       lines += 1
       options.onStroke?.()
     },
-    tap() {},
     signed: () => lines > 0,
     clear() { lines = 0; pad.cleared += 1 },
     export() {

@@ -63,6 +63,16 @@ describe('the web signature pad', () => {
     vi.unstubAllGlobals()
   })
 
+  it('draws again at the new size when its box changes, keeping the strokes', async () => {
+    const canvas = canvasOf(300, 130)
+    pad = await webSignature.attach(canvas)
+    draw(canvas, [[10, 10], [100, 80]])
+    Object.defineProperty(canvas, 'offsetWidth', { value: 200, configurable: true })
+    window.dispatchEvent(new Event('resize'))
+    expect([canvas.width, canvas.height]).toEqual([200, 130])
+    expect(pad.signed()).toBe(true)
+  })
+
   it.each([
     ['a tap', [[40, 40]], false, 0],
     ['a wiggle shorter than the pen notices', [[40, 40], [42, 41]], false, 0],

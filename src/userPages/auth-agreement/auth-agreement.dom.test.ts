@@ -129,7 +129,6 @@ describe('signing', () => {
 
   it.each([
     ['a blank pad', () => {}],
-    ['a pad only tapped', () => fake.pads[0]!.tap()],
     ['a pad drawn on and then rewritten', async () => {
       fake.pads[0]!.stroke()
       await page().find('.signature-clear').trigger('click')

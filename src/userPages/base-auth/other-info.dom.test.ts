@@ -27,7 +27,7 @@ afterEach(() => { vi.useRealTimers() })
 
 const page = () => app.page()
 const saves = () => posts.filter((r) => r.path === SAVE)
-const labels = () => page().findAll('.other-label').map((l) => l.text())
+const labels = () => page().findAll('.other-label, .chip-group-title').map((l) => l.text())
 const certCard = (name: string) => page().findAll('.other-cert').find((c) => c.find('.other-label').text().startsWith(name))!
 
 /** A draft as the two steps before store it, its card pictures uploaded to the demo server for real. */
@@ -60,7 +60,7 @@ describe('the form', () => {
     await open()
     await waitUntil(() => expect(page().findAll('.other-cert')).toHaveLength(3))
     expect(labels()).toEqual(['体检报告(0/9)', '健康证(0/2)', '养老护理员证(0/3)', '无犯罪记录证明(0/1)', '自选标签', '生活照料', '医疗协助', '康复护理'])
-    expect(page().findAll('.other-tag').map((t) => t.text())).toContain('耐心细致')
+    expect(page().findAll('.other-tags .chip-group-chip').map((t) => t.text())).toContain('耐心细致')
     expect(page().find('.auth-step-active').text()).toBe('03其他信息')
     expect(certCard('健康证').find('.hi-upload-text').text()).toBe('健康证')
   })
@@ -96,8 +96,8 @@ describe('the form', () => {
 
   it('a chip toggles its choice', async () => {
     await open()
-    await waitUntil(() => expect(page().findAll('.other-tag').length).toBeGreaterThan(0))
-    const tag = page().findAll('.other-tag')[1]!
+    await waitUntil(() => expect(page().findAll('.other-tags .chip-group-chip').length).toBeGreaterThan(0))
+    const tag = page().findAll('.other-tags .chip-group-chip')[1]!
     await tag.trigger('click')
     expect(tag.attributes('aria-pressed')).toBe('true')
     await tag.trigger('click')
@@ -132,10 +132,10 @@ describe('"提交认证资料"', () => {
     await uploadInto(page().findAll('.other-card')[0]!, 'report.png')
     await uploadInto(certCard('健康证'), 'health.png')
     await waitUntil(() => expect(labels().slice(0, 2)).toEqual(['体检报告(1/9)', '健康证(1/2)']))
-    const tags = page().findAll('.other-tag')
+    const tags = page().findAll('.other-tags .chip-group-chip')
     await tags[2]!.trigger('click')
     await tags[0]!.trigger('click')
-    await page().findAll('.other-proficiency')[1]!.findAll('.other-chip')[0]!.trigger('click')
+    await page().findAll('.other-proficiency')[1]!.findAll('.chip-group-chip')[0]!.trigger('click')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await page().find('.other-submit').trigger('click')
     // Settled without waiting by polls, which would move the fake clock on.
@@ -177,8 +177,8 @@ describe('"提交认证资料"', () => {
 
   it('a refused submission keeps the page and the draft with this step\'s fields, and a second tap posts again', async () => {
     await open(await storedDraft({ identity_card_front: '' }))
-    await waitUntil(() => expect(page().findAll('.other-tag').length).toBeGreaterThan(0))
-    await page().findAll('.other-tag')[0]!.trigger('click')
+    await waitUntil(() => expect(page().findAll('.other-tags .chip-group-chip').length).toBeGreaterThan(0))
+    await page().findAll('.other-tags .chip-group-chip')[0]!.trigger('click')
     await page().find('.other-submit').trigger('click')
     await waitUntil(() => expect(fake.calls.toasts.at(-1)?.title).toBe('请上传身份证件'))
     expect(nav.top?.route.path).toBe(ROUTE)
