@@ -72,3 +72,106 @@ declare module '~/platform/types' {
     'service-program-update': { order_id: number | string }
   }
 }
+
+// Training and exams.
+
+/** A training category: a tab of the training home. */
+export interface TrainingCategory {
+  id?: number | string
+  name?: string
+}
+
+/** A study content: an entry of the training list and, with `content`, its detail. */
+export interface StudyContent {
+  id?: number | string
+  title?: string
+  category_name?: string
+  /** questions of the content the caregiver has answered in practice */
+  record_count?: number | string
+  question_count?: number | string
+  /** detail only: the article as HTML */
+  content?: string
+  [key: string]: unknown
+}
+
+/** One option of a question; `is_correct` 1 marks a correct one (never read on the exam page). */
+export interface QuestionOption {
+  label?: string
+  content?: string
+  is_correct?: number | string
+}
+
+/** The caregiver's last recorded answer to a practice question. */
+export interface PracticeRecord {
+  user_answer?: string[]
+  user_answer_str?: string
+  /** 2 means wrong */
+  is_correct?: number | string
+}
+
+/** One question of a practice. */
+export interface PracticeQuestion {
+  id?: number | string
+  question_key?: string
+  /** 1 single choice, 2 multiple choice */
+  type?: number | string
+  type_txt?: string
+  title?: string
+  question_option?: QuestionOption[]
+  answer_str?: string
+  analysis?: string
+  /** absent until answered */
+  user_record?: PracticeRecord
+}
+
+/** One exam of the exam centre. */
+export interface ExamEntry {
+  id?: number | string
+  title?: string
+  /** 2 draws the label grey */
+  status?: number | string
+  status_txt?: string
+  time?: string
+  submit_count?: number | string
+  is_submit?: number | string
+}
+
+/** A chapter of the exam centre with its exams in order. */
+export interface ExamChapter {
+  show_name?: string
+  exam_content?: ExamEntry[]
+}
+
+/** One question of an exam paper, report or analysis (each gives the fields it needs). */
+export interface ExamQuestion {
+  id?: number | string
+  question_key?: string
+  type?: number | string
+  type_txt?: string
+  title?: string
+  question_option?: QuestionOption[]
+  /** the labels recorded; empty while unanswered */
+  user_answer?: string[]
+  /** report: 1 right, 2 wrong, anything else not answered */
+  is_correct?: number | string
+  correct_answer_str?: string
+  user_answer_str?: string
+  analysis?: string
+}
+
+/** The head of an answer report, shown as the server sends it. */
+export interface ExamRecord {
+  total_score?: number | string
+  used_time?: string
+  correct_number_rate?: number | string
+  answer_number?: number | string
+}
+
+declare module '~/platform/types' {
+  interface EventMap {
+    /** A practice answer was recorded: the training home loads its list again. */
+    'update-train-record': undefined
+    /** A paper was submitted: the exam centre loads again. */
+    'update-exam-record': undefined
+  }
+}
