@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { BarcodeFormat, BinaryBitmap, DecodeHintType, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library'
+import { readQrSvg } from '../qr-read'
 import { confirmCodeText } from './confirm'
 import { CAREGIVER_TOKEN } from './caregiver'
 
@@ -25,21 +25,6 @@ const customerOrder = async () => {
   const own = (await get('/api/order/service_order_list', { order_state: 2, page: 1, limit: 10 }, CUSTOMER)).data.order_list as { id: number; order_goods: { nw_id: number }[] }[]
   const { id } = await worker()
   return own.find((o) => o.order_goods[0]?.nw_id === id)!
-}
-
-/** Reads an SVG of one-unit squares back into pixels and decodes it as a scanner would. */
-function decodeSvg(svg: string): string {
-  const size = Number(/viewBox="0 0 (\d+) \d+"/.exec(svg)![1])
-  const scale = 4
-  const dark = new Set<string>()
-  for (const [, x, y] of svg.matchAll(/M(\d+) (\d+)h1v1h-1z/g)) dark.add(`${x},${y}`)
-  const side = size * scale
-  const pixels = new Uint8ClampedArray(side * side)
-  for (let py = 0; py < side; py++) {
-    for (let px = 0; px < side; px++) pixels[py * side + px] = dark.has(`${Math.floor(px / scale)},${Math.floor(py / scale)}`) ? 0 : 255
-  }
-  const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(pixels, side, side)))
-  return new QRCodeReader().decode(bitmap, new Map([[DecodeHintType.POSSIBLE_FORMATS, [BarcodeFormat.QR_CODE]], [DecodeHintType.PURE_BARCODE, true]])).getText()
 }
 
 describe('the caregiver record and online state', () => {
@@ -85,7 +70,7 @@ describe('the caregiver orders', () => {
     const before = (await get('/api/order/worker_order_detail', { order_id: order.id })).data
     expect(before).toMatchObject({ is_action: 1, verification_code: expect.stringMatching(/\/codes\/service-day-\d+\.svg$/) })
     const svg = await (await fetch(BASE + before.verification_code)).text()
-    expect(decodeSvg(svg)).toBe(confirmCodeText('worker_order', 'record_id', before.record_id))
+    expect(readQrSvg(svg)).toBe(confirmCodeText('worker_order', 'record_id', before.record_id))
     const wait = () => get('/api/order/worker_oder_record_wait_confirm', { record_id: before.record_id })
     expect((await wait()).data).toEqual({ record_status: 0 })
     const code = JSON.parse(confirmCodeText('worker_order', 'record_id', before.record_id)) as { request_url: string }
