@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { delay, http, HttpResponse } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { fakeDevice, openPage, settle, waitUntil, type OpenedApp } from '~/test/harness'
 import { recordRequests, type SentRequest } from '~/test/requests'
@@ -208,7 +208,6 @@ describe('signing', () => {
   })
 
   it('a tap outside closes the dialog and the drawing waits on the same pad', async () => {
-    server.use(http.post(`*${SIGN_UPLOAD}`, async () => { await delay(20); return undefined }))
     await open('authentication')
     await openDialog()
     fake.pads[0]!.stroke()

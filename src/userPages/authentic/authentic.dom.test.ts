@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { delay, http, HttpResponse } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
 import { recordRequests, type SentRequest } from '~/test/requests'
@@ -23,11 +23,8 @@ const page = () => app.page()
 const cards = () => page().findAll('.authentic-card')
 const names = () => page().findAll('.authentic-name').map((n) => n.text())
 
-function answerMenu(list: unknown, slow = 0) {
-  server.use(http.get(`*${MENU}`, async () => {
-    if (slow) await delay(slow)
-    return HttpResponse.json({ code: 0, msg: '', data: list })
-  }))
+function answerMenu(list: unknown) {
+  server.use(http.get(`*${MENU}`, () => HttpResponse.json({ code: 0, msg: '', data: list })))
 }
 const entry = (id: number | string | undefined, name: string, status: unknown, extra: Record<string, unknown> = {}) => ({
   ...(id === undefined ? {} : { id }), name, desc: `${name}说明`, cover: '/static/demo/auth-basic.svg', status, status_txt: '状态', audit_status_txt: '审核', ...extra,
@@ -67,10 +64,17 @@ describe('the menu', () => {
   })
 
   it('shows a skeleton while the first answer is on its way, then the cards', async () => {
-    answerMenu([entry(0, '基础认证', 0)], 300)
+    // The answer waits until the test lets it go, however slow the machine.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => { release = resolve })
+    server.use(http.get(`*${MENU}`, async () => {
+      await held
+      return HttpResponse.json({ code: 0, msg: '', data: [entry(0, '基础认证', 0)] })
+    }))
     app = await openPage('/userPages/authentic/authentic', '.authentic')
     expect(page().find('.list-state-loading').exists()).toBe(true)
     expect(page().find('.hi-empty').exists()).toBe(false)
+    release()
     await waitUntil(() => expect(cards()).toHaveLength(1))
     expect(page().find('.list-state-loading').exists()).toBe(false)
   })

@@ -30,6 +30,14 @@ const saves = () => posts.filter((r) => r.path === SAVE)
 const labels = () => page().findAll('.other-label, .chip-group-title').map((l) => l.text())
 const certCard = (name: string) => page().findAll('.other-cert').find((c) => c.find('.other-label').text().startsWith(name))!
 
+/** Holds the answers of a path until the test lets them go, however fast or slow the machine. */
+function holdAnswers(path: string): () => void {
+  let release = () => {}
+  const held = new Promise<void>((resolve) => { release = resolve })
+  server.use(http.post(`*${path}`, async () => { await held; return undefined }))
+  return () => release()
+}
+
 /** A draft as the two steps before store it, its card pictures uploaded to the demo server for real. */
 async function storedDraft(fields: Record<string, unknown> = {}) {
   const paths: string[] = []
@@ -188,13 +196,16 @@ describe('"提交认证资料"', () => {
   })
 
   it('waits for pictures still on their way', async () => {
-    server.use(http.post('*/api/worker/upload_auth_file', async () => { await delay(200); return undefined }))
     await open()
+    const release = holdAnswers('/api/worker/upload_auth_file')
     await uploadInto(page().findAll('.other-card')[0]!, 'slow.png')
+    // The two card sides of the stored draft went up before the page opened.
+    await waitUntil(() => expect(asked.filter((r) => r.path === '/api/worker/upload_auth_file')).toHaveLength(3))
     await page().find('.other-submit').trigger('click')
     await settle()
     expect(fake.calls.toasts.at(-1)?.title).toBe('图片上传中，请稍候')
     expect(saves()).toHaveLength(0)
+    release()
   })
 
   it('takes the caregiver workbench\'s draft as it was stored, showing its step', async () => {
