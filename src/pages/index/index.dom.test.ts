@@ -560,6 +560,26 @@ describe('loading, empty and failure told apart', () => {
     expect(blocks().categories).toBe('content')
   })
 
+  it('a place picked while the first fix is on its way: the newest road decides when the list stops loading', async () => {
+    let fix!: (position: Position) => void
+    device({
+      current: vi.fn(() => new Promise<Position>((resolve) => { fix = resolve })),
+      choose: vi.fn(() => Promise.resolve({ name: '北京路', address: '盘龙区北京路612号', ...NEAR_STORE_2 } as PickedPlace)),
+    })
+    server.use(http.get('*/api/worker/workers', () => HttpResponse.json({ code: 0, msg: '', data: { list: [], page_total: 0 } })))
+    const release = holdAnswers('/api/agent_store/nearest_store')
+    await open()
+    expect(blocks().caregivers).toBe('skeleton')
+    await tapPlace()
+    // The first fix comes while the pick's store is still on its way: its store request is the newest one.
+    fix({ ...NEAR_STORE_2 })
+    await settle()
+    expect(blocks().caregivers).toBe('skeleton')
+    release()
+    await waitUntil(() => expect(blocks().caregivers).toBe('empty: 暂无服务人员'))
+    expect(page().find('.home-caregivers').attributes('aria-busy')).toBe('false')
+  })
+
   it('where nothing is loaded (the answer holds no store) the caregiver list is empty, not loading', async () => {
     server.use(http.get('*/api/agent_store/nearest_store', () => HttpResponse.json({ code: 0, msg: '', data: [] })))
     await open()
