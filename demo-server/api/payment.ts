@@ -5,6 +5,8 @@ import { api, fail, memberOf, ok, params, unauthorized } from '../world'
 import { couponWorld } from './coupon'
 import { centsText, chinaTime, orderWorld, type DemoServiceOrder } from './order'
 import { markTrainPaid, trainPayRefusal, trainWorld } from './offline_train'
+import { familyPayRefusal, familyWorld, markFamilyPaid } from './family_doctor'
+import { markStorePaid, storePaymentByPrepay, storePaymentOf } from './store_agent'
 
 /** Where the demo phone's payment provider reports a payment it made. */
 export const PAY_NOTIFY_PATH = '/api/payment/demo_pay_notify'
@@ -55,15 +57,44 @@ export const handlers = [
     return ok(payInfo(request, order.pay_code, order.payment_sn, order.prepay_id, centsText(order.actual)))
   }),
 
+  http.post(api('/api/payment/family_doctor_order_pay'), async ({ request }) => {
+    const member = memberOf(request)
+    if (!member) return unauthorized()
+    const body = await params(request)
+    if (body.platform !== 'app') return fail('不支持的支付平台')
+    const order = familyWorld.orders.find((o) => o.id === Number(body.order_id) && o.member_id === member.id && !o.deleted)
+    if (!order) return fail('订单不存在')
+    const refusal = familyPayRefusal(order)
+    if (refusal) return fail(refusal)
+    order.prepay_id = `demo-prepay-${random()}`
+    return ok(payInfo(request, order.pay_code, order.payment_sn, order.prepay_id, centsText(order.actual)))
+  }),
+
+  // A store's opening or renewal fee, ordered through /api/agent_store/create_store_payment.
+  http.post(api('/api/payment/agent_store_pay'), async ({ request }) => {
+    const member = memberOf(request)
+    if (!member) return unauthorized()
+    const body = await params(request)
+    if (body.platform !== 'app') return fail('不支持的支付平台')
+    const payment = storePaymentOf(member, body.order_id)
+    if (typeof payment === 'string') return fail(payment)
+    payment.prepay_id = `demo-prepay-${random()}`
+    return ok(payInfo(request, payment.pay_type, payment.payment_sn, payment.prepay_id, centsText(payment.fee_cents)))
+  }),
+
   // The provider's report: no member token, only the payment's own id.
   http.post(api(PAY_NOTIFY_PATH), async ({ request }) => {
     const body = await params(request)
     const order = orderWorld.orders.find((o) => o.prepay_id !== '' && o.prepay_id === body.prepay_id)
     const enrolment = trainWorld.orders.find((o) => o.prepay_id !== '' && o.prepay_id === body.prepay_id)
-    if (!order && !enrolment) return fail('未知的支付')
+    const contract = familyWorld.orders.find((o) => o.prepay_id !== '' && o.prepay_id === body.prepay_id)
+    const storeFee = storePaymentByPrepay(body.prepay_id)
+    if (!order && !enrolment && !contract && !storeFee) return fail('未知的支付')
     if (body.result === 'SUCCESS') {
       if (order) markPaid(order)
       if (enrolment) markTrainPaid(enrolment)
+      if (contract) markFamilyPaid(contract)
+      if (storeFee) markStorePaid(storeFee)
     }
     return ok([], 'SUCCESS')
   }),
