@@ -246,7 +246,7 @@ export function familyOrderButtons(o: DemoFamilyOrder): Record<string, number | 
 
 /** The address of a service code picture while the contract has a visit to start. */
 const codeAddress = (o: DemoFamilyOrder) =>
-  (o.state === 'waiting' && o.surplus > 0 ? picture(`codes/family-visit-${o.id}.svg`) : '')
+  (stateOf(o) === 'waiting' && o.surplus > 0 ? picture(`codes/family-visit-${o.id}.svg`) : '')
 
 function listEntry(o: DemoFamilyOrder) {
   const c = centreOf(o.centre_id)!
