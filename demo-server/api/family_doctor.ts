@@ -244,9 +244,9 @@ export function familyOrderButtons(o: DemoFamilyOrder): Record<string, number | 
   }
 }
 
-/** The address of a service code picture while the contract has a visit to start. */
+/** The contract's standing service code: every visit of a paid contract with visits left starts by its scan. */
 const codeAddress = (o: DemoFamilyOrder) =>
-  (stateOf(o) === 'waiting' && o.surplus > 0 ? picture(`codes/family-visit-${o.id}.svg`) : '')
+  (o.state === 'waiting' && o.surplus > 0 ? picture(`codes/family-visit-${o.id}.svg`) : '')
 
 function listEntry(o: DemoFamilyOrder) {
   const c = centreOf(o.centre_id)!
