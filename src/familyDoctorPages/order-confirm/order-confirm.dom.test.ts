@@ -1,0 +1,182 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { server } from '@demo/node'
+import { familyWorld } from '@demo/api/family_doctor'
+import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { recordRequests, type SentRequest } from '~/test/requests'
+import { nav } from '~/frame/navigator'
+import type { FakePlatform } from '~/platform/fake'
+import { CREATE_URL, QUOTE_URL } from './contract'
+
+let fake: FakePlatform
+let sent: SentRequest[]
+let app: OpenedApp
+
+beforeEach(() => {
+  fake = fakeDevice()
+  signIn(fake)
+  sent = recordRequests()
+})
+afterEach(() => { vi.useRealTimers() })
+
+const URL = '/familyDoctorPages/order-confirm/order-confirm?center_id=1'
+const page = () => app.page()
+const quotes = () => sent.filter((r) => r.path === QUOTE_URL)
+const creates = () => sent.filter((r) => r.path === CREATE_URL)
+const titles = () => fake.calls.toasts.map((t) => t.title)
+
+async function open(url = URL) {
+  app = await openPage(url, '.contract')
+}
+async function addMember(name: string, age: string, gender?: '女') {
+  await page().find('.contract-member-add').trigger('click')
+  const sheet = app.wrapper.find('.member-sheet')
+  await sheet.find('.member-name').setValue(name)
+  if (gender) await sheet.findAll('.van-radio').find((r) => r.text() === gender)!.trigger('click')
+  await sheet.find('.member-age').setValue(age)
+  await sheet.find('.member-done').trigger('click')
+  await settle()
+}
+async function submit() {
+  await page().find('.contract-submit').trigger('click')
+  await settle()
+}
+
+describe('the quote', () => {
+  it('asks on load with the centre and shows the server address; without center_id asks nothing and refuses "未知服务中心"', async () => {
+    await open()
+    await waitUntil(() => expect(page().find('.contract-address-line').text()).toContain('东风西路123号'))
+    expect(quotes()[0]!.body).toEqual({ center_id: 1, address_id: 0, family_members: [], coupon_ids: [] })
+    expect(page().find('.contract-coupon').exists()).toBe(false)
+
+    await open('/familyDoctorPages/order-confirm/order-confirm')
+    expect(quotes()).toHaveLength(1)
+    expect(page().find('.contract-centre').exists()).toBe(false)
+    expect(page().find('.contract-address-empty').text()).toBe('点击选择地址')
+    await submit()
+    expect(titles().at(-1)).toBe('未知服务中心')
+  })
+
+  it('a member added re-quotes with the members in order; the server preselects a coupon, a chosen one is sent as [id]', async () => {
+    await open()
+    await addMember('林建国', '68')
+    await addMember('王秀英', '65', '女')
+    await waitUntil(() => expect(page().find('.contract-heading').text()).toBe('家庭成员(2)'))
+    expect(quotes().at(-1)!.body).toMatchObject({
+      address_id: 501,
+      family_members: [
+        { member_name: '林建国', member_gender: 1, member_gender_txt: '男', member_age: '68' },
+        { member_name: '王秀英', member_gender: 2, member_gender_txt: '女', member_age: '65' },
+      ],
+    })
+    await waitUntil(() => expect(page().find('.contract-coupon').text()).toContain('-￥30.00'))
+    const owned = quotes().at(-1)!
+    expect((owned.body as { coupon_ids: number[] }).coupon_ids).toHaveLength(1)
+
+    fake.events.emit('select-coupon', { id: 3002 })
+    await waitUntil(() => expect(page().find('.contract-coupon').text()).toContain('-￥15.00'))
+    expect((quotes().at(-1)!.body as { coupon_ids: number[] }).coupon_ids).toEqual([3002])
+    // An empty payload changes nothing.
+    fake.events.emit('select-coupon', {})
+    await settle()
+    expect((quotes().at(-1)!.body as { coupon_ids: number[] }).coupon_ids).toEqual([3002])
+
+    // Removing a member re-quotes without it.
+    await page().findAll('.contract-member-remove')[0]!.trigger('click')
+    await waitUntil(() => expect(page().find('.contract-heading').text()).toBe('家庭成员(1)'))
+    expect((quotes().at(-1)!.body as { family_members: { member_name: string }[] }).family_members.map((m) => m.member_name)).toEqual(['王秀英'])
+  })
+
+  it('only the newest answer applies: a late answer for one member never overwrites the price of two', async () => {
+    await open()
+    await addMember('林建国', '68')
+    let release!: () => void
+    let n = 0
+    server.use(http.post(`*${QUOTE_URL}`, async () => {
+      if (n++ === 0) await new Promise<void>((r) => { release = r })
+    }))
+    // The first quote (a chosen address) is held; the second (another member) answers first.
+    fake.events.emit('emit-selected-address', { id: 502, splice_address: '春城路218号', consignee: '林建国', mobile: '13708712266' })
+    await settle()
+    await addMember('王秀英', '65', '女')
+    await waitUntil(() => expect(page().find('.contract-origin').text()).toContain('￥1960.00'))
+    release()
+    await settle()
+    expect(page().find('.contract-origin').text()).toContain('￥1960.00')
+    expect(page().find('.contract-address-line').text()).toContain('春城路218号')
+  })
+})
+
+describe('the member sheet', () => {
+  it.each([
+    ['', '30', '请输入成员姓名'],
+    ['林建国', '', '请输入成员年龄'],
+    ['林建国', '0', '请输入成员年龄'],
+  ])('name %j and age %j are refused with %s and the sheet stays open', async (name, age, text) => {
+    await open()
+    await addMember(name, age)
+    expect(titles().at(-1)).toBe(text)
+    expect(app.wrapper.find('.member-sheet').isVisible()).toBe(true)
+    expect(page().findAll('.contract-member')).toHaveLength(0)
+  })
+
+  it('closing by its glyph discards the draft; the next opening is empty, 男 and no age', async () => {
+    await open()
+    await page().find('.contract-member-add').trigger('click')
+    const sheet = app.wrapper.find('.member-sheet')
+    await sheet.find('.member-name').setValue('林建国')
+    await sheet.findAll('.van-radio').find((r) => r.text() === '女')!.trigger('click')
+    await sheet.find('.member-age').setValue('68')
+    await sheet.find('.member-sheet-close').trigger('click')
+    await settle()
+    await page().find('.contract-member-add').trigger('click')
+    expect((sheet.find('.member-name').element as HTMLInputElement).value).toBe('')
+    expect((sheet.find('.member-age').element as HTMLInputElement).value).toBe('')
+    expect(sheet.find('.van-radio[aria-checked="true"]').text()).toBe('男')
+  })
+})
+
+describe('submitting', () => {
+  it('checks consent, address and members in order; consent follows only its own agreement type', async () => {
+    server.use(http.post(`*${QUOTE_URL}`, () => HttpResponse.json({ code: 0, msg: '', data: { center_info: { name: '翠湖' }, coupon_ids: [] } })))
+    await open()
+    fake.events.emit('protocol-agree-state', { agreement_type: 'family_service_appointment', state: false })
+    await submit()
+    expect(titles().at(-1)).toBe('请先阅读并同意隐私协议')
+    fake.events.emit('protocol-agree-state', { agreement_type: 'offline_train_enroll', state: true })
+    await submit()
+    expect(titles().at(-1)).toBe('请先阅读并同意隐私协议')
+    fake.events.emit('protocol-agree-state', { agreement_type: 'family_service_appointment', state: true })
+    await submit()
+    expect(titles().at(-1)).toBe('请选择服务地址')
+    fake.events.emit('emit-selected-address', { id: 501 })
+    await submit()
+    expect(titles().at(-1)).toBe('请添加家庭成员')
+    expect(creates()).toHaveLength(0)
+  })
+
+  it('creates with the chosen provider, pays on the phone and gives way to the orders; a second tap while busy creates nothing more', async () => {
+    await open()
+    await addMember('林建国', '68')
+    const pay = fake.payment.hold()
+    await submit()
+    await submit()
+    expect(creates()).toHaveLength(1)
+    expect(creates()[0]!.body).toMatchObject({ center_id: 1, address_id: 501, pay_type: 'alipay' })
+    expect(page().find('.contract-submit').text()).toBe('支付中..')
+    pay(true)
+    await waitUntil(() => expect(nav.top?.route.path).toBe('familyDoctorPages/order/order'))
+    expect(titles()).toContain('支付成功')
+    expect(sent.some((r) => r.path === '/api/payment/family_doctor_order_pay')).toBe(true)
+  })
+
+  it('an order with pay_callback_status set goes to the orders without the phone', async () => {
+    server.use(http.post(`*${CREATE_URL}`, () => HttpResponse.json({ code: 0, msg: '', data: { order_id: 9, pay_callback_status: 1 } })))
+    await open()
+    await addMember('林建国', '68')
+    await submit()
+    await waitUntil(() => expect(nav.top?.route.path).toBe('familyDoctorPages/order/order'))
+    expect(fake.payment.paid).toHaveLength(0)
+    expect(familyWorld.orders.some((o) => o.id === 9)).toBe(false)
+  })
+})
