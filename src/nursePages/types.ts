@@ -75,6 +75,8 @@ declare module '~/platform/types' {
 
 // Training and exams.
 
+import type { QuestionOption } from '~/components/answer-popup/answer-card'
+
 /** A training category: a tab of the training home. */
 export interface TrainingCategory {
   id?: number | string
@@ -94,12 +96,8 @@ export interface StudyContent {
   [key: string]: unknown
 }
 
-/** One option of a question; `is_correct` 1 marks a correct one (never read on the exam page). */
-export interface QuestionOption {
-  label?: string
-  content?: string
-  is_correct?: number | string
-}
+/** One option of a question (`label`, `content`, `is_correct` 1 for a correct one, never read on the exam page). */
+export type { QuestionOption }
 
 /** The caregiver's last recorded answer to a practice question. */
 export interface PracticeRecord {
