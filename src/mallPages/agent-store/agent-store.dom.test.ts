@@ -88,7 +88,7 @@ describe('the pick-up stores', () => {
 
   it('"导航" opens the system map at the store and chooses nothing; without coordinates it says "未知坐标"', async () => {
     const calls = chosen()
-    const opened = vi.fn(() => Promise.resolve(true))
+    const opened = vi.fn(() => Promise.resolve())
     fake.location.open = opened
     await open('?is_select=1&store_id=12')
     await stores()[0]!.find('.pickup-nav').trigger('click')
