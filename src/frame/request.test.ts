@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '@demo/node'
 import { fakeDevice } from '~/test/harness'
 import type { FakePlatform } from '~/platform/fake'
-import { api_request, declineSignIn, serverAddress, upload, BUSY_TEXT } from './request'
+import { api_request, declineSignIn, isSignOutAnswer, serverAddress, upload, BUSY_TEXT } from './request'
 import { nav } from './navigator'
 import { settings } from './config'
 
@@ -160,6 +160,19 @@ describe('an expired sign-in', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(nav.entries.map((e) => e.route.path)).toEqual(['pages/login/login'])
     expect(nav.top).not.toBe(first)
+  })
+
+  it.each([
+    [{ code: 401 }, true],
+    [{ code: '401' }, true],
+    [{ code: 4010 }, false],
+    [{ code: '0401' }, false],
+    [{ code: 500, msg: '401' }, false],
+    [[401], false],
+    ['401', false],
+    [undefined, false],
+  ])('isSignOutAnswer(%j) is %s', (failure, expected) => {
+    expect(isSignOutAnswer(failure)).toBe(expected)
   })
 })
 

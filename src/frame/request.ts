@@ -143,11 +143,17 @@ export function cancelPendingSignOuts() {
   pendingSignOuts.clear()
 }
 
+/** Whether a failed request's answer ends the sign-in: code 401, as a number or as the text "401". */
+export function isSignOutAnswer(failure: unknown): boolean {
+  const code = isObject(failure) ? failure.code : undefined
+  return code === 401 || code === '401'
+}
+
 /** The one place where a failed request is told to the user and where an expired sign-in ends. */
 export function handle_api_error(failure: unknown): void {
   const answer = isObject(failure) ? failure : {}
   const msg = typeof answer.msg === 'string' && answer.msg ? answer.msg : ''
-  if (answer.code === 401 || answer.code === '401') {
+  if (isSignOutAnswer(answer)) {
     const guest = !session.signedIn()
     session.expire()
     void platform.ui.toast({ title: msg || BUSY_TEXT, icon: 'none' }).then(() => {
