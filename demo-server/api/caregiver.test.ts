@@ -92,11 +92,14 @@ describe('the caregiver orders', () => {
     expect((await post('/api/order/delete_order', { order_id: serving.id })).code).not.toBe(0)
   })
 
-  it('gives the caregiver the after-sales records the customer sees', async () => {
+  it('gives the caregiver the after-sales records and claims her order’s customer sees, and no one else’s', async () => {
     const withClaim = ((await list(3)).order_list as { id: number; buttons: { refund_btn: number } }[]).find((o) => o.buttons.refund_btn === 1)!
     const records = (await get('/api/order/service_order_return_record', { order_id: withClaim.id })).data as { return_sn: string }[]
     expect(records.length).toBeGreaterThan(0)
     expect(records[0]!.return_sn).toEqual(expect.any(String))
+    const { id } = records[0] as unknown as { id: number }
+    expect((await get('/api/order/service_order_return_detail', { return_id: id })).data).toMatchObject({ return_sn: records[0]!.return_sn })
+    expect((await get('/api/order/service_order_return_detail', { return_id: id }, CUSTOMER)).code).not.toBe(0)
   })
 })
 

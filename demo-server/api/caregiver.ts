@@ -423,18 +423,38 @@ export const handlers = [
     return ok([], '删除成功')
   }),
 
-  // A caregiver sees an order's after-sales records as its customer does: asked again on the customer's behalf.
+  // A caregiver sees an order's after-sales records and each claim as its customer does: asked again on the
+  // customer's behalf.
   http.get(api('/api/order/service_order_return_record'), async ({ request }) => {
     const { member, worker } = caregiverOf(request)
     if (!member || !worker) return undefined
-    const order = orderOf(worker, (await params(request)).order_id)
-    if (!order || order.member_id === member.id) return undefined
-    const customer = world.members.find((m) => m.id === order.member_id)
-    if (!customer) return fail('订单不存在')
-    const token = [...world.tokens].find(([, id]) => id === customer.id)?.[0] ?? issueToken(customer)
-    return fetch(new Request(request.url, { headers: { Authorization: `Bearer ${token}` } }))
+    return asCustomer(request, member, orderOf(worker, (await params(request)).order_id))
+  }),
+
+  // The claim is looked for among the records of her orders, as their customers see them.
+  http.get(api('/api/order/service_order_return_detail'), async ({ request }) => {
+    const { member, worker } = caregiverOf(request)
+    if (!member || !worker) return undefined
+    const id = Number((await params(request)).return_id)
+    for (const order of ordersOf(worker).filter((o) => o.claims > 0 && o.member_id !== member.id)) {
+      const records = new URL(request.url)
+      records.pathname = records.pathname.replace(/service_order_return_detail$/, 'service_order_return_record')
+      records.search = `?order_id=${order.id}`
+      const answer = await (await asCustomer(new Request(records), member, order))?.json() as { data?: { id?: unknown }[] } | undefined
+      if (answer?.data?.some((c) => Number(c.id) === id)) return asCustomer(request, member, order)
+    }
+    return undefined
   }),
 ]
+
+/** The same request made by the order's customer; nothing (the member's own family answers) for the member's own order. */
+function asCustomer(request: Request, member: DemoMember, order: DemoServiceOrder | undefined): Promise<Response> | Response | undefined {
+  if (!order || order.member_id === member.id) return undefined
+  const customer = world.members.find((m) => m.id === order.member_id)
+  if (!customer) return fail('订单不存在')
+  const token = [...world.tokens].find(([, id]) => id === customer.id)?.[0] ?? issueToken(customer)
+  return fetch(new Request(request.url, { headers: { Authorization: `Bearer ${token}` } }))
+}
 
 // A browser test plays two phones, each running its own copy of this server; it carries a day's confirmation from
 // the customer's copy to the caregiver's, as the one real server would hold it.
