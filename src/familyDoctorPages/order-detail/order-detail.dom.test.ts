@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { fakeDevice, openPage, settle, signIn, type OpenedApp } from '~/test/harness'
 import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import type { FakePlatform } from '~/platform/fake'
