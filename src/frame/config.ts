@@ -46,6 +46,12 @@ function list(value: string | undefined): string[] {
 
 const apiBase = (env.VITE_API_BASE || 'https://api.tovarel.example').replace(/\/+$/, '')
 
+/** A comma-separated host setting, trimmed and in small letters; without one, the server's own host. */
+export function hostList(setting: string | undefined, serverBase: string): string[] {
+  const listed = list(setting).map((h) => h.toLowerCase())
+  return listed.length ? listed : [new URL(serverBase).host]
+}
+
 /** Settings of the build, read from import.meta.env (documented in .env.example). */
 export const settings = {
   /** The server's base address: an https address without a trailing slash. */
@@ -54,7 +60,9 @@ export const settings = {
   apiMock: env.VITE_API_MOCK === '1',
   device: env.VITE_DEVICE || '',
   /** Hosts allowed to serve update packages; by default the server's own. */
-  updateHosts: list(env.VITE_UPDATE_HOSTS).length ? list(env.VITE_UPDATE_HOSTS) : [new URL(apiBase).host],
+  updateHosts: hostList(env.VITE_UPDATE_HOSTS, apiBase),
+  /** Hosts whose https pages a web view may show; by default the server's own. */
+  webViewHosts: hostList(env.VITE_WEB_VIEW_HOSTS, apiBase),
   mapTiles: env.VITE_MAP_TILES || '',
   appStoreUrl: env.VITE_APP_STORE_URL || '',
   copyright: env.VITE_COPYRIGHT || '',

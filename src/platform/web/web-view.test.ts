@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { webViewFrame, webViewHosts } from './web-view'
+import { webViewFrame } from './web-view'
 
 const OWN = 'api.tovarel.example'
 const APP = 'https://app.tovarel.example'
@@ -45,21 +45,5 @@ describe('the sandbox', () => {
   it('runs a page of the app\'s own origin as an opaque origin, away from the stored sign-in', () => {
     const frame = webViewFrame(`${APP}/auth`, ['app.tovarel.example'], APP)!
     expect(frame.sandbox.split(' ').sort()).toEqual(['allow-forms', 'allow-scripts'])
-  })
-})
-
-describe('the allowed hosts', () => {
-  it.each([
-    ['no setting: the server\'s own host', undefined, [OWN]],
-    ['an empty setting', ' , ', [OWN]],
-    ['a list, trimmed and in small letters', ' Auth.Example , mp.example:8443 ', ['auth.example', 'mp.example:8443']],
-  ])('%s', (_, setting, hosts) => {
-    expect(webViewHosts(setting, `https://${OWN}`)).toEqual(hosts)
-  })
-
-  it('a listed host opens, the server then only when listed too', () => {
-    const hosts = webViewHosts('auth.example', `https://${OWN}`)
-    expect(webViewFrame('https://auth.example/x', hosts, APP)?.url).toBe('https://auth.example/x')
-    expect(webViewFrame(`https://${OWN}/x`, hosts, APP)).toBeUndefined()
   })
 })

@@ -11,17 +11,6 @@ export interface WebViewFrame {
 /** The sandbox every web view gets; its own origin only where that cannot be the app's. */
 const SANDBOX = ['allow-scripts', 'allow-forms']
 
-/** The hosts a web view may show: the listed ones (a comma-separated setting), else the server's own host. */
-export function webViewHosts(setting: string | undefined, serverBase: string): string[] {
-  const listed = (setting ?? '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean)
-  if (listed.length) return listed
-  try {
-    return [new URL(serverBase).host]
-  } catch {
-    return []
-  }
-}
-
 /** The origin the app itself runs at ('' where there is none). */
 export function appOrigin(): string {
   return typeof location === 'undefined' ? '' : location.origin
