@@ -30,9 +30,11 @@ const text = (selector: string) => page().find(selector).text()
 const bodies = (path: string) => sent.filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>)
 const quotes = () => bodies(QUOTE)
 const titles = () => fake.calls.toasts.map((t) => t.title)
+/** The cart events heard, in order: the home counts again, then the goods detail reads the count. */
 const heard = () => {
-  const calls: unknown[] = []
-  platform.events.on('update-mall-cart-count', (p) => { calls.push(p) })
+  const calls: string[] = []
+  platform.events.on('update-mall-cart-count-index', () => { calls.push('index') })
+  platform.events.on('update-mall-cart-count', () => { calls.push('detail') })
   return calls
 }
 
@@ -198,7 +200,7 @@ describe('submitting', () => {
     expect(fake.payment.paid[0]!.provider).toBe('alipay')
     expect(fake.payment.paid[0]!.orderInfo).toMatchObject({ prepay_id: expect.stringMatching(/^demo-mall-prepay-/), total_amount: '259.80' })
     expect(titles()).toEqual(expect.arrayContaining(['调起支付中...', '支付成功']))
-    expect(told).toEqual([undefined])
+    expect(told).toEqual(['index', 'detail'])
     // Replaced: one back from the orders leaves the mall checkout behind.
     expect(nav.stack.map((e) => e.route.path)).toEqual(['mallPages/order/order'])
     expect(nav.top?.query).toEqual({})
@@ -223,7 +225,7 @@ describe('submitting', () => {
     await waitUntil(() => expect(nav.top?.route.path).toBe('mallPages/order/order'))
     expect(titles()).not.toContain('调起支付中...')
     expect(bodies(PAY)).toEqual([])
-    expect(told).toEqual([undefined])
+    expect(told).toEqual(['index', 'detail'])
   })
 
   it('a failed payment says "支付失败", keeps the page and lets a further submit create a new order', async () => {
@@ -238,7 +240,7 @@ describe('submitting', () => {
     await waitUntil(() => expect(mallWorld.orders).toHaveLength(2))
     await waitUntil(() => expect(titles().filter((t) => t === '支付失败')).toHaveLength(2))
     expect(titles()).not.toContain('正在提交订单, 请稍后..')
-    expect(told).toEqual([undefined, undefined])
+    expect(told).toEqual(['index', 'detail', 'index', 'detail'])
   })
 
   it('a second "提交订单" while one runs says "正在提交订单, 请稍后.." and sends nothing', async () => {
