@@ -1,5 +1,8 @@
 // The app-wide events, one map of every name and its payload: `platform.events` and `onPageEvent` take only these.
 import type { EventMap } from '~/platform'
+import type { AddressItem } from '~/records/address'
+import type { CouponItem } from '~/records/coupon'
+import type { PaymentAccount } from '~/records/payment-account'
 import type { AgreementAnswer } from './agreement'
 
 /** What an order detail tells its list after an action on one order. */
@@ -10,11 +13,12 @@ export interface OrderChange {
 
 declare module '~/platform/types' {
   interface EventMap {
-    // Between packages.
+    // Between packages. A chosen coupon or address is a whole record as the list holds it, but a listener reads it
+    // field by field (its id, mostly) and does nothing with one that lacks what it needs.
     /** The coupon list in choose mode: the chosen `coupon_item`. */
-    'select-coupon': Record<string, unknown>
+    'select-coupon': Partial<CouponItem>
     /** The address book in choose mode: the chosen `address_item`. */
-    'emit-selected-address': Record<string, unknown>
+    'emit-selected-address': Partial<AddressItem>
     /** An agreement page's answer to the page that opened it. */
     'protocol-agree-state': AgreementAnswer
     /** A coupon was claimed. */
@@ -32,7 +36,7 @@ declare module '~/platform/types' {
     /** The address form saved an address: the book loads again. */
     'address-update': undefined
     /** The withdrawal accounts in choose mode: the chosen `payment_account`. */
-    'select-withdraw-account': Record<string, unknown>
+    'select-withdraw-account': PaymentAccount
     'update-order-list': OrderChange
     'update-family-order-list': OrderChange
     'update-mall-order-list': OrderChange
@@ -41,6 +45,10 @@ declare module '~/platform/types' {
     'update-record-status': { order_id: number | string }
     /** The visit-report form, to the doctor's list and detail. */
     'update-family-order-record-status': { order_id: number | string }
+    /** A claim was filed on an order item: the order's after-sales page loads both its lists again. */
+    'service-order-apply-return': undefined
+    /** An authentication was submitted: the authentication menu loads again. */
+    'worker-auth-save': undefined
   }
 }
 

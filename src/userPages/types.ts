@@ -1,20 +1,6 @@
 // Records of the user centre, with the server's own field names.
 
-/** One withdrawal account of the member, an entry of `account_list`. */
-export interface PaymentAccount {
-  /** sent as `payment_id` */
-  id: number
-  /** 1 bank card, 2 Alipay, 3 WeChat wallet */
-  payment_type: number
-  /** a bank card's bank name; "微信" for the wallet */
-  account_name: string
-  /** the card number; for the wallet the member's `mp_openid` */
-  account: string
-  /** the holder's name */
-  member_name: string
-  /** the holder's phone number */
-  mobile: string
-}
+export type { PaymentAccount } from '~/records/payment-account'
 
 /** One withdrawal application, an entry of `withdrawal_list`. */
 export interface WithdrawalItem {
@@ -180,11 +166,4 @@ export interface AuthInfoOption {
 export interface AuthChip {
   id: number | string
   name: string
-}
-
-declare module '~/platform/types' {
-  interface EventMap {
-    /** An authentication was submitted: the authentication menu loads again. */
-    'worker-auth-save': undefined
-  }
 }

@@ -1,9 +1,0 @@
-// App events that only pages of this package send and hear, added to the app's one event map.
-export {}
-
-declare module '~/platform/types' {
-  interface EventMap {
-    /** A claim was filed on an order item: the order's after-sales page loads both its lists again. */
-    'service-order-apply-return': undefined
-  }
-}
