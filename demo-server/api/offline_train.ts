@@ -423,6 +423,19 @@ export function markTrainPaid(order: DemoTrainOrder): void {
   courseOf(order).booked_quantity += 1
 }
 
+/** A step on one of the member's orders ({order_id}), allowed only while the order's own flag offers it. */
+function orderStep(flag: string, refused: string, done: string, change: (order: DemoTrainOrder) => void) {
+  return async ({ request }: { request: Request }) => {
+    const member = memberOf(request)
+    if (!member) return unauthorized()
+    const order = ownOrder(member, (await params(request)).order_id)
+    if (!order) return fail('订单不存在')
+    if (!trainOrderButtons(order)[flag]) return fail(refused)
+    change(order)
+    return ok([], done)
+  }
+}
+
 export const handlers = [
   http.get(api('/api/offline_train/parent_category'), () => ok(TRAIN_CATEGORIES.map((c) => ({ ...c })))),
 
@@ -587,36 +600,12 @@ export const handlers = [
     })
   }),
 
-  http.post(api('/api/offline_train/order_cancel'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const order = ownOrder(member, (await params(request)).order_id)
-    if (!order) return fail('订单不存在')
-    if (order.state !== 'unpaid') return fail('当前订单不可取消')
+  http.post(api('/api/offline_train/order_cancel'), orderStep('cancel_btn', '当前订单不可取消', '取消成功', (order) => {
     order.state = 'cancelled'
     order.prepay_id = ''
-    return ok([], '取消成功')
-  }),
-
-  http.post(api('/api/offline_train/order_delete'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const order = ownOrder(member, (await params(request)).order_id)
-    if (!order) return fail('订单不存在')
-    if (!trainOrderButtons(order).delete_btn) return fail('当前订单不可删除')
-    order.deleted = true
-    return ok([], '删除成功')
-  }),
-
-  http.post(api('/api/offline_train/order_complete'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const order = ownOrder(member, (await params(request)).order_id)
-    if (!order) return fail('订单不存在')
-    if (order.state !== 'waiting') return fail('当前订单不可确认完成')
-    order.state = 'completed'
-    return ok([], '操作成功')
-  }),
+  })),
+  http.post(api('/api/offline_train/order_delete'), orderStep('delete_btn', '当前订单不可删除', '删除成功', (order) => { order.deleted = true })),
+  http.post(api('/api/offline_train/order_complete'), orderStep('complete_btn', '当前订单不可确认完成', '操作成功', (order) => { order.state = 'completed' })),
 
   http.get(api('/api/offline_train/order_comment_form'), async ({ request }) => {
     const member = memberOf(request)
