@@ -7,7 +7,7 @@ import { nav } from '~/frame/navigator'
 import { usePlatform, type DownloadTask } from '~/platform'
 import type { FakePlatform } from '~/platform/fake'
 import { fakeDevice, settle } from '~/test/harness'
-import { inPage } from '~/components/testing'
+import { createPageContext, PAGE_KEY } from '~/frame/page'
 import AppUpdate from './app-update.vue'
 
 let fake: FakePlatform
@@ -81,7 +81,8 @@ describe('app-update card', () => {
     const app = document.createElement('div')
     app.id = 'app'
     document.body.append(app)
-    const { page, global } = inPage()
+    const page = createPageContext(nav.top!)
+    const global = { provide: { [PAGE_KEY as symbol]: page } }
     page.visible.value = true
     offer(0)
     const popup = mount(AppUpdate, { global })

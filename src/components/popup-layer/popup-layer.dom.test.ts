@@ -2,6 +2,8 @@ import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { inPage } from '~/components/testing'
+import { nav } from '~/frame/navigator'
+import { createPageContext, PAGE_KEY } from '~/frame/page'
 import { settle } from '~/test/harness'
 import PopupLayer from './popup-layer.vue'
 
@@ -15,12 +17,22 @@ describe('popup-layer', () => {
     expect(wrapper.find('.popup-layer .card').text()).toBe('卡片')
   })
 
+  it('drawn by a page outside the page stack (the kit) stays where it is written and always shows', () => {
+    const app = document.createElement('div')
+    app.id = 'app'
+    document.body.append(app)
+    const wrapper = mount(PopupLayer, { slots: card, global: inPage('pages/index/index').global })
+    expect((wrapper.find('.popup-layer').element as HTMLElement).style.display).toBe('')
+    expect(app.querySelector('.popup-layer')).toBeNull()
+  })
+
   it('in the app lies over the whole of it, and shows only while its page is the one on screen', async () => {
     const app = document.createElement('div')
     app.id = 'app'
     document.body.append(app)
-    const { page, global } = inPage('pages/profile/profile')
-    const wrapper = mount(PopupLayer, { slots: card, global, attachTo: document.body })
+    nav.restart('/pages/profile/profile')
+    const page = createPageContext(nav.top!)
+    const wrapper = mount(PopupLayer, { slots: card, global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
     const layer = app.querySelector<HTMLElement>(':scope > .popup-layer')!
     expect(layer.querySelector('.card')).not.toBeNull()
     expect(layer.dataset.page).toBe('pages/profile/profile')
