@@ -10,8 +10,9 @@ import { runChecks } from '~/composables/use-submit'
 import { asList, asNumber, asRecord, asText } from '~/records/read'
 import type { CertGroup, PreviewEntry } from './types'
 
-/** Every authentication picture goes here, under this field. */
-export const AUTH_UPLOAD = { url: '/api/worker/upload_auth_file', field: 'worker_auth' } as const
+import { AUTH_UPLOAD } from '~/composables/use-work-experience'
+
+export { AUTH_UPLOAD }
 
 /** How long the "资料已提交" toast stands before the stack starts again at the menu. */
 export const RESTART_MS = 1500
