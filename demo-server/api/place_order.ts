@@ -2,12 +2,13 @@
 // and the order it creates, unpaid until the phone's payment is reported (see payment.ts).
 import { http } from 'msw'
 import { api, fail, memberOf, ok, params, unauthorized, type DemoMember } from '../world'
-import { regionNames } from './address'
-import { storesNear, storeWorld } from './agent_store'
-import { couponWorld, type DemoOwnedCoupon } from './coupon'
-import { cents, centsText, chinaTime, nextOrderId, orderNumber, orderWorld, parseChinaTime } from './order'
+import { cents, centsText } from './order'
+import { passedStartAnswer, placeBooking, priceBooking, quoteAmounts, startPassed, storeItem, type BookingPrice } from './order-builder'
 import { categoryWorld } from './service'
 import { workerWorld, type DemoWorker } from './worker'
+
+// Other families price their orders against the member's coupons too.
+export { usableCoupons } from './order-builder'
 
 /** A service type under a caregiver category; its price per unit follows the caregiver's own daily fee. */
 export interface DemoServiceType {
@@ -51,8 +52,6 @@ function unitCents(worker: DemoWorker, type: DemoServiceType): number {
   return Math.round((daily * type.percent) / 10000) * 100
 }
 
-const HOUR = 3600_000
-
 /** The caregiver category of a booking: the top category asked for when the caregiver serves it, else the one the type belongs to, else the caregiver's first. */
 function topCategoryOf(worker: DemoWorker, pCategoryId: number, categoryId: number): number {
   const served = worker.category_ids.filter((id) => SERVICE_TYPES[id])
@@ -61,40 +60,12 @@ function topCategoryOf(worker: DemoWorker, pCategoryId: number, categoryId: numb
   return owner ?? served[0] ?? 0
 }
 
-/** The least the coupon asks the order to reach, in cents ("满300元可用"; "无门槛": 0). */
-function thresholdOf(coupon: DemoOwnedCoupon): number {
-  const m = /满(\d+)元/.exec(coupon.tag_value)
-  return m ? Number(m[1]) * 100 : 0
-}
-
-/** The member's unused coupons that an order of this total may use, the most valuable first. */
-export function usableCoupons(member: DemoMember, total: number): DemoOwnedCoupon[] {
-  return couponWorld.owned
-    .filter((c) => c.member_id === member.id && c.state === 'unused' && thresholdOf(c) <= total)
-    .sort((a, b) => cents(b.money) - cents(a.money) || a.id - b.id)
-}
-
-/** Tomorrow at 08:00, China time: where an empty start begins. */
-export function proposedStart(now: number): number {
-  // Midnight of a China day is 16:00 UTC of the day before, so 08:00 China time falls on a whole UTC day.
-  const day = Math.floor((now + 8 * HOUR) / (DAY * HOUR)) + 1
-  return day * DAY * HOUR
-}
-
-interface Priced {
+interface Priced extends BookingPrice {
   worker: DemoWorker
   /** the caregiver category */
   top: number
   types: DemoServiceType[]
   type: DemoServiceType
-  num: number
-  start: string
-  startMs: number
-  end: string
-  origin: number
-  coupons: DemoOwnedCoupon[]
-  coupon: DemoOwnedCoupon | undefined
-  reduce: number
 }
 
 /** Prices a booking as the server does: the client's prices are never taken. */
@@ -105,29 +76,8 @@ function price(member: DemoMember, body: Record<string, unknown>): Priced | stri
   const types = SERVICE_TYPES[top] ?? []
   const type = types.find((t) => t.id === Number(body.category_id)) ?? types[0]
   if (!type) return '该服务人员暂无可预约的服务类型'
-  const num = Math.max(type.min_quantity, Math.floor(Number(body.appointment_num)) || 1)
-  const sent = String(body.appointment_start ?? '').trim()
-  const startMs = sent ? parseChinaTime(sent) : proposedStart(Date.now())
-  if (startMs === undefined) return '预约时间格式不正确'
-  const origin = unitCents(worker, type) * num
-  const coupons = usableCoupons(member, origin)
-  const ids = Array.isArray(body.coupon_ids) ? body.coupon_ids.map(Number) : []
-  // The member's choice while it stays usable; with no choice, the most valuable coupon.
-  const coupon = ids.length ? coupons.find((c) => c.id === ids[0]) : coupons[0]
-  const reduce = coupon ? Math.min(cents(coupon.money), origin) : 0
-  return {
-    worker, top, types, type, num, start: sent || chinaTime(startMs), startMs, end: chinaTime(startMs + num * type.hours * HOUR), origin, coupons, coupon, reduce,
-  }
-}
-
-export function storeItem(storeId: number, body: Record<string, unknown>) {
-  const lat = Number(body.latitude)
-  const lng = Number(body.longitude)
-  const at = body.latitude !== '' && body.longitude !== '' && Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : undefined
-  const store = storesNear(at).find((s) => s.id === storeId)
-  if (!store) return undefined
-  const { km: _km, ...item } = store
-  return item
+  const priced = priceBooking(member, body, { minQuantity: type.min_quantity, cents: unitCents(worker, type), hours: type.hours })
+  return typeof priced === 'string' ? priced : { ...priced, worker, top, types, type }
 }
 
 export const handlers = [
@@ -137,30 +87,17 @@ export const handlers = [
     const body = await params(request)
     const priced = price(member, body)
     if (typeof priced === 'string') return fail(priced)
-    const { worker, top, types, type, num, start, startMs, end, origin, coupons, coupon, reduce } = priced
-    if (startMs < Date.now() - 60_000) {
-      // The start has passed: the server says so and corrects the end of the period asked for.
-      return fail('预约开始时间不能早于当前时间，请重新选择', -3, { appointment_end: end })
-    }
+    const { worker, top, types, type } = priced
+    if (startPassed(priced)) return passedStartAnswer(priced)
     const category = categoryWorld.categories.find((c) => c.id === top)
     return ok({
       avatar: worker.avatar,
       name: worker.real_name,
       service_fee: centsText(unitCents(worker, type)),
-      appointment_num: num,
-      appointment_start: start,
-      appointment_end: end,
-      total_amount: centsText(origin - reduce),
-      origin_total_amount: centsText(origin),
-      reduce_money: centsText(reduce),
+      ...quoteAmounts(priced),
       p_category_name: category?.name ?? '',
       child_category: types.map((t) => ({ id: t.id, name: t.name, service: { base_fee: centsText(unitCents(worker, t)) } })),
       category_id: type.id,
-      ...(coupons.length
-        ? {
-          coupon_list: coupons.map(({ id, money, tag, tag_value, end_time }) => ({ id, money, tag, tag_value, end_time, is_checked: coupon?.id === id ? 1 : 0 })),
-        }
-        : {}),
       unit_txt: type.unit_txt,
       usable_times_str: worker.usable_times_str,
       current_service: { min_quantity: type.min_quantity, unit_quantity: type.unit_quantity },
@@ -174,52 +111,14 @@ export const handlers = [
     const body = await params(request)
     const priced = price(member, body)
     if (typeof priced === 'string') return fail(priced)
-    const { worker, top, type, num, start, startMs, end, origin, coupon, reduce } = priced
-    if (startMs < Date.now() - 60_000) return fail('预约开始时间不能早于当前时间，请重新选择')
-    const text = (v: unknown) => String(v ?? '').trim()
-    if (!text(body.appointment_name) || !text(body.appointment_phone)) return fail('请填写联系人信息')
-    const [province, city, area] = [body.province, body.city, body.area].map(Number) as [number, number, number]
-    if (!regionNames(province, city, area) || !text(body.address)) return fail('请填写位置信息')
+    const { worker, top, type, num } = priced
     const category = categoryWorld.categories.find((c) => c.id === top)
-    const id = nextOrderId()
-    const now = Date.now()
-    const store = storeWorld.stores.find((s) => s.id === worker.store_id)
-    const payable = origin - reduce
-    orderWorld.orders.push({
-      id,
-      member_id: member.id,
-      payment_sn: orderNumber(now, id),
+    return placeBooking(member, body, priced, {
       kind: 'worker',
-      store_id: store?.id ?? worker.store_id,
+      store_id: worker.store_id,
       worker_id: worker.id,
       category_id: type.id,
-      state: payable === 0 ? 'waiting' : 'unpaid',
-      deleted: false,
-      commented: false,
-      claims: 0,
-      appointment_start: start,
-      appointment_end: end,
-      appointment_name: String(body.appointment_name),
-      appointment_phone: String(body.appointment_phone),
-      gender: Number(body.gender) === 2 ? 2 : 1,
-      province,
-      city,
-      area,
-      address: String(body.address),
-      latitude: String(body.latitude ?? ''),
-      longitude: String(body.longitude ?? ''),
-      user_note: String(body.appointment_remark ?? ''),
-      pay_code: body.pay_type === 'alipay' ? 'alipay' : 'wxpay',
-      order_amount: centsText(origin),
-      coupon_amount: centsText(reduce),
-      actual_payment_amount: centsText(payable),
-      coupon_id: coupon?.id ?? 0,
-      create_time: chinaTime(now, true),
-      pay_time: payable === 0 ? chinaTime(now, true) : '',
-      cancel_time: '',
-      transaction_id: '',
-      prepay_id: '',
-      items: [{
+      item: {
         cover: category?.icon ?? '',
         service_name: type.name,
         parent_category_name: category?.name ?? '',
@@ -230,10 +129,7 @@ export const handlers = [
         pay_service_fee: centsText(unitCents(worker, type)),
         unit_quantity: type.unit_quantity,
         unit_txt: type.unit_txt,
-      }],
+      },
     })
-    // A coupon that covers the whole amount leaves nothing to pay: the order is complete at once.
-    if (payable === 0 && coupon) coupon.state = 'used'
-    return ok({ order_id: id, payment_sn: orderNumber(now, id), pay_callback_status: payable === 0 ? 1 : 0 }, '下单成功')
   }),
 ]
