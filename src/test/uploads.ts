@@ -6,8 +6,11 @@ import { fileFor } from '~/platform/web/files'
 
 const BOUNDARY = 'tovarel-test-boundary'
 
-/** Sends the fake device's uploads to the demo server as multipart bodies. */
-export function uploadToDemoServer(fake: FakePlatform): void {
+/** One upload as it leaves the device: the address, the form field and the file's bytes. */
+export interface SentUpload { url: string; name: string; bytes: Uint8Array }
+
+/** Sends the fake device's uploads to the demo server as multipart bodies; `seen` hears each one before it goes. */
+export function uploadToDemoServer(fake: FakePlatform, seen?: (upload: SentUpload) => void): void {
   usePlatform({
     http: {
       ...fake.http,
@@ -17,7 +20,9 @@ export function uploadToDemoServer(fake: FakePlatform): void {
         const fileName = file instanceof File ? file.name : 'upload.png'
         const head = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"; filename="${fileName}"\r\nContent-Type: ${file.type || 'image/png'}\r\n\r\n`
         const encode = (text: string) => new TextEncoder().encode(text)
-        const body = new Uint8Array([...encode(head), ...new Uint8Array(await file.arrayBuffer()), ...encode(`\r\n--${BOUNDARY}--\r\n`)])
+        const bytes = new Uint8Array(await file.arrayBuffer())
+        seen?.({ url, name, bytes })
+        const body = new Uint8Array([...encode(head), ...bytes, ...encode(`\r\n--${BOUNDARY}--\r\n`)])
         const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}` }, body })
         return { statusCode: res.status, text: await res.text() }
       },

@@ -5,8 +5,7 @@ import { questionWorld } from '@demo/api/question'
 import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
 import { recordPosts } from '~/test/requests'
 import { nav } from '~/frame/navigator'
-import { usePlatform } from '~/platform'
-import { fileFor } from '~/platform/web/files'
+import { uploadToDemoServer } from '~/test/uploads'
 import type { FakePlatform } from '~/platform/fake'
 
 let fake: FakePlatform
@@ -16,21 +15,7 @@ beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
   fake = fakeDevice()
   signIn(fake)
-  // A form built by jsdom does not survive the test runner's fetch: the same upload goes as a multipart body by hand.
-  usePlatform({
-    http: {
-      ...fake.http,
-      upload: async ({ url, name, filePath }) => {
-        const file = fileFor(filePath) as File
-        const bytes = new Uint8Array(await file.arrayBuffer())
-        const boundary = 'tovarel-test-boundary'
-        const head = `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${file.name}"\r\nContent-Type: image/png\r\n\r\n`
-        const body = new Uint8Array([...new TextEncoder().encode(head), ...bytes, ...new TextEncoder().encode(`\r\n--${boundary}--\r\n`)])
-        const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` }, body })
-        return { statusCode: res.status, text: await res.text() }
-      },
-    },
-  })
+  uploadToDemoServer(fake)
 })
 afterEach(() => {
   vi.useRealTimers()

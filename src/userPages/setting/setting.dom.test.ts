@@ -5,10 +5,9 @@ import { world } from '@demo/world'
 import { DEMO_VERIFY_CODE } from '@demo/api/sms_log'
 import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
 import { recordPosts, recordUrls } from '~/test/requests'
+import { uploadToDemoServer } from '~/test/uploads'
 import { nav } from '~/frame/navigator'
-import { usePlatform } from '~/platform'
 import type { FakePlatform } from '~/platform/fake'
-import { fileFor } from '~/platform/web/files'
 
 const ROUTE = '/userPages/setting/setting'
 
@@ -147,21 +146,7 @@ describe('the avatar', () => {
   beforeEach(() => {
     signIn(fake)
     uploads = []
-    // A form built by jsdom does not survive the test runner's fetch: the same upload goes as a multipart body by hand.
-    usePlatform({
-      http: {
-        ...fake.http,
-        upload: async ({ url, name, filePath }) => {
-          const bytes = new Uint8Array(await fileFor(filePath)!.arrayBuffer())
-          uploads.push({ path: new URL(url).pathname, field: name, bytes: [...bytes] })
-          const boundary = 'tovarel-test-boundary'
-          const head = `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="cropped.png"\r\nContent-Type: image/png\r\n\r\n`
-          const body = new Uint8Array([...new TextEncoder().encode(head), ...bytes, ...new TextEncoder().encode(`\r\n--${boundary}--\r\n`)])
-          const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` }, body })
-          return { statusCode: res.status, text: await res.text() }
-        },
-      },
-    })
+    uploadToDemoServer(fake, ({ url, name, bytes }) => uploads.push({ path: new URL(url).pathname, field: name, bytes: [...bytes] }))
   })
   const picture = () => new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' })
   const tapAvatar = async () => {
