@@ -64,6 +64,63 @@ export interface ProgrammeService {
   service_program?: unknown
 }
 
+/** The caregiver's service area as the area page sends it whole. */
+export interface ServiceAreaForm {
+  worker_id: number | string
+  service_province: number | string
+  service_city: number | string
+  service_area: number | string
+  service_address: string
+  /** kilometres, as typed */
+  service_radius: number | string
+  longitude: number | string
+  latitude: number | string
+}
+
+/** The basic authentication record as the server holds it; codes are read through the option tables. */
+export interface AuthBaseRecord {
+  avatar?: string
+  real_name?: string
+  mobile?: string
+  gender?: number | string
+  ethnicity_id?: number | string
+  birthday?: string
+  zodiac?: number | string
+  constellation?: number | string
+  age?: number | string
+  identity_card_number?: string
+  certificate_term?: string
+  education?: number | string
+  origin_area_txt?: string
+  origin_address?: string
+  service_area_txt?: string
+  service_address?: string
+  service_radius?: number | string
+  work_experience_years?: number | string
+  self_introduction?: string
+  family_information?: string
+  /** life photos; absent hides the photos and the signature */
+  images?: unknown
+  auth_sign?: string
+  [key: string]: unknown
+}
+
+/** One certificate with its pictures in order. */
+export interface AuthCertificate {
+  cert_name: string
+  cert_imgs: string[]
+}
+
+/** A work experience as the list shows it: its pictures are addresses. */
+export interface WorkExperienceShown {
+  id: number | string
+  title: string
+  begin_date: string
+  end_date: string
+  content: string
+  images: string[]
+}
+
 declare module '~/platform/types' {
   interface EventMap {
     /** The caregiver's photo, name or phone number changed: the service centre loads the record again. */
