@@ -233,7 +233,19 @@ const STATUS_TXT = { unpaid: '待付款', waiting: '待服务', serving: '服务
 const TABS = [{ name: '全部', param: -1 }, { name: '待付款', param: 0 }, { name: '待服务', param: 1 }, { name: '服务中', param: 2 }, { name: '已完成', param: 3 }, { name: '已取消', param: 4 }]
 const stateOf = (o: DemoFamilyOrder) => (started(o) ? 'serving' : o.state)
 
+/** What the doctor's side (family_doctor_workbench.ts) adds to this family without an import cycle. */
+export const familyDoctorSide = {
+  /** flags that follow the order's visits, reports and claims */
+  buttons: undefined as ((o: DemoFamilyOrder) => Record<string, number>) | undefined,
+  /** a doctor's delete of an order of the centre; undefined: not the doctor's */
+  deleteOrder: undefined as ((member: DemoMember, orderId: unknown) => Response | undefined) | undefined,
+}
+
 export function familyOrderButtons(o: DemoFamilyOrder): Record<string, number | string> {
+  return { ...stateButtons(o), ...familyDoctorSide.buttons?.(o) }
+}
+
+function stateButtons(o: DemoFamilyOrder): Record<string, number | string> {
   const off = { cancel_btn: 0, delete_btn: 0, comment_btn: 0, return_btn: 0, refund_btn: 0, pay_btn: 0, buy_again_btn: 0, history_btn: 0 }
   switch (stateOf(o)) {
     case 'unpaid': return { ...off, cancel_btn: 1, pay_btn: '1' }
@@ -471,8 +483,9 @@ export const handlers = [
   http.post(api('/api/family_doctor/order_delete'), async ({ request }) => {
     const member = memberOf(request)
     if (!member) return unauthorized()
-    const order = ownOrder(member, (await params(request)).order_id)
-    if (!order) return fail('订单不存在')
+    const orderId = (await params(request)).order_id
+    const order = ownOrder(member, orderId)
+    if (!order) return familyDoctorSide.deleteOrder?.(member, orderId) ?? fail('订单不存在')
     if (!familyOrderButtons(order).delete_btn) return fail('当前订单不可删除')
     order.deleted = true
     return ok([], '删除成功')

@@ -70,3 +70,36 @@ export function openFamilyPage(action: 'comment' | 'return' | 'refund' | 'histor
     case 'buy_again': nav.push('/familyDoctorPages/order-confirm/order-confirm', { center_id: asText(centerId) })
   }
 }
+
+// The doctor's side: a card's buttons, the detail's bottom bar, and where each leads.
+export type DoctorOrderAction = 'call' | 'report' | 'history' | 'delete' | 'refund'
+type DoctorButtons = readonly Readonly<OrderButton<DoctorOrderAction>>[]
+
+/** A card of the order management; "一键拨号" is drawn by the customer's number, not by a flag. */
+export const doctor_list_buttons: DoctorButtons = Object.freeze([
+  { action: 'call', label: '一键拨号', type: 'success' },
+  { action: 'report', label: '上传报告', type: 'info', flag: 'record_btn' },
+  { action: 'history', label: '服务历史', type: 'primary', flag: 'history_btn' },
+  { action: 'delete', label: '删除订单', type: 'error', flag: 'delete_btn' },
+  { action: 'refund', label: '售后详情', type: 'warning', flag: 'refund_btn' },
+].map((row) => Object.freeze(row as OrderButton<DoctorOrderAction>)))
+
+/** The doctor's detail, in the order drawn. */
+export const doctor_detail_buttons: DoctorButtons = Object.freeze([
+  { action: 'report', label: '上传报告', type: 'info', flag: 'record_btn' },
+  { action: 'history', label: '服务历史', type: 'primary', flag: 'history_btn' },
+  { action: 'refund', label: '售后详情', type: 'warning', flag: 'refund_btn' },
+  { action: 'delete', label: '删除订单', type: 'error', flag: 'delete_btn' },
+].map((row) => Object.freeze(row as OrderButton<DoctorOrderAction>)))
+
+/** The doctor's delete, asked as the list asks it. */
+export const doctor_delete_step: Readonly<ConfirmedOrderStep> = family_list_steps.delete
+
+export function openDoctorPage(action: 'report' | 'history' | 'refund', orderId: unknown): void {
+  const order_id = asText(orderId)
+  switch (action) {
+    case 'report': nav.push('/familyDoctorPages/service-report/service-report', { order_id }); return
+    case 'history': nav.push('/familyDoctorPages/service-history/service-history', { order_id }); return
+    case 'refund': nav.push('/familyDoctorPages/order-return/order-return', { tab_active: 1, order_id })
+  }
+}

@@ -136,3 +136,89 @@ export interface FamilyOrderMember {
   member_age?: string | number
   [key: string]: unknown
 }
+
+/** The doctor's record (GET /api/family_doctor/index), kept as `family_doctor_info`. */
+export interface FamilyDoctorInfo {
+  /** sent as `doctor_id` */
+  id?: number | string
+  doctor_name?: string
+  doctor_mobile?: string
+  avatar?: string
+  not_start_count?: number | string
+  under_way_count?: number | string
+  done_count?: number | string
+  using_service_count?: number | string
+  service_count?: number | string
+  comment_count?: number | string
+  center_phone?: { name?: string; mobile?: string }[]
+  [key: string]: unknown
+}
+
+/** One entry of the doctor's `order_list`, and the `data` of GET /api/family_doctor/operation_doctor_order_info. */
+export interface DoctorOrderEntry {
+  id: number | string
+  payment_sn?: string
+  status_txt?: string
+  service_center?: { name?: string; splice_address?: string }
+  order_item?: { service_description?: string; surplus_count?: string | number; appointment_num?: string | number }[]
+  total_service_count?: string | number
+  payment_amount?: string | number
+  appointment_phone?: string
+  buttons?: ActionFlags
+  [key: string]: unknown
+}
+
+/** One visit of a contract (GET /api/family_doctor/service_order_records). */
+export interface ServiceRecordItem {
+  id: number | string
+  status_txt?: string
+  order_info?: { payment_sn?: string; center_name?: string }
+  doctor_info?: { doctor_name?: string }
+  begin_time?: string
+  confirm_time?: string
+  surplus_count?: string | number
+  check_report?: unknown
+  [key: string]: unknown
+}
+
+/** The visit report the doctor posts. */
+export interface ServiceReportForm {
+  doctor_id: number
+  order_id: number
+  service_description: string
+  /** the `file_path` of each picture, in the order the uploads answered */
+  service_report: string[]
+}
+
+/** A contract's item as the after-sales pages show it. */
+export interface FamilyClaimItem {
+  id?: number | string
+  cover?: string
+  service_name?: string
+  unit_quantity?: string | number
+  unit_txt?: string
+  pay_service_fee?: string | number
+  appointment_num?: string | number
+  is_apply?: unknown
+  apply_tip?: string
+  status_txt?: string
+  [key: string]: unknown
+}
+
+/** One claim of a contract (`return_item` with the item's figures). */
+export interface FamilyClaimEntry extends FamilyClaimItem {
+  return_sn?: string
+  status?: number | string
+  num?: string | number
+  return_money?: string | number
+}
+
+/** The claim form of a contract's item. */
+export interface FamilyClaimForm {
+  order_item_id: number
+  return_num: number
+  reason_id: number | string
+  current_reason: string
+  desc: string
+  files: string[]
+}
