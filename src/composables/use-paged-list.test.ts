@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '@demo/node'
 import { fakeDevice } from '~/test/harness'
+import { gate } from '~/test/held'
 import type { FakePlatform } from '~/platform/fake'
 import { settings } from '~/frame/config'
 import { usePagedList } from './use-paged-list'
@@ -133,20 +134,19 @@ describe('a failed page', () => {
 describe('a filter or sort that keeps the entries shown until its answer', () => {
   /** A list of 25 whose entries carry the keyword they were asked with; `slow` waits for `release`. */
   function serveHeld() {
-    let release: () => void = () => {}
-    const held = new Promise<void>((r) => { release = r })
+    const held = gate()
     const failing = new Set<string>()
     asked = []
     server.use(http.get(`${settings.server_base_address}/api/probe/list`, async ({ request }) => {
       const q = Object.fromEntries(new URL(request.url).searchParams)
       asked.push(q)
-      if (q.keyword === 'slow' || q.keyword === 'broken' || q.keyword === 'bare') await held
+      if (q.keyword === 'slow' || q.keyword === 'broken' || q.keyword === 'bare') await held.passed()
       if (q.keyword === 'broken') return HttpResponse.json({ code: 500, msg: '列表繁忙' })
       if (q.keyword === 'bare') return HttpResponse.json({ code: 0, data: { page_total: 1 } })
       const count = q.keyword === 'few' ? 3 : 10
       return HttpResponse.json({ code: 0, data: { list: Array.from({ length: count }, (_, i) => ({ id: i + 1, keyword: q.keyword ?? '' })), page_total: 3 } })
     }))
-    return { release: () => release(), failing }
+    return { release: held.release, failing }
   }
   const keywords = (list: { items: { keyword: string }[] }) => [...new Set(list.items.map((e) => e.keyword))]
 

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { usePlatform } from '~/platform'
 import { createFakePlatform } from '~/platform/fake'
+import { heldAnswer } from '~/test/held'
 import { recordPosts } from '~/test/requests'
 import { checkedRuleIds, checkRuleOption, copyRuleList, RULE_CHECK_URL, useRuleCheck, type RuleGroup } from './rule-choice'
 
@@ -63,10 +64,8 @@ describe('the server\'s price of a choice', () => {
 
   it('lets only the newest choice\'s answer settle', async () => {
     usePlatform(createFakePlatform())
-    let release: () => void = () => {}
-    server.use(http.post(`*${RULE_CHECK_URL}`, async () => {
-      await new Promise<void>((r) => { release = r })
-    }, { once: true }))
+    const held = heldAnswer('post', `*${RULE_CHECK_URL}`, undefined, { once: true })
+    server.use(held.handler)
     let answered = 0
     const count = () => { answered++ }
     server.events.on('response:mocked', count)
@@ -74,7 +73,7 @@ describe('the server\'s price of a choice', () => {
     const settled: string[] = []
     void check(5, [502]).then((a) => settled.push(`old ${a?.service_amount}`))
     await check(5, [503]).then((a) => settled.push(`new ${a?.service_amount}`))
-    release()
+    held.release()
     await vi.waitFor(() => expect(answered).toBe(2))
     await new Promise((r) => setImmediate(r))
     server.events.removeListener('response:mocked', count)

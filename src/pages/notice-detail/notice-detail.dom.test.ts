@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { fakeDevice, openPage, settle, waitUntil, type OpenedApp } from '~/test/harness'
+import { heldAnswer } from '~/test/held'
 import { recordRequests } from '~/test/requests'
 import type { FakePlatform } from '~/platform/fake'
 
@@ -53,14 +54,10 @@ describe('the notice detail', () => {
   })
 
   it('draws a skeleton until the notice arrives', async () => {
-    let release: () => void = () => {}
-    const held = new Promise<void>((resolve) => { release = resolve })
-    server.use(http.get(DETAIL, async () => {
-      await held
-      return HttpResponse.json({ code: 0, msg: '', data: { notice_res: { content: '<p>迟到的公告</p>' } } })
-    }))
+    const held = heldAnswer('get', DETAIL, () => HttpResponse.json({ code: 0, msg: '', data: { notice_res: { content: '<p>迟到的公告</p>' } } }))
+    server.use(held.handler)
     app = await openPage(url(4, '公告'), '.list-state-loading')
-    release()
+    held.release()
     await waitUntil(() => expect(page().find('.rich-text').text()).toBe('迟到的公告'))
     expect(page().find('.list-state-loading').exists()).toBe(false)
   })

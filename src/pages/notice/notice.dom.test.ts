@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { fakeDevice, openPage, scrollToBottom, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { heldAnswer } from '~/test/held'
 import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
@@ -90,15 +91,11 @@ describe.each([
   })
 
   it('draws a skeleton while the first page is on its way', async () => {
-    let release: () => void = () => {}
-    const held = new Promise<void>((resolve) => { release = resolve })
-    server.use(http.get(LIST, async () => {
-      await held
-      return HttpResponse.json({ code: 0, msg: '', data: { notice_list: [notice(1)], page_total: 1 } })
-    }))
+    const held = heldAnswer('get', LIST, () => HttpResponse.json({ code: 0, msg: '', data: { notice_list: [notice(1)], page_total: 1 } }))
+    server.use(held.handler)
     await open('.list-state-loading')
     expect(entries()).toHaveLength(0)
-    release()
+    held.release()
     await waitUntil(() => expect(entries()).toHaveLength(1))
     expect(page().find('.list-state-loading').exists()).toBe(false)
   })

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { fakeDevice, openPage, settle, waitUntil, type OpenedApp } from '~/test/harness'
+import { heldAnswer } from '~/test/held'
 import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
@@ -95,16 +96,12 @@ describe('loading the detail', () => {
     answer()
     await open()
     fake.storage.set('long_lat', { long: 102.7211, lat: 25.0587 })
-    let release = () => {}
-    const gate = new Promise<void>((resolve) => { release = resolve })
-    server.use(http.get('*/api/worker/detail', async () => {
-      await gate
-      return HttpResponse.json({ code: 0, msg: '', data: { ...RECORD, real_name: '陈春燕（新）' } })
-    }))
+    const held = heldAnswer('get', '*/api/worker/detail', () => HttpResponse.json({ code: 0, msg: '', data: { ...RECORD, real_name: '陈春燕（新）' } }))
+    server.use(held.handler)
     startPullDownRefresh()
     await settle()
     expect(page().find('.nurse-detail-name').text()).toBe('陈春燕')
-    release()
+    held.release()
     await waitUntil(() => expect(page().find('.nurse-detail-name').text()).toBe('陈春燕（新）'))
     expect(detailAsks().at(-1)).toEqual({ worker_id: '105', p_category_id: '1', latitude: '25.0587', longitude: '102.7211' })
   })

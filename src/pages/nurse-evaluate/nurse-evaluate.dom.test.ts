@@ -5,6 +5,7 @@ import { world } from '@demo/world'
 import { orderWorld, orderButtons, type DemoServiceOrder } from '@demo/api/order'
 import { COMMENT_TAGS, orderCommentWorld } from '@demo/api/order_comment'
 import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { heldAnswer } from '~/test/held'
 import { recordPosts, recordUrls } from '~/test/requests'
 import { uploadToDemoServer } from '~/test/uploads'
 import { nav } from '~/frame/navigator'
@@ -79,14 +80,11 @@ describe('the form', () => {
   })
 
   it('shows a skeleton while the form is on its way, then a failure line that tries again', async () => {
-    let release!: () => void
-    server.use(http.get(`*${FORM}`, async () => {
-      await new Promise<void>((resolve) => { release = resolve })
-      return HttpResponse.json({ code: 10001, msg: '订单不存在', data: [] })
-    }, { once: true }))
+    const held = heldAnswer('get', `*${FORM}`, () => HttpResponse.json({ code: 10001, msg: '订单不存在', data: [] }), { once: true })
+    server.use(held.handler)
     app = await openPage(`/pages/nurse-evaluate/nurse-evaluate?order_id=${order.id}`, '.list-state-loading')
     expect(page().find('.evaluate-submit').exists()).toBe(false)
-    release()
+    held.release()
     await waitUntil(() => expect(page().find('.list-state-retry').text()).toBe('加载失败，点击重试'))
     expect(toasts().map((t) => t.title)).toEqual(['订单不存在'])
     await page().find('.list-state-retry').trigger('click')

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { returnWorld } from '@demo/api/order_return'
 import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { heldAnswer } from '~/test/held'
 import { recordUrls } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
@@ -91,15 +92,12 @@ describe('loading', () => {
   })
 
   it('a skeleton while the claim is on its way, a failure line after, and a pull-down that tries again', async () => {
-    let release!: () => void
     answer(CLAIM)
     // Asked first, this one waits and fails; the pull-down then has the claim.
-    server.use(http.get(`*${DETAIL}`, async () => {
-      await new Promise<void>((resolve) => { release = resolve })
-      return HttpResponse.json({ code: 10001, msg: '售后记录不存在', data: [] })
-    }, { once: true }))
+    const held = heldAnswer('get', `*${DETAIL}`, () => HttpResponse.json({ code: 10001, msg: '售后记录不存在', data: [] }), { once: true })
+    server.use(held.handler)
     await open('?return_id=612', '.list-state-loading')
-    release()
+    held.release()
     await waitUntil(() => expect(page().find('.list-state-failed').text()).toBe('加载失败，下拉刷新重试'))
     expect(startPullDownRefresh()).toBe(true)
     await waitUntil(() => expect(page().find('.refund-detail-return').exists()).toBe(true))

@@ -5,6 +5,7 @@ import { world } from '@demo/world'
 import { orderWorld, orderButtons, type DemoServiceOrder } from '@demo/api/order'
 import { RETURN_REASONS, orderItemId, returnWorld } from '@demo/api/order_return'
 import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { heldAnswer } from '~/test/held'
 import { recordPosts, recordUrls } from '~/test/requests'
 import { uploadToDemoServer } from '~/test/uploads'
 import { nav } from '~/frame/navigator'
@@ -88,13 +89,10 @@ describe('the form', () => {
   })
 
   it('shows a skeleton while the form is on its way, then a failure line', async () => {
-    let release!: () => void
-    server.use(http.get(`*${FORM}`, async () => {
-      await new Promise<void>((resolve) => { release = resolve })
-      return HttpResponse.json({ code: 10001, msg: '服务不存在', data: [] })
-    }, { once: true }))
+    const held = heldAnswer('get', `*${FORM}`, () => HttpResponse.json({ code: 10001, msg: '服务不存在', data: [] }), { once: true })
+    server.use(held.handler)
     app = await openPage(`/pages/nurse-refund/nurse-refund?order_item_id=${itemId}`, '.list-state-loading')
-    release()
+    held.release()
     await waitUntil(() => expect(page().find('.list-state-failed').text()).toBe('加载失败，下拉刷新重试'))
     await pull()
     await waitUntil(() => expect(page().find('.refund-submit').exists()).toBe(true))

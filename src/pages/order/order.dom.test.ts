@@ -4,6 +4,7 @@ import { server } from '@demo/node'
 import { world } from '@demo/world'
 import { orderWorld } from '@demo/api/order'
 import { fakeDevice, openPage, scrollToBottom, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { heldAnswer } from '~/test/held'
 import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
@@ -88,12 +89,12 @@ describe('the list', () => {
   })
 
   it('tells loading, failure and empty apart', async () => {
-    let release!: () => void
-    server.use(http.get(`*${LIST}`, async () => { await new Promise<void>((r) => { release = r }) }, { once: true }))
+    const held = heldAnswer('get', `*${LIST}`, undefined, { once: true })
+    server.use(held.handler)
     app = await openPage('/pages/order/order', '.orders')
     expect(page().find('.list-state-loading').exists()).toBe(true)
     expect(page().find('.list-state-empty').exists()).toBe(false)
-    release()
+    held.release()
     await waitUntil(() => expect(cards().length).toBeGreaterThan(0))
     expect(page().find('.list-state-loading').exists()).toBe(false)
     server.use(http.get(`*${LIST}`, () => HttpResponse.json({ code: 500, msg: '服务繁忙', data: [] })))
@@ -120,14 +121,14 @@ describe('the list', () => {
   it('keeps the old cards, dimmed and untappable, until the new tab’s answer arrives', async () => {
     await open()
     const before = sns()
-    let release!: () => void
-    server.use(http.get(`*${LIST}`, async () => { await new Promise<void>((r) => { release = r }) }, { once: true }))
+    const held = heldAnswer('get', `*${LIST}`, undefined, { once: true })
+    server.use(held.handler)
     await tab('已取消').trigger('click')
     await settle()
     expect(sns()).toEqual(before)
     expect(page().find('.orders-cards').classes()).toContain('orders-cards-stale')
     expect(page().find('.list-state-loading').exists()).toBe(false)
-    release()
+    held.release()
     await waitUntil(() => expect(sns()).toEqual(own('cancelled').map((o) => o.payment_sn).reverse()))
     expect(page().find('.orders-cards').classes()).not.toContain('orders-cards-stale')
   })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { heldAnswer } from '~/test/held'
 import { recordRequests } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
@@ -64,15 +65,11 @@ describe('the recruitment page', () => {
   })
 
   it('draws a skeleton while loading and, after a failure with nothing shown, the pull-down line and no button', async () => {
-    let release: () => void = () => {}
-    const held = new Promise<void>((resolve) => { release = resolve })
-    server.use(http.get(CONTENT, async () => {
-      await held
-      return HttpResponse.json({ code: 500, msg: '服务器繁忙', data: null })
-    }))
+    const held = heldAnswer('get', CONTENT, () => HttpResponse.json({ code: 500, msg: '服务器繁忙', data: null }))
+    server.use(held.handler)
     app = await openPage(URL_, '.list-state-loading')
     expect(page().find('.recruit-bar').exists()).toBe(false)
-    release()
+    held.release()
     await waitUntil(() => expect(page().find('.list-state-failed').text()).toBe('加载失败，下拉刷新重试'))
     expect(page().find('.recruit-bar').exists()).toBe(false)
   })

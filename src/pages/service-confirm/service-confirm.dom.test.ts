@@ -5,6 +5,7 @@ import { server } from '@demo/node'
 import { configWorld } from '@demo/api/app_config'
 import { orderWorld } from '@demo/api/order'
 import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { gate } from '~/test/held'
 import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { usePlatform } from '~/platform'
@@ -158,17 +159,17 @@ describe('what asks a quote', () => {
   })
 
   it('shows and posts the newer answer when an older one arrives late', async () => {
-    let release = () => {}
+    const first = gate()
     let n = 0
     server.use(http.post(`*${QUOTE_URL}`, async () => {
       if (n++ !== 1) return undefined
-      await new Promise<void>((r) => { release = r })
+      await first.passed()
     }))
     await open()
     await page().find('.van-stepper__plus').trigger('click') // quote 1, held
     await page().find('.van-stepper__plus').trigger('click') // quote 2, answered
     await waitUntil(() => expect(text('.booking-origin')).toBe('￥342.00'))
-    release()
+    first.release()
     await waitUntil(() => expect(n).toBe(3))
     await settle()
     expect(text('.booking-origin')).toBe('￥342.00')

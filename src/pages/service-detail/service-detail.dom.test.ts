@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { fakeDevice, openPage, settle, waitUntil, type OpenedApp } from '~/test/harness'
+import { gate } from '~/test/held'
 import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
@@ -167,12 +168,12 @@ describe('the rule sheet', () => {
   })
 
   it('an answer older than the newest tap is dropped', async () => {
-    let release = () => {}
+    const first = gate()
     let held = true
     server.use(http.post(`*${RULE}`, async () => {
       if (!held) return undefined
       held = false
-      await new Promise<void>((r) => { release = r })
+      await first.passed()
       return HttpResponse.json({ code: 0, msg: '', data: { check_names: '过时的答复', service_amount: '1.00' } })
     }))
     await open()
@@ -180,7 +181,7 @@ describe('the rule sheet', () => {
     await tapOption('全日(8小时)')
     await tapOption('专家门诊')
     await waitUntil(() => expect(text('.rule-sheet-price')).toBe('￥308.00'))
-    release()
+    first.release()
     await settle()
     expect(text('.rule-sheet-price')).toBe('￥308.00')
     expect(text('.service-detail-rules-names')).toBe('全日(8小时)、专家门诊')

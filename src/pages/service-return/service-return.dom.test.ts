@@ -5,6 +5,7 @@ import { world } from '@demo/world'
 import { orderWorld, type DemoServiceOrder } from '@demo/api/order'
 import { orderItemId, returnWorld } from '@demo/api/order_return'
 import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { heldAnswer } from '~/test/held'
 import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
@@ -73,14 +74,11 @@ describe('opening', () => {
   })
 
   it('shows a skeleton while the first answer is on its way, then a failure line, not the empty texts', async () => {
-    let release!: () => void
-    server.use(http.get(`*${LIST}`, async () => {
-      await new Promise<void>((resolve) => { release = resolve })
-      return HttpResponse.json({ code: 10001, msg: '订单不存在', data: [] })
-    }, { once: true }))
+    const held = heldAnswer('get', `*${LIST}`, () => HttpResponse.json({ code: 10001, msg: '订单不存在', data: [] }), { once: true })
+    server.use(held.handler)
     app = await openPage(`/pages/service-return/service-return?order_id=${fresh.id}`, '.list-state-loading')
     expect(page().find('.return-none').exists()).toBe(false)
-    release()
+    held.release()
     await waitUntil(() => expect(page().find('.list-state-failed').text()).toBe('加载失败，下拉刷新重试'))
     expect(page().find('.return-none').exists()).toBe(false)
     expect(page().find('.hi-empty').exists()).toBe(false)

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { delay, http, HttpResponse } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { heldAnswer } from '~/test/held'
 import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import type { FakePlatform } from '~/platform/fake'
@@ -105,14 +106,14 @@ describe('creating', () => {
   })
 
   it('a double tap saves once, and the button stays refused until the form has gone back', async () => {
-    server.use(http.post('*/api/address/save', async () => { await delay(100); return HttpResponse.json({ code: 0, msg: '创建成功', data: [] }) }))
+    const held = heldAnswer('post', '*/api/address/save', () => HttpResponse.json({ code: 0, msg: '创建成功', data: [] }))
+    server.use(held.handler)
     await open({ type: 'create' })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tapSave()
     await tapSave()
-    await vi.advanceTimersByTimeAsync(150)
-    await settle()
-    expect(fake.calls.toasts.at(-1)?.title).toBe('创建成功')
+    held.release()
+    await waitUntil(() => expect(fake.calls.toasts.at(-1)?.title).toBe('创建成功'))
     await tapSave()
     await vi.advanceTimersByTimeAsync(500)
     await tapSave()

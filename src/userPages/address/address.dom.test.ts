@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { fakeDevice, openPage, scrollToBottom, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { heldAnswer } from '~/test/held'
 import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
@@ -123,10 +124,12 @@ describe('the default mark', () => {
   })
 
   it('refuses a second tap while a change runs', async () => {
-    server.use(http.post('*/api/address/update_field', async () => { await delay(200); return HttpResponse.json({ code: 0, msg: '', data: [] }) }))
+    const held = heldAnswer('post', '*/api/address/update_field', () => HttpResponse.json({ code: 0, msg: '', data: [] }))
+    server.use(held.handler)
     await open()
     await entry('林建国').find('.address-book-mark').trigger('click')
     await entry('林建国').find('.address-book-mark').trigger('click')
+    held.release()
     await waitUntil(() => expect(marks()).toEqual(['false', 'true']))
     expect(sent('/api/address/update_field')).toHaveLength(1)
   })

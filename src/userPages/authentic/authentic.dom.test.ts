@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { heldAnswer } from '~/test/held'
 import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import type { FakePlatform } from '~/platform/fake'
@@ -65,16 +66,12 @@ describe('the menu', () => {
 
   it('shows a skeleton while the first answer is on its way, then the cards', async () => {
     // The answer waits until the test lets it go, however slow the machine.
-    let release = () => {}
-    const held = new Promise<void>((resolve) => { release = resolve })
-    server.use(http.get(`*${MENU}`, async () => {
-      await held
-      return HttpResponse.json({ code: 0, msg: '', data: [entry(0, '基础认证', 0)] })
-    }))
+    const held = heldAnswer('get', `*${MENU}`, () => HttpResponse.json({ code: 0, msg: '', data: [entry(0, '基础认证', 0)] }))
+    server.use(held.handler)
     app = await openPage('/userPages/authentic/authentic', '.authentic')
     expect(page().find('.list-state-loading').exists()).toBe(true)
     expect(page().find('.hi-empty').exists()).toBe(false)
-    release()
+    held.release()
     await waitUntil(() => expect(cards()).toHaveLength(1))
     expect(page().find('.list-state-loading').exists()).toBe(false)
   })

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { heldAnswer } from '~/test/held'
 import { recordAnswers, recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import type { FakePlatform } from '~/platform/fake'
@@ -26,14 +27,6 @@ const lastToast = () => fake.calls.toasts.at(-1)?.title
 const value = (selector: string) => (page().find(selector).element as HTMLInputElement).value
 const shownText = (selector: string) => page().find(`${selector} .option-picker-text`).text()
 const picture = (name: string) => new File([`picture ${name}`], name, { type: 'image/png' })
-
-/** Holds the answers of a path until the test lets them go, however fast or slow the machine. */
-function holdAnswers(path: string): () => void {
-  let release = () => {}
-  const held = new Promise<void>((resolve) => { release = resolve })
-  server.use(http.post(`*${path}`, async () => { await held; return undefined }))
-  return () => release()
-}
 
 async function open() {
   app = await openPage(`/${ROUTE}`, '.identify')
@@ -181,12 +174,13 @@ describe('the ID card', () => {
   })
 
   it('a reading that answers after its side was removed fills nothing', async () => {
-    const release = holdAnswers('/api/worker/id_card_verify')
+    const held = heldAnswer('post', '*/api/worker/id_card_verify')
+    server.use(held.handler)
     const answered = recordAnswers()
     await open()
     await upload('.identify-front')
     await page().find('.identify-front .hi-upload-delete').trigger('click')
-    release()
+    held.release()
     await waitUntil(() => expect(answered).toContain('/api/worker/id_card_verify'))
     await settle()
     expect([value('.identify-name'), value('.identify-number'), fake.calls.toasts.length]).toEqual(['', '', 0])
@@ -340,14 +334,15 @@ describe('"下一步"', () => {
   it('waits for pictures still on their way', async () => {
     await open()
     await fillRequired()
-    const release = holdAnswers('/api/worker/upload_auth_file')
+    const held = heldAnswer('post', '*/api/worker/upload_auth_file')
+    server.use(held.handler)
     fake.pictures.push(picture('late.png'))
     await page().find('.identify-life .hi-upload-add').trigger('click')
     await waitUntil(() => expect(sent('/api/worker/upload_auth_file')).toHaveLength(3))
     await tapNext()
     expect(lastToast()).toBe('图片上传中，请稍候')
     expect(page().find('.identify-life-heading').text()).toBe('近期生活照(0/4)')
-    release()
+    held.release()
     await waitUntil(() => expect(page().find('.identify-life-heading').text()).toBe('近期生活照(1/4)'))
     await tapNext()
     expect(nav.top?.route.path).toBe('userPages/base-auth/work-experience')

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { delay, http, HttpResponse } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { heldAnswer } from '~/test/held'
 import { recordPosts, recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { registerFile } from '~/platform/web/files'
@@ -29,14 +30,6 @@ const page = () => app.page()
 const saves = () => posts.filter((r) => r.path === SAVE)
 const labels = () => page().findAll('.other-label, .chip-group-title').map((l) => l.text())
 const certCard = (name: string) => page().findAll('.other-cert').find((c) => c.find('.other-label').text().startsWith(name))!
-
-/** Holds the answers of a path until the test lets them go, however fast or slow the machine. */
-function holdAnswers(path: string): () => void {
-  let release = () => {}
-  const held = new Promise<void>((resolve) => { release = resolve })
-  server.use(http.post(`*${path}`, async () => { await held; return undefined }))
-  return () => release()
-}
 
 /** A draft as the two steps before store it, its card pictures uploaded to the demo server for real. */
 async function storedDraft(fields: Record<string, unknown> = {}) {
@@ -169,11 +162,13 @@ describe('"提交认证资料"', () => {
 
   it('a double tap posts once, and the button stays refused until the restart', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
-    server.use(http.post(`*${SAVE}`, async () => { await delay(100); return undefined }))
+    const held = heldAnswer('post', `*${SAVE}`)
+    server.use(held.handler)
     await open()
     const submit = page().find('.other-submit')
     await submit.trigger('click')
     await submit.trigger('click')
+    held.release()
     await waitUntil(() => expect(fake.calls.toasts.at(-1)?.title).toBe('资料已提交'))
     await submit.trigger('click')
     await vi.advanceTimersByTimeAsync(1000)
@@ -197,7 +192,8 @@ describe('"提交认证资料"', () => {
 
   it('waits for pictures still on their way', async () => {
     await open()
-    const release = holdAnswers('/api/worker/upload_auth_file')
+    const held = heldAnswer('post', '*/api/worker/upload_auth_file')
+    server.use(held.handler)
     await uploadInto(page().findAll('.other-card')[0]!, 'slow.png')
     // The two card sides of the stored draft went up before the page opened.
     await waitUntil(() => expect(asked.filter((r) => r.path === '/api/worker/upload_auth_file')).toHaveLength(3))
@@ -205,7 +201,7 @@ describe('"提交认证资料"', () => {
     await settle()
     expect(fake.calls.toasts.at(-1)?.title).toBe('图片上传中，请稍候')
     expect(saves()).toHaveLength(0)
-    release()
+    held.release()
   })
 
   it('takes the caregiver workbench\'s draft as it was stored, showing its step', async () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { http } from 'msw'
 import { server } from '@demo/node'
 import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { heldAnswer } from '~/test/held'
 import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import type { FakePlatform } from '~/platform/fake'
@@ -26,14 +26,6 @@ const cards = () => page().findAll('.work-card')
 const heads = () => page().findAll('.work-card-title').map((t) => t.element.textContent)
 const lastToast = () => fake.calls.toasts.at(-1)
 const uploads = () => asked.filter((r) => r.path === '/api/worker/upload_auth_file')
-
-/** Holds the answers of a path until the test lets them go, however fast or slow the machine. */
-function holdAnswers(path: string): () => void {
-  let release = () => {}
-  const held = new Promise<void>((resolve) => { release = resolve })
-  server.use(http.post(`*${path}`, async () => { await held; return undefined }))
-  return () => release()
-}
 
 async function open(draft: Record<string, unknown> = { ...initialDraft(), step_index: 1, real_name: '李秀英' }) {
   fake.sessionStorage.set('authStore', draft)
@@ -147,14 +139,15 @@ describe('"下一步"', () => {
 
 describe('pictures', () => {
   it('an answer lands on the experience that asked for it, even after an earlier one was removed', async () => {
-    const release = holdAnswers('/api/worker/upload_auth_file')
+    const held = heldAnswer('post', '*/api/worker/upload_auth_file')
+    server.use(held.handler)
     await open()
     await page().find('.work-add').trigger('click')
     await fill(1, { title: '第二段' })
     await uploadTo(1, 'second.png')
     await waitUntil(() => expect(uploads()).toHaveLength(1))
     await cards()[0]!.find('.work-remove').trigger('click')
-    release()
+    held.release()
     await waitUntil(() => expect(cards()[0]!.findAll('.work-pictures .hi-upload-picture')).toHaveLength(1))
     expect((cards()[0]!.find('.work-title').element as HTMLInputElement).value).toBe('第二段')
   })

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { delay, http, HttpResponse } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { heldAnswer } from '~/test/held'
 import { recordPosts } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { usePlatform } from '~/platform'
@@ -175,16 +176,14 @@ describe('the application', () => {
   })
 
   it('refuses a second tap while the first application runs', async () => {
-    server.use(http.post('*/api/member/apply_cancel_account', async () => {
-      await delay(300)
-      return HttpResponse.json({ code: 20000, msg: '', data: [] })
-    }))
+    const held = heldAnswer('post', '*/api/member/apply_cancel_account', () => HttpResponse.json({ code: 20000, msg: '', data: [] }))
+    server.use(held.handler)
     await open()
     await radio().trigger('click')
     await apply()
     await apply()
-    await vi.advanceTimersByTimeAsync(400)
-    await settle()
+    held.release()
+    await waitUntil(() => expect(page().find('.cancel-submit').attributes('aria-busy')).toBe('false'))
     expect(applications()).toHaveLength(1)
     await apply()
     expect(applications()).toHaveLength(2)

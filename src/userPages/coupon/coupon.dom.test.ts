@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { delay, http, HttpResponse } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { fakeDevice, openPage, scrollToBottom, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { gate, heldAnswer } from '~/test/held'
 import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import type { FakePlatform } from '~/platform/fake'
@@ -108,18 +109,17 @@ describe('tabs and lists', () => {
   })
 
   it('only the newest tab\'s answer shows when an older one arrives late', async () => {
-    let release = () => {}
-    const gate = new Promise<void>((resolve) => { release = resolve })
+    const stale = gate()
     let staleServed = false
     server.use(http.get('*/api/coupon/my_coupon_list', async ({ request }) => {
       if (new URL(request.url).searchParams.get('tab_param') !== 'expired') return undefined
-      await gate
+      await stale.passed()
       staleServed = true
       return HttpResponse.json({ code: 0, msg: '', data: { coupon_list: [{ id: 1, money: '1', tag: '过时的答复', tag_value: '' }], page_total: 1 } })
     }))
     await open('?tab_param=expired', '.hi-tabs')
     await tapTab('未使用')
-    release()
+    stale.release()
     await waitUntil(() => expect(staleServed).toBe(true))
     await settle()
     expect(tags()).toEqual(['居家照护满减券', '陪诊专享券', '上门护理体验券'])
@@ -167,11 +167,13 @@ describe('claiming', () => {
   })
 
   it('a tap while the claim runs says "领取中..." and sends nothing', async () => {
-    server.use(http.post('*/api/coupon/receive', async () => { await delay(150); return HttpResponse.json({ code: 0, msg: '', data: [] }) }))
+    const held = heldAnswer('post', '*/api/coupon/receive', () => HttpResponse.json({ code: 0, msg: '', data: [] }))
+    server.use(held.handler)
     await open()
     await button('新人陪护券').trigger('click')
     await button('新人陪诊券').trigger('click')
     expect(toasts('领取中...')).toHaveLength(1)
+    held.release()
     await waitUntil(() => expect(toasts('领取成功')).toHaveLength(1))
     expect(sent('/api/coupon/receive')).toHaveLength(1)
   })

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { delay, http, HttpResponse } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { ledger } from '@demo/api/withdrawal'
 import { world } from '@demo/world'
 import { fakeDevice, openPage, scrollToBottom, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { gate } from '~/test/held'
 import { recordRequests } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
@@ -97,17 +98,21 @@ describe('pull-down', () => {
 
   it('shows the figures of the latest pull, whatever order the answers arrive in', async () => {
     await open()
+    // The first pull's answer is held until the second one has been answered.
+    const first = gate()
     let n = 0
     server.use(http.get('*/api/statistics/my_commission', async () => {
       n += 1
       const mine = n
-      if (mine === 1) await delay(80)
+      if (mine === 1) await first.passed()
       return HttpResponse.json({ code: 0, msg: '', data: { usable_commission: mine === 1 ? '1.00' : '2.00' } })
     }))
     startPullDownRefresh()
     await vi.advanceTimersByTimeAsync(1000)
     startPullDownRefresh()
     await waitUntil(() => expect(n).toBe(2))
+    await waitUntil(() => expect(page().find('.profit-usable').text()).toBe('2.00'))
+    first.release()
     await vi.advanceTimersByTimeAsync(200)
     await settle()
     expect(page().find('.profit-usable').text()).toBe('2.00')

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { delay, http, HttpResponse } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { heldAnswer } from '~/test/held'
 import { recordPosts, recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import type { FakePlatform } from '~/platform/fake'
@@ -140,11 +141,13 @@ describe('"提交认证资料"', () => {
   })
 
   it('a double tap posts once, and no tap posts again before the restart', async () => {
-    server.use(http.post(`*${SAVE}`, async () => { await delay(100); return undefined }))
+    const held = heldAnswer('post', `*${SAVE}`)
+    server.use(held.handler)
     await open()
     const submit = page().find('.service-auth-submit')
     await submit.trigger('click')
     await submit.trigger('click')
+    held.release()
     await waitUntil(() => expect(fake.calls.toasts.at(-1)?.title).toBe('资料已提交'))
     await submit.trigger('click')
     await settle()

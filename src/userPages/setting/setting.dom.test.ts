@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { delay, http, HttpResponse } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { world } from '@demo/world'
 import { DEMO_VERIFY_CODE } from '@demo/api/sms_log'
 import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { heldAnswer } from '~/test/held'
 import { recordPosts, recordUrls } from '~/test/requests'
 import { uploadToDemoServer } from '~/test/uploads'
 import { nav } from '~/frame/navigator'
@@ -205,14 +206,13 @@ describe('the avatar', () => {
   })
 
   it('takes one change at a time', async () => {
-    server.use(http.post('*/api/member/upload_avatar', async () => {
-      await delay(200)
-      return HttpResponse.json({ code: 0, msg: '', data: { avatar_path: 'uploads/avatar/x.png', avatar_url: '/x.png' } })
-    }))
+    const held = heldAnswer('post', '*/api/member/upload_avatar', () => HttpResponse.json({ code: 0, msg: '', data: { avatar_path: 'uploads/avatar/x.png', avatar_url: '/x.png' } }))
+    server.use(held.handler)
     fake.pictures = [picture(), picture()]
     await open()
     await tapAvatar()
     await tapAvatar()
+    held.release()
     await vi.advanceTimersByTimeAsync(300)
     await settle()
     expect(fake.calls.chosen).toHaveLength(1)
@@ -292,17 +292,15 @@ describe('binding a new mobile number', () => {
     })
 
     it('sends one code request for taps while it is on its way', async () => {
-      server.use(http.post('*/api/sms_log/verify_code', async () => {
-        await delay(300)
-        return HttpResponse.json({ code: 0, msg: '', data: [] })
-      }))
+      const held = heldAnswer('post', '*/api/sms_log/verify_code', () => HttpResponse.json({ code: 0, msg: '', data: [] }))
+      server.use(held.handler)
       await open()
       await openPopup()
       await fill('13700001111')
       await askCode()
       await askCode()
-      await vi.advanceTimersByTimeAsync(400)
-      await settle()
+      held.release()
+      await waitUntil(() => expect(codeLabel()).toBe('获取验证码(60)'))
       expect(urls.filter((u) => u === '/api/sms_log/verify_code')).toHaveLength(1)
       expect(codeLabel()).toBe('获取验证码(60)')
     })

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { world } from '@demo/world'
 import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { heldAnswer } from '~/test/held'
 import { recordRequests } from '~/test/requests'
 import { settings } from '~/frame/config'
 import type { FakePlatform } from '~/platform/fake'
@@ -83,14 +84,10 @@ describe('what the consent answer shows', () => {
 
 describe('loading and failure', () => {
   it('draws a skeleton while the answer is on its way', async () => {
-    let release: () => void = () => {}
-    const held = new Promise<void>((resolve) => { release = resolve })
-    server.use(http.get(SRC, async () => {
-      await held
-      return HttpResponse.json({ code: 0, msg: '', data: { src: '', openid: 'oMp_8xY2' } })
-    }))
+    const held = heldAnswer('get', SRC, () => HttpResponse.json({ code: 0, msg: '', data: { src: '', openid: 'oMp_8xY2' } }))
+    server.use(held.handler)
     app = await openPage(URL_, '.list-state-loading')
-    release()
+    held.release()
     await waitUntil(() => expect(row().exists()).toBe(true))
     expect(page().find('.list-state-loading').exists()).toBe(false)
   })
