@@ -1,6 +1,8 @@
+import { http, HttpResponse } from 'msw'
 import { describe, expect, it } from 'vitest'
+import { server } from '@demo/node'
 import { fakeDevice } from '~/test/harness'
-import { agreementUrl, loadAgreements, type AgreementType } from './agreement'
+import { agreementUrl, loadAgreements, loadAgreementText, type AgreementType } from './agreement'
 import { parseUrl } from './navigator'
 
 describe('the agreement page of each type', () => {
@@ -34,5 +36,23 @@ describe('loading an agreement list', () => {
   ])('asks the list path of %s', async (type, titles) => {
     fakeDevice()
     expect((await loadAgreements(type))?.map((a) => a.title)).toEqual(titles)
+  })
+})
+
+describe('loading an agreement\'s text', () => {
+  it('reads the text of the asked id', async () => {
+    fakeDevice()
+    expect(await loadAgreementText('41')).toMatchObject({ id: 41, title: '账号注销协议', content: expect.stringContaining('<') })
+  })
+
+  it.each([
+    ['an unknown id (the server refuses it)', undefined],
+    ['an answer without data', { code: 0, msg: '', data: [] }],
+    ['an answer whose data is no record', { code: 0, msg: '', data: 'text' }],
+  ])('gives nothing for %s', async (_, body) => {
+    const fake = fakeDevice()
+    if (body) server.use(http.get('*/api/cms_content/protocol_info', () => HttpResponse.json(body)))
+    expect(await loadAgreementText(body ? '11' : '999')).toBeUndefined()
+    expect(fake.calls.toasts).toHaveLength(body ? 0 : 1)
   })
 })

@@ -1,7 +1,8 @@
 // Consent to agreements. A consenting page lists its agreements, opens one on an agreement page with its
 // own type, and takes the page's answer ("protocol-agree-state") only when the type is its own.
 import { platform } from '~/platform'
-import type { ProtocolItem } from '~/records/protocol'
+import type { ProtocolContent, ProtocolItem } from '~/records/protocol'
+import { asNumber, asRecord, asText } from '~/records/read'
 import { buildUrl, nav, type Query } from './navigator'
 import { log } from './log'
 import type { RoutePath } from './routes'
@@ -82,6 +83,18 @@ export async function loadAgreements(type: AgreementType): Promise<ProtocolItem[
     return Array.isArray(answer.data) ? answer.data : undefined
   } catch (failure) {
     log('frame/agreement', 'agreement list failed', type, failure)
+    return undefined
+  }
+}
+
+/** One agreement's text by its id; undefined when the answer carries none or the request fails (logged under `source`). */
+export async function loadAgreementText(id: string | undefined, source = 'frame/agreement'): Promise<ProtocolContent | undefined> {
+  try {
+    const answer = await api_request({ url: '/api/cms_content/protocol_info', data: { content_id: id } })
+    const data = asRecord(answer.data)
+    return Object.keys(data).length ? { id: asNumber(data.id), title: asText(data.title), content: asText(data.content) } : undefined
+  } catch (failure) {
+    log(source, 'agreement text failed', failure)
     return undefined
   }
 }
