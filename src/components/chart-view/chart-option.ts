@@ -54,7 +54,6 @@ function ringOption(props: ChartViewProps, options: ChartOptions): Record<string
         }
       : { show: false },
     legend: legendOf(options, true),
-    tooltip: { show: false },
     series: [{
       type: 'pie',
       name: props.series[0]?.name ?? '',
@@ -94,7 +93,6 @@ function lineOption(props: ChartViewProps, options: ChartOptions): Record<string
       ? { text: options.title.text, subtext: options.title.subtext ?? '', left: 'center', top: 0, textStyle: titleStyle(options, 15) }
       : { show: false },
     legend: legendOf(options, many),
-    tooltip: { trigger: 'axis', confine: true },
     grid: { left: 8, right: 16, top: options.title?.text || (many && legendTop) ? 40 : 16, bottom: many && !legendTop ? 36 : 8, containLabel: true },
     xAxis: { type: 'category', data: [...(props.categories ?? [])], boundaryGap: false, axisLabel: { color: '#999', fontSize: 11 } },
     yAxis: {

@@ -1,10 +1,11 @@
-// The chart library as the chart view uses it: the core with only the line and pie charts, the components they
-// show and the canvas renderer. Imported on demand by the chart view alone, so it never reaches other bundles.
+// The chart library as the chart view uses it: the core with only the line and pie charts, the grid, legend and
+// title they show, and the canvas renderer (no tooltip: a phone
+// chart is read, not hovered). Imported on demand by the chart view alone, so it never reaches other bundles.
 import { init, use } from 'echarts/core'
 import { LineChart, PieChart } from 'echarts/charts'
-import { GridComponent, LegendComponent, TitleComponent, TooltipComponent } from 'echarts/components'
+import { GridComponent, LegendComponent, TitleComponent } from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
 
-use([LineChart, PieChart, GridComponent, LegendComponent, TitleComponent, TooltipComponent, CanvasRenderer])
+use([LineChart, PieChart, GridComponent, LegendComponent, TitleComponent, CanvasRenderer])
 
 export { init }
