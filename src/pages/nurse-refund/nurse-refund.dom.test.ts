@@ -73,8 +73,8 @@ describe('the form', () => {
     expect(count()).toBe('1')
     expect(page().find('.refund-status').text()).toBe('已服务')
     expect(page().find('.refund-reason-text').text()).toBe(RETURN_REASONS[0].reason)
-    expect(page().find('.refund-desc').attributes('placeholder')).toBe('请输入退款原因')
-    expect(page().findAll('.refund-title').map((t) => t.text())).toEqual(['退款说明 *', '上传凭证 *'])
+    expect(page().find('.claim-proof-desc').attributes('placeholder')).toBe('请输入退款原因')
+    expect(page().findAll('.claim-proof-title').map((t) => t.text())).toEqual(['退款说明 *', '上传凭证 *'])
   })
 
   it('opened without order_item_id asks for nothing and draws nothing', async () => {
@@ -200,7 +200,7 @@ describe('sending', () => {
       await page().find('.hi-upload-add').trigger('click')
       await waitUntil(() => expect(page().findAll('.hi-upload-picture').map((i) => i.attributes('src')?.replace(/^.*\/\d+-/, ''))).toContain(name))
     }
-    await page().find('.refund-desc').setValue('护工第三天没有上门。')
+    await page().find('.claim-proof-desc').setValue('护工第三天没有上门。')
     await submit()
     await waitUntil(() => expect(claims(posts)).toHaveLength(1))
     const sent = claims(posts)[0]!
@@ -224,11 +224,11 @@ describe('sending', () => {
     server.use(http.post(`*${APPLY}`, () => HttpResponse.json({ code: 10001, msg: '申请数量超出可申请数量', data: [] }), { once: true }))
     await open()
     const posts = recordPosts()
-    await page().find('.refund-desc').setValue('重复扣费')
+    await page().find('.claim-proof-desc').setValue('重复扣费')
     await submit()
     await waitUntil(() => expect(toasts().map((t) => t.title)).toEqual(['申请数量超出可申请数量']))
     expect(page().find('.refund-submit').attributes('aria-disabled')).toBe('false')
-    expect((page().find('.refund-desc').element as HTMLTextAreaElement).value).toBe('重复扣费')
+    expect((page().find('.claim-proof-desc').element as HTMLTextAreaElement).value).toBe('重复扣费')
     await submit()
     await waitUntil(() => expect(claims(posts)).toHaveLength(2))
   })
