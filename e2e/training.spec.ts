@@ -39,7 +39,7 @@ test.describe('caregiver training and exams', () => {
 
     const practice = topPage(page)
     await expect(practice).toHaveAttribute('data-route', 'nursePages/practice/practice')
-    const counter = '.practice-counter'
+    const counter = '.question-frame-counter'
     await expect(practice.locator(counter)).toHaveText('1/4')
     // Question 1 was answered before: it opens revealed; another option records again.
     await expect(practice.locator('.practice-reveal').first()).toContainText('已选答案：B')
@@ -59,7 +59,7 @@ test.describe('caregiver training and exams', () => {
     await practice.getByRole('button', { name: '下一题' }).click()
     await choose(practice, counter, 'B')
     await expect(await shownQuestion(practice, counter)).toContainText('正确答案：B')
-    await practice.locator('.practice-card-button').click()
+    await practice.locator('.question-frame-card').click()
     const card = page.locator('.popup-layer[data-page="nursePages/practice/practice"] .answer-popup')
     await expect(card).toBeVisible()
     await expect(card.locator('.answer-popup-tile')).toHaveClass([/wrong/, /wrong/, /answered/, /blank/])
@@ -80,7 +80,7 @@ test.describe('caregiver training and exams', () => {
     await centre.locator('.centre-exam', { hasText: '陪护职业规范测试' }).click()
     const exam = topPage(page)
     await expect(exam).toHaveAttribute('data-route', 'nursePages/exam-detail/exam-detail')
-    const examCounter = '.exam-counter'
+    const examCounter = '.question-frame-counter'
     await expect(exam.locator(examCounter)).toHaveText('1/5')
     await expect(exam.locator('.exam-clock-face')).toHaveText(/^00:(30:00|29:\d\d)$/)
     await expect(exam.locator('.exam-clock-face')).not.toHaveText('00:30:00')
@@ -97,7 +97,7 @@ test.describe('caregiver training and exams', () => {
     await expect(exam.locator(examCounter)).toHaveText('5/5')
     await choose(exam, examCounter, 'C')
 
-    await exam.locator('.exam-card-button').click()
+    await exam.locator('.question-frame-card').click()
     const examCard = page.locator('.popup-layer[data-page="nursePages/exam-detail/exam-detail"] .answer-popup')
     await expect(examCard.locator('.answer-popup-tile')).toHaveClass([/answered/, /answered/, /answered/, /blank/, /answered/])
     await examCard.getByRole('button', { name: '交卷' }).click()

@@ -41,11 +41,11 @@ function paperWith(change: (data: Record<string, unknown>) => void) {
 }
 
 const page = () => app.page()
-const counter = () => page().find('.exam-counter').text()
+const counter = () => page().find('.question-frame-counter').text()
 const shown = () => page().findAll('.question-slides-page')[Number(counter().split('/')[0]) - 1]!
 const option = (label: string) => shown().findAll('.question-page-option').find((o) => o.find('.question-page-letter').text() === label)!
 const looks = () => shown().findAll('.question-page-option').map((o) => o.classes().find((c) => c.startsWith('question-page-option-'))!.slice(21))
-const bar = () => page().findAll('.exam-bar button').map((b) => b.text())
+const bar = () => page().findAll('.question-frame-bar button').map((b) => b.text())
 const card = () => app.wrapper.find('.popup-layer[data-page="nursePages/exam-detail/exam-detail"]')
 const sheet = () => card().find('.answer-popup')
 const records = () => posts.filter((p) => p.path === RECORD).map((p) => ({ id: p.body.exam_question_id, answer: p.body.user_answer }))
@@ -58,11 +58,11 @@ async function tap(label: string) {
   await settle()
 }
 async function press(text: string) {
-  await page().findAll('.exam-bar button').find((b) => b.text() === text)!.trigger('click')
+  await page().findAll('.question-frame-bar button').find((b) => b.text() === text)!.trigger('click')
   await settle()
 }
 async function openCard() {
-  await page().find('.exam-card-button').trigger('click')
+  await page().find('.question-frame-card').trigger('click')
   await settle()
 }
 async function tiles() {

@@ -26,11 +26,11 @@ const open = async (url = '/nursePages/practice/practice?content_id=1') => {
   app = await openPage(url, '.question-page')
 }
 const page = () => app.page()
-const shown = () => page().findAll('.question-slides-page')[Number(page().find('.practice-counter').text().split('/')[0]) - 1]!
+const shown = () => page().findAll('.question-slides-page')[Number(page().find('.question-frame-counter').text().split('/')[0]) - 1]!
 const option = (label: string) => shown().findAll('.question-page-option').find((o) => o.find('.question-page-letter').text() === label)!
 const looks = () => shown().findAll('.question-page-option').map((o) => o.classes().find((c) => c.startsWith('question-page-option-'))!.slice(21))
-const bar = () => page().findAll('.practice-bar button').map((b) => b.text())
-const barButton = (text: string) => page().findAll('.practice-bar button').find((b) => b.text() === text)!
+const bar = () => page().findAll('.question-frame-bar button').map((b) => b.text())
+const barButton = (text: string) => page().findAll('.question-frame-bar button').find((b) => b.text() === text)!
 // The card lies over the whole app, outside the page.
 const card = () => app.wrapper.find('.popup-layer[data-page="nursePages/practice/practice"]')
 const sheet = () => card().find('.answer-popup')
@@ -46,7 +46,7 @@ const toasts = () => fake.calls.toasts.map((t) => [t.title, t.duration])
 /** The tiles as the card draws them (it is drawn on its first opening). */
 async function tiles() {
   if (!sheet().exists()) {
-    await page().find('.practice-card-button').trigger('click')
+    await page().find('.question-frame-card').trigger('click')
     await settle()
     await card().find('.answer-popup-close').trigger('click')
     await settle()
@@ -66,7 +66,7 @@ describe('the practice', () => {
   it('opens on the first question, revealed with its record, the counter on the server\'s total', async () => {
     await open()
     expect(sent.filter((r) => r.path === QUESTIONS).map((r) => r.query)).toEqual([{ content_id: '1' }])
-    expect(page().find('.practice-counter').text()).toBe('1/4')
+    expect(page().find('.question-frame-counter').text()).toBe('1/4')
     expect(shown().find('.question-page-key').text()).toBe('1')
     expect(shown().find('.question-page-type').text()).toBe('单选题')
     expect(looks()).toEqual(['plain', 'right', 'plain', 'plain'])
@@ -92,7 +92,7 @@ describe('the practice', () => {
   it('multiple choice: taps toggle and sort without sending; 确定 records the choice; a later tap hides the reveal again', async () => {
     await open()
     await press('下一题')
-    expect(page().find('.practice-counter').text()).toBe('2/4')
+    expect(page().find('.question-frame-counter').text()).toBe('2/4')
     expect(bar()).toEqual(['上一题', '确定', '下一题'])
     await tap('C')
     await tap('A')
@@ -132,11 +132,11 @@ describe('the practice', () => {
     await tap('C')
     await press('下一题')
     await press('下一题')
-    expect(page().find('.practice-counter').text()).toBe('3/4')
+    expect(page().find('.question-frame-counter').text()).toBe('3/4')
     expect(looks()).toEqual(['plain', 'plain', 'plain', 'plain'])
     release()
     await waitUntil(async () => expect((await tiles())[0]).toBe('wrong'))
-    expect(page().find('.practice-counter').text()).toBe('3/4')
+    expect(page().find('.question-frame-counter').text()).toBe('3/4')
     expect(looks()).toEqual(['plain', 'plain', 'plain', 'plain'])
     expect(shown().find('.practice-reveal').exists()).toBe(false)
     await press('上一题')
@@ -176,17 +176,17 @@ describe('the practice', () => {
       return HttpResponse.json({ ...answer, data: { ...answer.data, question_total: 2 } })
     }, { once: true }))
     await open()
-    expect(page().find('.practice-counter').text()).toBe('1/2')
+    expect(page().find('.question-frame-counter').text()).toBe('1/2')
     await press('上一题')
     await press('下一题')
     await press('下一题')
-    expect(page().find('.practice-counter').text()).toBe('2/2')
+    expect(page().find('.question-frame-counter').text()).toBe('2/2')
     expect(toasts()).toEqual([['没有上一题了', 500], ['没有下一题了', 500]])
   })
 
   it('the card: a tile shows that question and closes the card', async () => {
     await open()
-    await page().find('.practice-card-button').trigger('click')
+    await page().find('.question-frame-card').trigger('click')
     await settle()
     await waitUntil(() => expect(sheet().isVisible()).toBe(true))
     expect(card().find('.answer-popup-title').text()).toBe('练习记录')
@@ -194,7 +194,7 @@ describe('the practice', () => {
     expect(card().find('.answer-popup-submit').exists()).toBe(false)
     await card().findAll('.answer-popup-tile')[3]!.trigger('click')
     await settle()
-    expect(page().find('.practice-counter').text()).toBe('4/4')
+    expect(page().find('.question-frame-counter').text()).toBe('4/4')
     await waitUntil(() => expect(sheet().isVisible()).toBe(false))
   })
 
@@ -202,7 +202,7 @@ describe('the practice', () => {
     app = await openPage('/nursePages/practice/practice', '.practice')
     await settle()
     expect(sent.filter((r) => r.path === QUESTIONS)).toEqual([])
-    expect(page().find('.practice-bar').exists()).toBe(false)
+    expect(page().find('.question-frame-bar').exists()).toBe(false)
   })
 })
 
@@ -229,10 +229,10 @@ describe('swiping', () => {
     vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body)
     await open()
     await swipe(-150)
-    expect(page().find('.practice-counter').text()).toBe('2/4')
+    expect(page().find('.question-frame-counter').text()).toBe('2/4')
     expect(bar()).toEqual(['上一题', '确定', '下一题'])
     await swipe(150)
-    expect(page().find('.practice-counter').text()).toBe('1/4')
+    expect(page().find('.question-frame-counter').text()).toBe('1/4')
     expect(shown().find('.practice-reveal').exists()).toBe(true)
   })
 })
