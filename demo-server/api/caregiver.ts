@@ -8,6 +8,7 @@ import { regionNames } from './address'
 import { confirmations, confirmCodeText, type ServiceDay } from './confirm'
 import { cents, centsText, chinaTime, nextOrderId, orderNumber, orderWorld, type DemoOrderState, type DemoServiceOrder } from './order'
 import { workerReviews, workerWorld, type DemoWorker } from './worker'
+import { qrSvg } from '../qr-svg'
 
 /** A token the tests and the demo can sign the caregiver in with directly. */
 export const CAREGIVER_TOKEN = 'demo-worker-token'
@@ -294,19 +295,6 @@ function caregiverOf(request: Request): { member?: DemoMember; worker?: DemoWork
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
-/** A QR code as an SVG picture: one square a dark module, on a white quiet zone. */
-async function qrSvg(content: string): Promise<string> {
-  const { QRCodeWriter, BarcodeFormat, EncodeHintType } = await import('@zxing/library')
-  const hints = new Map<typeof EncodeHintType[keyof typeof EncodeHintType], unknown>([[EncodeHintType.MARGIN, 2], [EncodeHintType.CHARACTER_SET, 'UTF-8']])
-  const matrix = new QRCodeWriter().encode(content, BarcodeFormat.QR_CODE, 0, 0, hints)
-  const size = matrix.getWidth()
-  let path = ''
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) if (matrix.get(x, y)) path += `M${x} ${y}h1v1h-1z`
-  }
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size * 8}" height="${size * 8}" viewBox="0 0 ${size} ${size}" shape-rendering="crispEdges"><rect width="${size}" height="${size}" fill="#fff"/><path fill="#000" d="${path}"/></svg>`
-}
-
 export const handlers = [
   http.get(api('/api/worker/index'), ({ request }) => {
     const { member, worker } = caregiverOf(request)
@@ -366,7 +354,7 @@ export const handlers = [
   http.get(api(`${ASSET_BASE}/codes/service-day-:id.svg`), async ({ params: path }) => {
     const id = Number(path.id)
     if (!confirmations.serviceDays.some((d) => d.record_id === id)) return new HttpResponse(null, { status: 404 })
-    return new HttpResponse(await qrSvg(confirmCodeText('worker_order', 'record_id', id)), { headers: { 'Content-Type': 'image/svg+xml' } })
+    return new HttpResponse(await qrSvg(confirmCodeText('worker_order', 'record_id', id), { scale: 8 }), { headers: { 'Content-Type': 'image/svg+xml' } })
   }),
 
   http.get(api('/api/order/worker_order_program'), async ({ request }) => {
