@@ -9,5 +9,7 @@ declare module '~/platform/types' {
     'update-mall-cart-count': undefined
     /** The pick-up store page: the chosen store. */
     'emit-selected-store': StoreItem
+    /** A goods of a mall order was reviewed: the review centre loads its list again. */
+    'mall-order-goods-comment': undefined
   }
 }

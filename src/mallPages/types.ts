@@ -111,3 +111,27 @@ export interface MallOrderQuote {
   available_coupons: unknown[] | undefined
   coupon_reduce_money: string | number
 }
+
+/** One goods of a mall order (`order_goods`); `id` is the order goods id of reviews and claims. */
+export interface MallOrderGoods {
+  id?: number | string
+  goods_id?: number | string
+  logo?: string
+  goods_name?: string
+  spec_key_name?: string
+  member_price?: string | number
+  goods_num?: number | string
+  [key: string]: unknown
+}
+
+/** One mall order as the list, the detail and the one-order refresh send it. */
+export interface MallOrderEntry {
+  id: number | string
+  order_sn?: string
+  status_text?: string
+  order_goods?: MallOrderGoods[]
+  payment_amount?: string | number
+  buttons?: Record<string, unknown>
+  pay_code?: string
+  [key: string]: unknown
+}

@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { server } from '@demo/node'
+import { mallWorld } from '@demo/api/mall'
+import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { recordRequests, type SentRequest } from '~/test/requests'
+import { nav } from '~/frame/navigator'
+import { platform } from '~/platform'
+import type { FakePlatform } from '~/platform/fake'
+import { mall_list_buttons } from '../order-actions'
+import { shownButtons } from '~/records/action-flags'
+
+const LIST = '/api/mall/order_list'
+const ENTRY = '/api/mall/get_operation_order'
+let fake: FakePlatform
+let sent: SentRequest[]
+let app: OpenedApp
+
+beforeEach(() => {
+  fake = fakeDevice()
+  signIn(fake)
+  sent = recordRequests()
+})
+afterEach(() => { vi.useRealTimers() })
+
+const page = () => app.page()
+async function open(query = '') {
+  app = await openPage(`/mallPages/order/order${query}`, '.mall-orders')
+  await waitUntil(() => expect(page().findAll('.mall-order-card:not(.mall-order-skeleton)').length + page().findAll('.hi-empty').length).toBeGreaterThan(0))
+  await settle()
+}
+const sns = () => page().findAll('.mall-order-sn').map((e) => e.text().replace('单号：', ''))
+const cardOf = (sn: string) => page().findAll('.mall-order-card').find((c) => c.find('.mall-order-sn').text() === `单号：${sn}`)
+const orderBy = (unpaid: boolean) => mallWorld.orders.find((o) => (o.state === 'unpaid') === unpaid && o.delivery_method === 0)!
+const titles = () => fake.calls.toasts.map((t) => t.title)
+
+describe('action flags of a mall order', () => {
+  it.each([
+    [{ comment_btn: 1, cancel_btn: 1, delete_btn: 1, shipping_btn: 1, receive_btn: 1, return_btn: 1, refund_btn: 1, pay_btn: 1 },
+      ['订单评价', '取消订单', '删除订单', '查看物流', '确认收货', '申请售后', '售后详情', '立即支付']],
+    [{ pay_btn: '1', cancel_btn: 1 }, ['取消订单', '立即支付']],
+    [{ pay_btn: '01', cancel_btn: true, delete_btn: 2, shipping_btn: 0 }, []],
+    [undefined, []],
+  ])('%j draws %j', (buttons, labels) => {
+    expect(shownButtons(mall_list_buttons, buttons).map((b) => b.label)).toEqual(labels)
+  })
+})
+
+describe('the order list', () => {
+  it('asks the tabs, then the all tab, and draws each card with its server label and buttons', async () => {
+    await open()
+    expect(sent.map((r) => r.path).filter((p) => p.startsWith('/api/mall/'))).toEqual(['/api/mall/order_tab', LIST])
+    expect(sent.find((r) => r.path === LIST)!.query).toEqual({ order_state: '-1', search_text: '', page: '1', limit: '10' })
+    expect(sns()).toEqual([...mallWorld.orders].sort((a, b) => b.id - a.id).map((o) => o.order_sn))
+    const unpaid = cardOf(orderBy(true).order_sn)!
+    expect(unpaid.find('.mall-order-status').text()).toBe('待付款')
+    expect(unpaid.findAll('.mall-order-button').map((b) => b.text())).toEqual(['取消订单', '立即支付'])
+    expect(unpaid.find('.mall-order-paid').text()).toContain('实付：')
+  })
+
+  it('opened with status 2 marks that tab and lists only its orders', async () => {
+    await open('?status=2')
+    expect(page().findAll('.hi-tabs-active').map((t) => t.text())).toEqual(['待收货'])
+    expect(sent.find((r) => r.path === LIST)!.query.order_state).toBe('2')
+    expect(page().findAll('.mall-order-status').map((s) => s.text()).every((t) => t === '待收货' || t === '待发货')).toBe(true)
+  })
+
+  it.each([
+    ['the all tab keeps the cancelled order with its new label', '', true],
+    ['a filtered tab drops it', '?status=0', false],
+  ])('cancel: %s', async (_name, query, stays) => {
+    await open(query)
+    const sn = orderBy(true).order_sn
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await cardOf(sn)!.findAll('.mall-order-button').find((b) => b.text() === '取消订单')!.trigger('click')
+    await vi.waitFor(() => expect(titles()).toContain('订单已取消'))
+    expect(fake.calls.modals.at(-1)).toMatchObject({ title: '取消订单', content: '你是否要取消该订单？' })
+    expect(sent.some((r) => r.path === ENTRY)).toBe(false)
+    await vi.advanceTimersByTimeAsync(1500)
+    vi.useRealTimers()
+    if (stays) {
+      await waitUntil(() => expect(cardOf(sn)!.find('.mall-order-status').text()).toBe('已取消'))
+      expect(cardOf(sn)!.findAll('.mall-order-button').map((b) => b.text())).toEqual(['删除订单'])
+    } else {
+      await waitUntil(() => expect(cardOf(sn)).toBeUndefined())
+      expect(sent.some((r) => r.path === ENTRY)).toBe(false)
+    }
+  })
+
+  it('follows the detail: a delete removes the order, an unknown id or operate changes nothing', async () => {
+    await open()
+    const before = sns()
+    platform.events.emit('update-mall-order-list', { operate: 'confirm', order_id: 1 })
+    platform.events.emit('update-mall-order-list', { operate: 'other', order_id: mallWorld.orders[0]!.id })
+    await settle()
+    expect(sns()).toEqual(before)
+    platform.events.emit('update-mall-order-list', { operate: 'delete', order_id: String(mallWorld.orders[0]!.id) })
+    await settle()
+    expect(sns()).toEqual(before.filter((sn) => sn !== mallWorld.orders[0]!.order_sn))
+  })
+
+  it('a goods opens the goods detail, not the order', async () => {
+    await open()
+    const order = orderBy(true)
+    await cardOf(order.order_sn)!.find('.mall-order-goods').trigger('click')
+    expect([nav.top?.route.path, nav.top?.query]).toEqual(['mallPages/goods-detail/goods-detail', { goods_id: String(order.lines[0]!.goods_id) }])
+    expect(nav.stack.map((e) => e.route.path)).toEqual(['mallPages/order/order', 'mallPages/goods-detail/goods-detail'])
+  })
+
+  it('a failed tab request shows the failure line and asks no orders', async () => {
+    server.use(http.get('*/api/mall/order_tab', () => HttpResponse.json({ code: 10001, msg: '服务繁忙', data: [] })))
+    app = await openPage('/mallPages/order/order', '.mall-orders')
+    await waitUntil(() => expect(page().text()).toContain('下拉'))
+    expect(sent.some((r) => r.path === LIST)).toBe(false)
+    expect(page().find('.hi-empty').exists()).toBe(false)
+  })
+})
