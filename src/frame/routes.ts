@@ -189,24 +189,12 @@ export const ENTRY_ROUTE = table.find((r): r is EntryEntry => 'isEntry' in r && 
 
 type PageLoader = () => Promise<{ default: Component }>
 
-// Each page is its own lazily loaded chunk; a route whose page is not written yet opens the placeholder.
-const pageModules = import.meta.glob<{ default: Component }>([
-  '../pages/*/*.vue',
-  '../userPages/*/*.vue',
-  '../nursePages/*/*.vue',
-  '../familyDoctorPages/*/*.vue',
-  '../device_pages/*/*.vue',
-  '../mallPages/*/*.vue',
-  '../area_agent_pages/*/*.vue',
-  '../pagesOfflineTrain/*/*.vue',
-])
-
-const placeholder: PageLoader = () => import('./PlaceholderPage.vue')
+// The page loaders of every route (each page its own chunk, with the list of chunks it needs) fill a chunk of their
+// own, fetched with the first page other than the entry page: the entry page's loader alone rides in the entry, so
+// the first page does not wait for that chunk.
+const entryPage: PageLoader | undefined = ENTRY_ROUTE === 'pages/index/index' ? () => import('../pages/index/index.vue') : undefined
 
 export function pageLoader(path: string): PageLoader {
-  return pageModules[`../${path}.vue`] ?? placeholder
-}
-
-export function hasPage(path: string): boolean {
-  return `../${path}.vue` in pageModules
+  if (entryPage && path === ENTRY_ROUTE) return entryPage
+  return () => import('./page-loaders').then((m) => m.pageLoader(path)())
 }

@@ -8,7 +8,6 @@ import { createStorage } from './web/storage'
 import { webUi } from './web/ui-state'
 import { webViews } from './web/views'
 import { createWebLocation, createWebLocationPermission } from './web/location'
-import { webScanner } from './web/scanner'
 import { webSignIn } from './web/sign-in'
 import { webSignature } from './web/signature'
 import { noPayment, webPhone } from './web/unsupported'
@@ -33,7 +32,8 @@ export function createWebPlatform(): Platform {
     files: webFiles,
     media: webMedia,
     location: createWebLocation(),
-    scanner: webScanner,
+    // The viewfinder's code and styles load with the first scan.
+    scanner: { scan: () => import('./web/scanner').then((m) => m.webScanner.scan()) },
     payment: noPayment,
     signIn: webSignIn,
     phone: webPhone,
