@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { fakeDevice, openPage, scrollToBottom, settle, waitUntil, type OpenedApp } from '~/test/harness'
+import { gate } from '~/test/held'
 import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
@@ -127,14 +128,13 @@ describe('the caregiver query through a sequence of taps', () => {
 
   it('applies only the answer to the newest query when an older one arrives late', async () => {
     await open()
-    let openGate = () => {}
-    const gate = new Promise<void>((resolve) => { openGate = resolve })
+    const late = gate()
     let staleServed = false
     let first = true
     server.use(http.get('*/api/worker/workers', async ({ request }) => {
       if (!first || new URL(request.url).searchParams.get('distance_order') !== 'DESC') return undefined
       first = false
-      await gate
+      await late.passed()
       staleServed = true
       return HttpResponse.json({ code: 0, msg: '', data: { list: [{ id: 1, real_name: '过时的答复' }], page_total: 1 } })
     }))
@@ -143,7 +143,7 @@ describe('the caregiver query through a sequence of taps', () => {
     const newest = loads().at(-1)!
     expect(newest).toMatchObject({ distance_order: 'DESC', service_order: 'DESC' })
     await waitUntil(async () => expect(cardNames()).toEqual(await serverWorkers(newest)))
-    openGate()
+    late.release()
     await waitUntil(() => expect(staleServed).toBe(true))
     await settle()
     expect(cardNames()).toEqual(await serverWorkers(newest))

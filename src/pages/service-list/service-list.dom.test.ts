@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { fakeDevice, openPage, scrollToBottom, settle, waitUntil, type OpenedApp } from '~/test/harness'
+import { gate } from '~/test/held'
 import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
@@ -119,12 +120,11 @@ describe('the query through a sequence of taps', () => {
 
   it('applies only the answer to the newest query when an older one arrives late', async () => {
     await open()
-    let openGate = () => {}
-    const gate = new Promise<void>((resolve) => { openGate = resolve })
+    const late = gate()
     let staleServed = false
     server.use(http.get(`*${LIST}`, async ({ request }) => {
       if (new URL(request.url).searchParams.get('service_order') === 'DESC') return undefined
-      await gate
+      await late.passed()
       staleServed = true
       return HttpResponse.json({ code: 0, msg: '', data: { list: [{ id: 99, name: '过时的答复' }], page_total: 1 } })
     }, { once: true }))
@@ -132,7 +132,7 @@ describe('the query through a sequence of taps', () => {
     await toggle('服务销量')
     const newest = loads().at(-1)!
     await waitUntil(async () => expect(names()).toEqual(await serverNames(newest)))
-    openGate()
+    late.release()
     await waitUntil(() => expect(staleServed).toBe(true))
     await settle()
     expect(names()).toEqual(await serverNames(newest))
