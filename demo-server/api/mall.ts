@@ -254,6 +254,8 @@ export const mallWorld = {
   reviews: [] as DemoGoodsReview[],
   cart: [] as DemoCartEntry[],
   orders: [] as DemoMallOrder[],
+  /** orders the demo starts with (the order pages seed them), kept apart from those the checkout creates */
+  seeded: [] as DemoMallOrder[],
   seq: 0,
 }
 
@@ -651,7 +653,7 @@ export const handlers = [
     if (!member) return unauthorized()
     const body = await params(request)
     if (body.platform !== 'app') return fail('不支持的支付平台')
-    const order = mallWorld.orders.find((o) => o.id === whole(body.order_id) && o.member_id === member.id)
+    const order = [...mallWorld.orders, ...mallWorld.seeded].find((o) => o.id === whole(body.order_id) && o.member_id === member.id)
     if (!order) return fail('订单不存在')
     if (order.state !== 'unpaid') return fail('订单状态已变更，请刷新后再试')
     order.prepay_id = `demo-mall-prepay-${random()}`
@@ -665,7 +667,7 @@ export const handlers = [
   // The provider's report: no member token, only the payment's own id.
   http.post(api(MALL_PAY_NOTIFY_PATH), async ({ request }) => {
     const body = await params(request)
-    const order = mallWorld.orders.find((o) => o.prepay_id !== '' && o.prepay_id === body.prepay_id)
+    const order = [...mallWorld.orders, ...mallWorld.seeded].find((o) => o.prepay_id !== '' && o.prepay_id === body.prepay_id)
     if (!order) return fail('未知的支付')
     if (body.result === 'SUCCESS') markPaid(order)
     return ok([], 'SUCCESS')

@@ -84,7 +84,9 @@ const entryOf = (o: DemoMallOrder) => ({
   id: o.id, order_sn: o.order_sn, status_text: stageText(o), order_goods: goodsOf(o),
   payment_amount: centsText(o.pay_price), buttons: buttonsOf(o), pay_code: o.pay_code,
 })
-const ownOrders = (m: DemoMember) => mallWorld.orders.filter((o) => o.member_id === m.id && !laterOf(o).deleted).sort((a, b) => b.id - a.id)
+/** Every mall order: the seeded ones and those the checkout created. */
+export const allMallOrders = () => [...mallWorld.seeded, ...mallWorld.orders]
+const ownOrders = (m: DemoMember) => allMallOrders().filter((o) => o.member_id === m.id && !laterOf(o).deleted).sort((a, b) => b.id - a.id)
 const ownOrder = (m: DemoMember, id: unknown) => ownOrders(m).find((o) => o.id === whole(id))
 function lineOf(m: DemoMember, orderGoodsId: unknown) {
   const id = whole(orderGoodsId)
@@ -106,7 +108,7 @@ function track(invoice: string, delivered: boolean) {
 const courierFor = (invoice: string) => (invoice.startsWith('SF') ? 1 : invoice.startsWith('JD') ? 5 : invoice.startsWith('7') ? 2 : invoice.startsWith('YT') ? 3 : 0)
 
 function seedOrder(member: DemoMember, at: number, lines: number[], fields: Partial<DemoMallOrder>): DemoMallOrder {
-  const id = 31000 + ++mallOrderWorld.seq
+  const id = 29000 + ++mallOrderWorld.seq
   const goods = lines.map((gid) => mallWorld.goods.find((g) => g.id === gid) ?? mallWorld.goods[0]!)
   const orderLines = goods.map((g) => ({ goods_id: g.id, spec_price_id: 0, name: g.name, logo: g.logo, spec_key_name: '', goods_num: 1, price: g.price }))
   const goods_total = orderLines.reduce((s, l) => s + l.price * l.goods_num, 0)
@@ -117,7 +119,7 @@ function seedOrder(member: DemoMember, at: number, lines: number[], fields: Part
     agent_store_id: 0, lines: orderLines, goods_total, shipping_fee, pay_price: goods_total + shipping_fee, pay_code: 'wxpay', user_note: '',
     state: 'paid', prepay_id: '', create_time: chinaTime(at, true), pay_time: chinaTime(at + 60000, true), ...fields,
   }
-  mallWorld.orders.push(order)
+  mallWorld.seeded.push(order)
   return order
 }
 
@@ -125,6 +127,7 @@ onReset(() => {
   mallOrderWorld.later = new Map()
   mallOrderWorld.claims = []
   mallOrderWorld.seq = 0
+  mallWorld.seeded = []
   const member = world.members[0]
   if (!member || !mallWorld.goods.length) return
   const day = 86400000
@@ -153,7 +156,7 @@ function ensurePickUp(o: DemoMallOrder) {
 }
 
 const claimEntry = (c: DemoMallClaim) => {
-  const order = mallWorld.orders.find((o) => o.id === c.order_id)!
+  const order = allMallOrders().find((o) => o.id === c.order_id)!
   const line = order.lines[c.line]!
   return {
     id: c.id, return_sn: c.return_sn, status_text: CLAIM_TEXT[c.status]!, logo: line.logo, goods_name: line.name,
@@ -229,7 +232,7 @@ export const handlers = [
   // The pick-up code: the text the store's scanner reads, as a QR code.
   http.get(api(`${ASSET_BASE}/codes/mall-pickup-:id.svg`), async ({ params: path }) => {
     const id = Number(path.id)
-    if (!mallWorld.orders.some((o) => o.id === id)) return new HttpResponse(null, { status: 404 })
+    if (!allMallOrders().some((o) => o.id === id)) return new HttpResponse(null, { status: 404 })
     return new HttpResponse(await qrSvg(confirmCodeText('mall_order', 'order_id', id)), { headers: { 'Content-Type': 'image/svg+xml' } })
   }),
 
@@ -336,7 +339,7 @@ export const handlers = [
   http.get(api('/api/mall/order_return_detail'), withMember((m, q) => {
     const c = mallOrderWorld.claims.find((x) => x.member_id === m.id && x.id === whole(q.return_id))
     if (!c) return fail('售后单不存在')
-    const order = mallWorld.orders.find((o) => o.id === c.order_id)!
+    const order = allMallOrders().find((o) => o.id === c.order_id)!
     const line = order.lines[c.line]!
     return ok({
       step_res: [{ name: '提交申请', time: c.create_time }, { name: '商家审核', time: '' }, { name: '退款完成', time: '' }],

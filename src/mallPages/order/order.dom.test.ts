@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
-import { mallWorld } from '@demo/api/mall'
+import { allMallOrders } from '@demo/api/mall_orders'
 import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
 import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
@@ -31,7 +31,7 @@ async function open(query = '') {
 }
 const sns = () => page().findAll('.mall-order-sn').map((e) => e.text().replace('单号：', ''))
 const cardOf = (sn: string) => page().findAll('.mall-order-card').find((c) => c.find('.mall-order-sn').text() === `单号：${sn}`)
-const orderBy = (unpaid: boolean) => mallWorld.orders.find((o) => (o.state === 'unpaid') === unpaid && o.delivery_method === 0)!
+const orderBy = (unpaid: boolean) => allMallOrders().find((o) => (o.state === 'unpaid') === unpaid && o.delivery_method === 0)!
 const titles = () => fake.calls.toasts.map((t) => t.title)
 
 describe('action flags of a mall order', () => {
@@ -51,7 +51,7 @@ describe('the order list', () => {
     await open()
     expect(sent.map((r) => r.path).filter((p) => p.startsWith('/api/mall/'))).toEqual(['/api/mall/order_tab', LIST])
     expect(sent.find((r) => r.path === LIST)!.query).toEqual({ order_state: '-1', search_text: '', page: '1', limit: '10' })
-    expect(sns()).toEqual([...mallWorld.orders].sort((a, b) => b.id - a.id).map((o) => o.order_sn))
+    expect(sns()).toEqual([...allMallOrders()].sort((a, b) => b.id - a.id).map((o) => o.order_sn))
     const unpaid = cardOf(orderBy(true).order_sn)!
     expect(unpaid.find('.mall-order-status').text()).toBe('待付款')
     expect(unpaid.findAll('.mall-order-button').map((b) => b.text())).toEqual(['取消订单', '立即支付'])
@@ -91,12 +91,12 @@ describe('the order list', () => {
     await open()
     const before = sns()
     platform.events.emit('update-mall-order-list', { operate: 'confirm', order_id: 1 })
-    platform.events.emit('update-mall-order-list', { operate: 'other', order_id: mallWorld.orders[0]!.id })
+    platform.events.emit('update-mall-order-list', { operate: 'other', order_id: allMallOrders()[0]!.id })
     await settle()
     expect(sns()).toEqual(before)
-    platform.events.emit('update-mall-order-list', { operate: 'delete', order_id: String(mallWorld.orders[0]!.id) })
+    platform.events.emit('update-mall-order-list', { operate: 'delete', order_id: String(allMallOrders()[0]!.id) })
     await settle()
-    expect(sns()).toEqual(before.filter((sn) => sn !== mallWorld.orders[0]!.order_sn))
+    expect(sns()).toEqual(before.filter((sn) => sn !== allMallOrders()[0]!.order_sn))
   })
 
   it('a goods opens the goods detail, not the order', async () => {
