@@ -23,7 +23,7 @@ test.describe('evaluation and after-sales of a service order', () => {
     const evaluate = topPage(page)
     await expect(evaluate).toHaveAttribute('data-route', 'pages/nurse-evaluate/nurse-evaluate')
     await expect(evaluate.locator('.evaluate-order-sn')).toHaveText(`订单编号：${sn}`)
-    await evaluate.locator('.evaluate-rating-attitude_star .van-rate__item').nth(3).click()
+    await evaluate.locator('.review-fields-rating-attitude_star .van-rate__item').nth(3).click()
     await evaluate.getByRole('button', { name: '耐心细致' }).click()
     await expect(evaluate.getByRole('button', { name: '耐心细致' })).toHaveAttribute('aria-pressed', 'true')
     await evaluate.getByPlaceholder('您对本次陪护满意吗？说一说陪护中的优点和美中不足的地方吧').fill('护工很细心，每天都把护理记录写得清清楚楚。')
