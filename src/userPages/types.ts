@@ -17,12 +17,6 @@ export interface WithdrawalItem {
   [key: string]: unknown
 }
 
-/** The body of POST /api/member/mobile_bind: the new number and its SMS code, as typed. */
-export interface MobileBindForm {
-  mobile: string
-  verify_code: string
-}
-
 /** The member's commission totals, in yuan as the server writes them. */
 export interface CommissionStats {
   total_commission: string

@@ -220,7 +220,7 @@ describe('the avatar', () => {
 })
 
 describe('binding a new mobile number', () => {
-  const popup = () => page().find('.mobile-popup')
+  const popup = () => page().find('.mobile-bind')
   const inputs = () => popup().findAll('input')
   const codeButton = () => popup().find('.sms-code-button')
   const codeLabel = () => codeButton().text()
@@ -233,7 +233,7 @@ describe('binding a new mobile number', () => {
     await settle()
   }
   const confirm = async () => {
-    await popup().find('.mobile-popup-submit').trigger('click')
+    await popup().find('.mobile-bind-submit').trigger('click')
     await settle()
   }
   const openPopup = async () => {
@@ -346,7 +346,7 @@ describe('binding a new mobile number', () => {
       await page().find('.van-overlay').trigger('click')
       await settle()
       expect(popup().isVisible()).toBe(true)
-      await popup().find('.mobile-popup-close').trigger('click')
+      await popup().find('.mobile-bind-close').trigger('click')
       await settle()
       expect(popup().isVisible()).toBe(false)
     })
