@@ -7,7 +7,7 @@ import { confirmations } from './confirm'
 import { familyDoctorSide, familyWorld, type DemoFamilyOrder } from './family_doctor'
 import { centsText, chinaTime } from './order'
 import { takeVerifyCode } from './sms_log'
-import { keepUpload } from './worker_auth'
+import { authWorld, keepUpload } from './worker_auth'
 
 export const DOCTOR_TOKEN = 'demo-doctor-token'
 
@@ -485,3 +485,65 @@ export const handlers = [
     })
   }),
 ]
+
+/** One contract's visits, claims and evaluation as one copy of the demo server holds them, with the pictures kept. */
+export interface FamilyVisitSnapshot {
+  order_id: number
+  surplus: number
+  state: DemoFamilyOrder['state']
+  visit: { order_id: number; order_start: 0 | 1; started_by?: number } | undefined
+  records: DemoVisitRecord[]
+  claims: DemoFamilyClaim[]
+  comments: DemoFamilyComment[]
+  /** kept pictures by their stored path, as data addresses */
+  files: { path: string; data: string }[]
+}
+
+// A browser test plays two phones, each running its own copy of this server; it carries one contract's visits from
+// one copy to the other, as the one real server would hold them.
+declare global {
+  interface Window {
+    __demoFamilyVisits?: { take(orderId: number): Promise<FamilyVisitSnapshot | undefined>; give(snapshot: FamilyVisitSnapshot): Promise<void> }
+  }
+}
+const dataOf = (blob: Blob) => new Promise<string>((resolve, reject) => {
+  const reader = new FileReader()
+  reader.onload = () => resolve(String(reader.result))
+  reader.onerror = () => reject(reader.error)
+  reader.readAsDataURL(blob)
+})
+if (typeof window !== 'undefined') {
+  window.__demoFamilyVisits = {
+    take: async (orderId) => {
+      syncVisits()
+      const order = familyWorld.orders.find((o) => o.id === orderId)
+      if (!order) return undefined
+      const records = structuredClone(recordsOf(order))
+      const claims = structuredClone(claimsOf(order))
+      const comments = structuredClone(doctorWorld.comments.filter((c) => c.order_id === orderId))
+      const paths = [...records.flatMap((r) => r.report), ...claims.flatMap((c) => c.files), ...comments.flatMap((c) => c.images)].filter(isKept)
+      const files = await Promise.all(paths.map(async (path) => {
+        const blob = authWorld.files.get(path.replace(/^uploads\//, ''))
+        return { path, data: blob ? await dataOf(blob) : '' }
+      }))
+      const visit = visitOf(order)
+      return { order_id: orderId, surplus: order.surplus, state: order.state, visit: visit && { ...visit }, records, claims, comments, files }
+    },
+    give: async (snapshot) => {
+      const order = familyWorld.orders.find((o) => o.id === snapshot.order_id)
+      if (!order) return
+      order.surplus = snapshot.surplus
+      order.state = snapshot.state
+      confirmations.visits = confirmations.visits.filter((v) => v.order_id !== order.id)
+      if (snapshot.visit) confirmations.visits.push({ ...snapshot.visit })
+      const others = <T extends { order_id: number }>(list: T[]) => list.filter((x) => x.order_id !== order.id)
+      doctorWorld.records = [...others(doctorWorld.records), ...snapshot.records]
+      doctorWorld.claims = [...others(doctorWorld.claims), ...snapshot.claims]
+      doctorWorld.comments = [...others(doctorWorld.comments), ...snapshot.comments]
+      doctorWorld.seq = Math.max(doctorWorld.seq, ...snapshot.records.map((r) => r.id), ...snapshot.claims.map((c) => c.id))
+      for (const file of snapshot.files) {
+        if (file.data) authWorld.files.set(file.path.replace(/^uploads\//, ''), await (await fetch(file.data)).blob())
+      }
+    },
+  }
+}
