@@ -43,6 +43,7 @@ const picture = () => new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'ima
 async function open() {
   app = await openPage('/nursePages/profile/profile', '.centre-card')
   await page().find('.centre-card').trigger('click')
+  expect(`/${nav.top!.route.path}`).toBe(ROUTE)
   await waitUntil(() => expect(page().find('.worker-setting-name').element).toHaveProperty('value', caregiver().real_name))
 }
 
