@@ -40,6 +40,29 @@ export interface BookingFormOptions {
   checks: (consent: boolean) => Check[]
 }
 
+/** The fields both booking forms start with, in the create request's order (from the coupons to the payment type). */
+export function newBookingFields() {
+  return {
+    coupon_list: [] as QuotedBooking['coupon_list'],
+    coupon_item: null as QuotedBooking['coupon_item'],
+    coupon_ids: [] as number[],
+    reduce_money: 0 as string | number,
+    appointment_name: '',
+    appointment_phone: '',
+    gender: 1,
+    province: '' as number | string,
+    city: '' as number | string,
+    area: '' as number | string,
+    address: '',
+    latitude: '' as string | number,
+    longitude: '' as string | number,
+    appointment_remark: '',
+    loading: true,
+    unit_txt: '',
+    pay_type: 'wxpay',
+  }
+}
+
 const CHECK_MS = 1500
 const blank = (v: unknown) => v === '' || v === 0 || v === null || v === undefined
 

@@ -1,6 +1,6 @@
 // The caregiver booking form as one record: the page's state and, whole and in this order, the body of the create request.
 import type { Check } from '~/composables/use-submit'
-import { consentCheck, timeContactPlaceChecks } from '~/composables/use-booking-form'
+import { consentCheck, newBookingFields, timeContactPlaceChecks } from '~/composables/use-booking-form'
 import { applyQuoteCoupons, applyQuoteStart, applyQuoteStore, quotedAmount, wholeNumber, type QuotedBooking } from '~/composables/use-quote'
 import { asList, asNumber, asRecord, asText } from '~/records/read'
 import type { CouponItem } from '~/records/coupon'
@@ -71,23 +71,7 @@ export function newWorkerBooking(): WorkerBooking {
     service_fee: 0,
     child_category: [],
     total_amount: 0,
-    coupon_list: [],
-    coupon_item: null,
-    coupon_ids: [],
-    reduce_money: 0,
-    appointment_name: '',
-    appointment_phone: '',
-    gender: 1,
-    province: '',
-    city: '',
-    area: '',
-    address: '',
-    latitude: '',
-    longitude: '',
-    appointment_remark: '',
-    loading: true,
-    unit_txt: '',
-    pay_type: 'wxpay',
+    ...newBookingFields(),
     usable_times_str: '',
     origin_total_amount: 0,
   }

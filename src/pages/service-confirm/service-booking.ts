@@ -1,6 +1,6 @@
 // The service booking form as one record: the page's state and, whole and in this order, the body of the create request.
 import type { Check } from '~/composables/use-submit'
-import { consentCheck, timeContactPlaceChecks, type BookingFormFields } from '~/composables/use-booking-form'
+import { consentCheck, newBookingFields, timeContactPlaceChecks, type BookingFormFields } from '~/composables/use-booking-form'
 import { applyQuoteCoupons, applyQuoteStart, applyQuoteStore, quotedAmount, wholeNumber } from '~/composables/use-quote'
 import { asList, asRecord, asText } from '~/records/read'
 import { copyRuleList, type RuleGroup, type RuleService } from '~/components/rule-sheet/rule-choice'
@@ -41,23 +41,7 @@ export function newServiceBooking(): ServiceBooking {
     appointment_start: '',
     appointment_end: '',
     appointment_num: 1,
-    coupon_list: [],
-    coupon_item: null,
-    coupon_ids: [],
-    reduce_money: 0,
-    appointment_name: '',
-    appointment_phone: '',
-    gender: 1,
-    province: '',
-    city: '',
-    area: '',
-    address: '',
-    latitude: '',
-    longitude: '',
-    appointment_remark: '',
-    loading: true,
-    unit_txt: '',
-    pay_type: 'wxpay',
+    ...newBookingFields(),
     rule_names: '',
     rule_price: 0,
     origin_total_amount: 0,
