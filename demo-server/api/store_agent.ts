@@ -98,7 +98,7 @@ const OPEN_CONTENT = [
   '<p>2. 门店会员消费、护工服务及平台订单均按比例计入门店收益，可随时申请提现。</p>',
   '<p>3. 可添加门店员工并为每位员工设置推广分佣比例。</p>',
   '<p>4. 开通有效期一年，到期前可在本页续费。</p>',
-  `<p><img src="${ASSET_BASE}/platform-cover.svg" alt="门店权益"></p>`,
+  `<p><img src="${ASSET_BASE}/recruitment-cover.svg" alt="门店权益"></p>`,
 ].join('')
 
 export const RATIO_TYPES: readonly RatioType[] = Object.freeze([

@@ -57,7 +57,8 @@ function ringOption(props: ChartViewProps, options: ChartOptions): Record<string
     series: [{
       type: 'pie',
       name: props.series[0]?.name ?? '',
-      radius: ring ? ['42%', '62%'] : [0, '62%'],
+      // Room beside the ring for its labels on a 320 px screen.
+      radius: ring ? ['38%', '56%'] : [0, '56%'],
       center: ['50%', centreY],
       // Clockwise from three o'clock in the option; the library counts its start anticlockwise.
       startAngle: -(options.offsetAngle ?? -90),
@@ -66,6 +67,7 @@ function ringOption(props: ChartViewProps, options: ChartOptions): Record<string
       showEmptyCircle: true,
       emptyCircleStyle: { color: '#f0f2f5' },
       avoidLabelOverlap: true,
+      percentPrecision: 1,
       label: { show: true, formatter: '{d}%', fontSize: 12, color: '#666' },
       labelLine: { show: true, length: options.labelWidth ?? 8, length2: options.labelWidth ?? 8 },
       data: slices.map((p) => ({ name: p.name, value: finite(p.value) ?? 0, itemStyle: p.color ? { color: p.color } : undefined })),
