@@ -1,0 +1,57 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mallOrderWorld, type DemoMallClaim } from '@demo/api/mall_orders'
+import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { recordPosts } from '~/test/requests'
+import type { FakePlatform } from '~/platform/fake'
+
+let fake: FakePlatform
+let app: OpenedApp
+let claim: DemoMallClaim
+beforeEach(() => {
+  fake = fakeDevice()
+  signIn(fake)
+  const seeded = mallOrderWorld.claims[0]!
+  // A return whose parcel has no tracking yet.
+  claim = { ...seeded, id: 61900, return_sn: 'RT61900', line: 1, shipping_result: [], invoice_no: '78300001', shipping_id: 2 }
+  mallOrderWorld.claims.push(claim)
+})
+const page = () => app.page()
+const open = async (id: number) => { app = await openPage(`/mallPages/refund-detail/refund-detail?return_id=${id}`, '.claim-progress-parcel') }
+const dialog = () => app.wrapper.find('.claim-progress-dialog')
+const pickValue = () => dialog().find('.claim-progress-pick-value').text()
+
+describe('the progress page', () => {
+  it('a parcel with tracking shows its label and steps and no "修改"', async () => {
+    await open(mallOrderWorld.claims[0]!.id)
+    expect(page().find('.claim-progress-edit').exists()).toBe(false)
+    expect(page().find('.claim-progress-state-label').text()).toBe('在途中')
+  })
+
+  it('"修改": the waybill looks up its courier, the update is sent and the parcel read again; closing resets the dialog', async () => {
+    await open(claim.id)
+    expect(page().find('.claim-progress-courier').text()).toContain('快递公司：中通快递')
+    await page().find('.claim-progress-edit').trigger('click')
+    await settle()
+    expect(pickValue()).toBe('请选择物流公司')
+    await dialog().find('.claim-progress-invoice').setValue('SF999')
+    await dialog().find('.claim-progress-invoice').trigger('change')
+    await waitUntil(() => expect(pickValue()).toBe('顺丰速运'))
+    const posts = recordPosts()
+    await dialog().find('.claim-progress-dialog-confirm').trigger('click')
+    await waitUntil(() => expect(fake.calls.toasts.map((t) => t.title)).toContain('更新售后单成功'))
+    expect(posts.filter((p) => p.path === '/api/mall/update_return_shipping').map((p) => p.body)).toEqual([{ return_id: claim.id, invoice_no: 'SF999', shipping_id: 1 }])
+    await waitUntil(() => expect(page().find('.claim-progress-courier').text()).toContain('快递公司：顺丰速运'))
+    await waitUntil(() => expect(dialog().isVisible()).toBe(false))
+    // Opened again, the form keeps its entries; closed and opened, it starts empty with no courier marked.
+    await page().find('.claim-progress-edit').trigger('click')
+    await settle()
+    expect((dialog().find('.claim-progress-invoice').element as HTMLInputElement).value).toBe('SF999')
+    await dialog().find('.claim-progress-dialog-close').trigger('click')
+    await page().find('.claim-progress-edit').trigger('click')
+    await settle()
+    expect((dialog().find('.claim-progress-invoice').element as HTMLInputElement).value).toBe('')
+    expect(pickValue()).toBe('请选择物流公司')
+    await dialog().find('.claim-progress-dialog-confirm').trigger('click')
+    expect(fake.calls.toasts.at(-1)!.title).toBe('请输入物流单号')
+  })
+})
