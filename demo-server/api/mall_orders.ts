@@ -3,8 +3,8 @@
 // The orders themselves live in mallWorld (checkout creates them); what happens to them later is kept here.
 import { http, HttpResponse } from 'msw'
 import { qrSvg } from '../qr-svg'
-import { ASSET_BASE, api, fail, memberOf, ok, onReset, pageOf, params, unauthorized, world, type DemoMember } from '../world'
-import { confirmations, confirmCodeText } from './confirm'
+import { ASSET_BASE, api, fail, memberOf, ok, onReset, pageOf, params, seedMember, unauthorized, world, type DemoMember } from '../world'
+import { confirmations, confirmCodeText, type PickUp } from './confirm'
 import { mallWorld, type DemoMallOrder } from './mall'
 import { centsText, chinaTime } from './order'
 
@@ -123,13 +123,18 @@ function seedOrder(member: DemoMember, at: number, lines: number[], fields: Part
   return order
 }
 
+/** The staff of a pick-up store, who scans the members' pick-up codes. */
+export const STORE_TOKEN = 'demo-store-token'
+
 onReset(() => {
+  const staff = seedMember({ nickname: '颐康五华店·周店长', real_name: '周敏', mobile: '13700871122', username: 'zhoumin', is_new_member: 0, store_status: 2 })
+  world.tokens.set(STORE_TOKEN, staff.id)
   mallOrderWorld.later = new Map()
   mallOrderWorld.claims = []
   mallOrderWorld.seq = 0
   mallWorld.seeded = []
   const member = world.members[0]
-  if (!member || !mallWorld.goods.length) return
+  if (!member || member === staff || !mallWorld.goods.length) return
   const day = 86400000
   const now = Date.now()
   const ids = mallWorld.goods.map((g) => g.id)
@@ -372,3 +377,19 @@ export const handlers = [
     return ok([], '更新售后单成功')
   })),
 ]
+
+// A browser test plays two phones, each running its own copy of this server; it carries a store's confirmed pick-up
+// from the store's copy to the member's, as the one real server would hold it.
+declare global {
+  interface Window { __demoPickUps?: { get(orderId: number): PickUp | undefined; put(pickUp: PickUp): void } }
+}
+if (typeof window !== 'undefined') {
+  window.__demoPickUps = {
+    get: (orderId) => confirmations.pickUps.find((p) => p.order_id === orderId),
+    put: (pickUp) => {
+      const at = confirmations.pickUps.findIndex((p) => p.order_id === pickUp.order_id)
+      if (at >= 0) confirmations.pickUps[at] = { ...pickUp }
+      else confirmations.pickUps.push({ ...pickUp })
+    },
+  }
+}
