@@ -107,11 +107,16 @@ describe('the order list', () => {
     expect(nav.stack.map((e) => e.route.path)).toEqual(['mallPages/order/order', 'mallPages/goods-detail/goods-detail'])
   })
 
-  it('a failed tab request shows the failure line and asks no orders', async () => {
-    server.use(http.get('*/api/mall/order_tab', () => HttpResponse.json({ code: 10001, msg: '服务繁忙', data: [] })))
+  it('a failed tab request shows the failure line and asks no orders; the line asks again, as the page has no pull-down', async () => {
+    server.use(http.get('*/api/mall/order_tab', () => HttpResponse.json({ code: 10001, msg: '服务繁忙', data: [] }), { once: true }))
     app = await openPage('/mallPages/order/order', '.mall-orders')
-    await waitUntil(() => expect(page().text()).toContain('下拉'))
+    await waitUntil(() => expect(page().find('.list-state-retry').exists()).toBe(true))
+    expect(page().text()).not.toContain('下拉')
     expect(sent.some((r) => r.path === LIST)).toBe(false)
     expect(page().find('.hi-empty').exists()).toBe(false)
+
+    await page().find('.list-state-retry').trigger('click')
+    await waitUntil(() => expect(sent.some((r) => r.path === LIST)).toBe(true))
+    await waitUntil(() => expect(page().find('.list-state-retry').exists()).toBe(false))
   })
 })
