@@ -39,7 +39,7 @@ export async function signedIn(page: Page, token = 'demo-token') {
 
 /**
  * One override of the demo server's answers, like msw's server.use in the Node tests: the first rule whose path
- * matches ("*" for every /api/ path) slows the answer (`delayMs`), fails it (`fail`: the server's envelope with that
+ * matches ("*" for every server path, /api/ and /kelto_device/) slows the answer (`delayMs`), fails it (`fail`: the server's envelope with that
  * code) or answers it itself (`answer`); `guestOnly` applies it only to requests without a token. Everything else
  * reaches the demo server as usual.
  */
@@ -65,12 +65,14 @@ export async function demoAnswers(page: Page, rules: DemoRule[]) {
     window.fetch = async (input, init) => {
       const request = new Request(input, init)
       const path = new URL(request.url).pathname
-      const rule = path.startsWith('/api/')
+      // the app's server paths: the main API and the watch service
+      const onServer = path.startsWith('/api/') || path.startsWith('/kelto_device/')
+      const rule = onServer
         ? (window.__demoRules ?? []).find((r) => (r.path === '*' || r.path === path) && (!r.guestOnly || !request.headers.has('Authorization')))
         : undefined
       if (rule?.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs))
       const response = rule?.fail ? json({ ...rule.fail, data: [] }) : rule?.answer !== undefined ? json(rule.answer) : await send(input, init)
-      if (path.startsWith('/api/')) window.__demoAnswered!.push({ path, at: performance.now() })
+      if (onServer) window.__demoAnswered!.push({ path, at: performance.now() })
       return response
     }
   }, rules)
