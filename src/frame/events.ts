@@ -49,6 +49,8 @@ declare module '~/platform/types' {
     'service-order-apply-return': undefined
     /** An authentication was submitted: the authentication menu loads again. */
     'worker-auth-save': undefined
+    /** A watch's family number was saved: the family-number list loads again. */
+    updateSosNumber: undefined
   }
 }
 
