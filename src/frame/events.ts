@@ -51,6 +51,8 @@ declare module '~/platform/types' {
     'worker-auth-save': undefined
     /** A watch's family number was saved: the family-number list loads again. */
     updateSosNumber: undefined
+    /** An alarm's handling was saved: the watch messages update that alarm's row. */
+    handleMessage: { message_id: number }
   }
 }
 
