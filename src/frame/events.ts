@@ -53,6 +53,8 @@ declare module '~/platform/types' {
     updateSosNumber: undefined
     /** An alarm's handling was saved: the watch messages update that alarm's row. */
     handleMessage: { message_id: number }
+    /** A setting form wrote a watch parameter: the settings page loads the watch's settings again. */
+    'update-device-param': undefined
   }
 }
 
