@@ -182,3 +182,32 @@ describe('the server-path check', () => {
     expect(isServerPath(path)).toBe(expected)
   })
 })
+
+describe('the server-path check held to one service', () => {
+  const CIRCLES = { prefix: '/kelto_device/device/', noDotDot: true }
+  it.each([
+    ['a path of the service', '/kelto_device/device/scan_join_family_circle?circle_id=303', true],
+    ['a plain ".."', '/kelto_device/device/../member/index', false],
+    ['an escaped ".."', '/kelto_device/device/%2e%2e/member/index', false],
+    ['an escaped ".." in capitals', '/kelto_device/device/%2E%2E/member/index', false],
+    ['a half-escaped ".."', '/kelto_device/device/.%2e/member/index', false],
+    ['".." inside a segment', '/kelto_device/device/a..b', false],
+    ['".." in the query', '/kelto_device/device/x?next=../y', false],
+    ['an escaped ".." in the query', '/kelto_device/device/x?next=%2e%2e', false],
+    ['a backslash', '/kelto_device/device\\scan_join_family_circle', false],
+    ['an escaped backslash', '/kelto_device/device/%5cx', false],
+    ['an absolute address', 'https://evil.example/kelto_device/device/scan_join_family_circle', false],
+    ['a host-relative address', '//evil.example/kelto_device/device/x', false],
+    ['another path of the server', '/api/member/index', false],
+    ['another path of the watch service', '/kelto_device/index/get_device_list', false],
+    ['the prefix without its last slash', '/kelto_device/device', false],
+    ['the prefix in other letters', '/Kelto_device/device/x', false],
+  ])('%s (%j) → %s', (_, path, expected) => {
+    expect(isServerPath(path, CIRCLES)).toBe(expected)
+  })
+
+  it('keeps the ".." of a query allowed unless asked to refuse it', () => {
+    const path = '/kelto_device/device/x?next=/a/../b'
+    expect([isServerPath(path, { prefix: '/kelto_device/device/' }), isServerPath(path, CIRCLES)]).toEqual([true, false])
+  })
+})

@@ -62,14 +62,26 @@ function fullyDecoded(text: string): string | undefined {
   return undefined
 }
 
+export interface ServerPathOptions {
+  /** The text must begin with this (one service's paths, say). */
+  prefix?: string
+  /** No ".." anywhere in the text, its query included, plain or escaped: for codes whose paths have none to carry. */
+  noDotDot?: boolean
+}
+
 /**
  * True for a path on the app's own server: one leading "/", and a path part (before any "?" or "#") without a
  * backslash, a ".." segment or an escaped dot segment ("%2e", "%2e%2e" in any spelling); no control characters or spaces.
  * The request layer then checks once more that base address and path keep the server's origin.
  */
-export function isServerPath(value: unknown): value is string {
+export function isServerPath(value: unknown, options: ServerPathOptions = {}): value is string {
   if (typeof value !== 'string' || !value.startsWith('/') || value.startsWith('//')) return false
   if (hasUnsafeCharacter(value)) return false
+  if (options.prefix !== undefined && !value.startsWith(options.prefix)) return false
+  if (options.noDotDot) {
+    const whole = fullyDecoded(value)
+    if (whole === undefined || whole.includes('..')) return false
+  }
   // A fragment ends the path as surely as a query does; the address resolves its dot segments before either.
   const path = value.split(/[?#]/)[0] ?? ''
   if (path.includes('\\')) return false

@@ -55,6 +55,8 @@ declare module '~/platform/types' {
     handleMessage: { message_id: number }
     /** A setting form wrote a watch parameter: the settings page loads the watch's settings again. */
     'update-device-param': undefined
+    /** A family circle was created, changed, joined, left or dissolved: the circle list loads again. */
+    'update-family-circle': undefined
   }
 }
 
