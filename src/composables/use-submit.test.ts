@@ -122,6 +122,7 @@ describe('runChecks', () => {
     ['all passing', [[true, 'a'], [() => true, 'b']], true, []],
     ['the first failing', [[false, '请填写手机号码'], [false, 'b']], false, [{ title: '请填写手机号码', icon: 'none', duration: 1000 }]],
     ['a later one failing, with its ms', [[true, 'a'], [() => false, '申请数量不能小于1', 1500], [false, 'c']], false, [{ title: '申请数量不能小于1', icon: 'none', duration: 1500 }]],
+    ['one failing for the platform\'s own time', [[false, '请输入邀请码', null]], false, [{ title: '请输入邀请码', icon: 'none', duration: undefined }]],
   ])('%s', (_, checks, passed, shown) => {
     expect(runChecks(checks)).toBe(passed)
     expect(toasts()).toEqual(shown)

@@ -55,8 +55,8 @@ export function useSubmit<A extends unknown[]>(run: (...args: A) => unknown, opt
   return self
 }
 
-/** One form check: passed (a value or a test run only when its turn comes), the toast when it fails, its ms. */
-export type Check = [ok: boolean | (() => boolean), text: string, ms?: number]
+/** One form check: passed (a value or a test run only when its turn comes), the toast when it fails, its ms (null: the platform's own). */
+export type Check = [ok: boolean | (() => boolean), text: string, ms?: number | null]
 
 export const CHECK_TOAST_MS = 1000
 
@@ -64,7 +64,7 @@ export const CHECK_TOAST_MS = 1000
 export function runChecks(checks: readonly Check[]): boolean {
   for (const [ok, text, ms] of checks) {
     if (typeof ok === 'function' ? ok() : ok) continue
-    void platform.ui.toast({ title: text, icon: 'none', duration: ms ?? CHECK_TOAST_MS })
+    void platform.ui.toast({ title: text, icon: 'none', duration: ms === null ? undefined : ms ?? CHECK_TOAST_MS })
     return false
   }
   return true
