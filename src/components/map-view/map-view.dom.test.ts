@@ -47,11 +47,19 @@ describe('map-view', () => {
     wrapper.unmount()
   })
 
-  it('reports a map tap with its coordinates', async () => {
-    const wrapper = await drawn({})
-    await wrapper.find('.leaflet-container').trigger('click', { clientX: 10, clientY: 10 })
+  it('reports a map tap with the map position under the finger', async () => {
+    // jsdom lays nothing out: the box gets a size, so the middle of it is the map's centre.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300)
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(200)
+    const wrapper = await drawn({ latitude: 25.040612, longitude: 102.712345 })
+    await wrapper.find('.leaflet-container').trigger('click', { clientX: 150, clientY: 100 })
     const [[point]] = wrapper.emitted('tap') as [[{ latitude: number; longitude: number }]]
-    expect(Number.isFinite(point.latitude) && Number.isFinite(point.longitude)).toBe(true)
+    expect(point.latitude).toBeCloseTo(25.040612, 4)
+    expect(point.longitude).toBeCloseTo(102.712345, 4)
+    // A tap right of the centre lies east of it.
+    await wrapper.find('.leaflet-container').trigger('click', { clientX: 250, clientY: 100 })
+    const east = (wrapper.emitted('tap') as [{ latitude: number; longitude: number }][])[1]![0]
+    expect(east.longitude).toBeGreaterThan(102.712345)
     wrapper.unmount()
   })
 
@@ -64,6 +72,76 @@ describe('map-view', () => {
     expect(paths().map((p) => p.attributes('stroke'))).toEqual(expect.arrayContaining(['#eb1c09', '#2bc2b8']))
     await wrapper.setProps({ polylines: [] })
     expect(paths()).toHaveLength(1)
+    wrapper.unmount()
+  })
+
+  describe('call-outs', () => {
+    const track = (display: string, content = '08:12\n五华区东风西路99号') => [
+      { id: 11, latitude: 25.04, longitude: 102.7, callout: { content: '07:30 出发', display: 'ALWAYS' }, anchorX: 0.5 },
+      { id: 12, latitude: 25.05, longitude: 102.71, callout: { content, display }, label: { content: 'ignored' } },
+      { id: 13, latitude: 25.06, longitude: 102.72, callout: { content: '10:05 翠湖公园', display: 'BYCLICK' } },
+    ]
+    const shown = (wrapper: Awaited<ReturnType<typeof drawn>>) => wrapper.findAll('.map-view-callout').map((c) => c.text())
+
+    it('shows "ALWAYS" at once and a "BYCLICK" one only after a tap of its marker; a tap on the map hides it again', async () => {
+      const wrapper = await drawn({ markers: track('BYCLICK') })
+      expect(shown(wrapper)).toEqual(['07:30 出发'])
+      await wrapper.findAll('.leaflet-marker-icon')[1]!.trigger('click')
+      expect(shown(wrapper)).toEqual(['07:30 出发', '08:12\n五华区东风西路99号'])
+      expect(wrapper.emitted('markertap')).toEqual([[{ markerId: 12 }]])
+      // Another marker's tap moves the open one there.
+      await wrapper.findAll('.leaflet-marker-icon')[2]!.trigger('click')
+      expect(shown(wrapper)).toEqual(['07:30 出发', '10:05 翠湖公园'])
+      await wrapper.find('.leaflet-container').trigger('click', { clientX: 5, clientY: 5 })
+      expect(shown(wrapper)).toEqual(['07:30 出发'])
+      wrapper.unmount()
+    })
+
+    it('follows a new display from the page', async () => {
+      const wrapper = await drawn({ markers: track('BYCLICK') })
+      await wrapper.setProps({ markers: track('ALWAYS').map((m) => ({ ...m, callout: { ...m.callout, display: m.id === 12 ? 'ALWAYS' : 'BYCLICK' } })) })
+      expect(shown(wrapper)).toEqual(['08:12\n五华区东风西路99号'])
+      await wrapper.setProps({ markers: track('BYCLICK').map((m) => ({ ...m, callout: { ...m.callout, display: 'BYCLICK' } })) })
+      expect(shown(wrapper)).toEqual([])
+      wrapper.unmount()
+    })
+
+    it('draws server text as text, never as markup', async () => {
+      const wrapper = await drawn({ markers: track('ALWAYS', '<img src=x onerror="alert(1)"><b>翠湖</b>') })
+      const callout = wrapper.findAll('.map-view-callout')[1]!
+      expect(callout.text()).toBe('<img src=x onerror="alert(1)"><b>翠湖</b>')
+      expect(callout.find('img').exists() || callout.find('b').exists()).toBe(false)
+      wrapper.unmount()
+    })
+  })
+
+  it.each([
+    ['#RRGGBBAA', '#CFF5C299', '#CFF5C2', '0.6'],
+    ['#RRGGBB', '#cff5c2', '#cff5c2', '1'],
+    ['#RGBA', '#0f08', '#0f0', String(0x88 / 255)],
+  ])('fills a polygon given %s with that colour and its opacity', async (_form, fillColor, fill, opacity) => {
+    const ring = [{ latitude: 25.03, longitude: 102.69 }, { latitude: 25.03, longitude: 102.72 }, { latitude: 25.06, longitude: 102.72 }]
+    const wrapper = await drawn({ polygons: [{ points: ring, strokeWidth: 2, strokeColor: '#BA4937', fillColor, zIndex: 0 }] })
+    const path = wrapper.find('.leaflet-overlay-pane path')
+    expect([path.attributes('fill'), Number(path.attributes('fill-opacity'))]).toEqual([fill, Number(opacity)])
+    expect([path.attributes('stroke'), path.attributes('stroke-width')]).toEqual(['#BA4937', '2'])
+    wrapper.unmount()
+  })
+
+  it('draws a line colour with alpha as its opacity, and a higher zIndex over a lower one', async () => {
+    const points = [{ latitude: 25.04, longitude: 102.7 }, { latitude: 25.05, longitude: 102.71 }]
+    const wrapper = await drawn({
+      polylines: [{ points, color: '#EB1C09CC', width: 5, dottedLine: true }],
+      polygons: [
+        { points, strokeColor: '#000001', fillColor: '#00000180', zIndex: 2 },
+        { points, strokeColor: '#000002', fillColor: '#00000280', zIndex: 1 },
+      ],
+    })
+    const paths = wrapper.findAll('.leaflet-overlay-pane path')
+    const line = paths.find((p) => p.attributes('fill') === 'none')!
+    expect([line.attributes('stroke'), Number(line.attributes('stroke-opacity')), line.attributes('stroke-width')]).toEqual(['#EB1C09', 0.8, '5'])
+    expect(line.attributes('stroke-dasharray')).toBeTruthy()
+    expect(paths.filter((p) => p !== line).map((p) => p.attributes('stroke'))).toEqual(['#000002', '#000001'])
     wrapper.unmount()
   })
 })

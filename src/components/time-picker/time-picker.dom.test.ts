@@ -46,4 +46,21 @@ describe('time-picker', () => {
     await tapSheet('.van-picker__cancel')
     expect(picker.emitted('change')).toBeUndefined()
   })
+
+  const offered = () => [...document.querySelectorAll('.van-picker-column')].map((c) => {
+    const items = [...c.querySelectorAll('.van-picker-column__item')].map((i) => i.textContent?.trim())
+    return [items[0], items.at(-1)]
+  })
+  it.each([
+    ['00:00 to 23:50', { start: '00:00', end: '23:50' }, '23:55', ['23', '50'], [['00', '23'], ['00', '50']]],
+    ['00:10 to past the last minute', { start: '00:10', end: '24:01' }, '00:00', ['00', '10'], [['00', '23'], ['10', '59']]],
+  ])('offers only %s and holds a value outside within it', async (_case, range, value, shown, ends) => {
+    const picker = draw({ value, ...range })
+    await picker.find('.time-picker-field').trigger('click')
+    await settle(2)
+    expect(columns()).toEqual(shown)
+    expect(offered()).toEqual(ends)
+    await tapSheet('.van-picker__confirm')
+    expect(picker.emitted('change')).toEqual([[shown.join(':')]])
+  })
 })

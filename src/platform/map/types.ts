@@ -1,6 +1,17 @@
 // What a page hands to the map view. Coordinates are GCJ-02 degrees, as numbers or decimal texts.
+// Colours are "#RGB", "#RRGGBB" or "#RRGGBBAA" (the last byte the opacity), or any other CSS colour.
 
 export interface MapPoint { latitude: number | string; longitude: number | string }
+
+/** "ALWAYS": shown from the start; "BYCLICK": shown once its marker is tapped, hidden by a tap elsewhere. */
+export type CalloutDisplay = 'ALWAYS' | 'BYCLICK'
+
+/** The bubble above a marker; its content is drawn as plain text (line breaks kept). */
+export interface MapCallout {
+  content: string
+  display?: CalloutDisplay | string
+  [field: string]: unknown
+}
 
 export interface MapMarker extends MapPoint {
   id: number | string
@@ -14,6 +25,9 @@ export interface MapMarker extends MapPoint {
   width?: number
   height?: number
   title?: string
+  callout?: MapCallout
+  /** A server's marker record may carry fields of its own; the map ignores them. */
+  [field: string]: unknown
 }
 
 export interface MapPolyline {
@@ -22,11 +36,16 @@ export interface MapPolyline {
   /** px */
   width?: number
   dottedLine?: boolean
+  [field: string]: unknown
 }
 
 export interface MapPolygon {
   points: MapPoint[]
   strokeColor?: string
+  /** px */
   strokeWidth?: number
   fillColor?: string
+  /** A higher one is drawn over a lower one. */
+  zIndex?: number
+  [field: string]: unknown
 }
