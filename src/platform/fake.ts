@@ -66,6 +66,8 @@ export interface FakePlatform extends Platform {
     /** The options of every picture choice. */
     chosen: Parameters<MediaApi['chooseImage']>[0][]
     cacheCleared: number
+    /** How often the address book was opened. */
+    contactPicks: number
   }
   /** What the next modals answer (confirm when empty). */
   modalAnswers: boolean[]
@@ -79,12 +81,14 @@ export interface FakePlatform extends Platform {
   cacheBytes: number
   /** Every signature pad set up, in order. */
   pads: FakeSignaturePad[]
+  /** The contact the member chooses in the address book, each time it is opened; null cancels. */
+  contact: { name: string; phoneNumber: string } | null
 }
 
 export function createFakePlatform(device: Partial<SystemInfo> = {}): FakePlatform {
   const calls: FakePlatform['calls'] = {
     toasts: [], modals: [], loading: [], sheets: [], tips: [], settingsOpened: 0, restarts: 0, quits: 0, opened: [], previews: [], calls: [], strips: [],
-    chosen: [], cacheCleared: 0,
+    chosen: [], cacheCleared: 0, contactPicks: 0,
   }
   const unsupported = (what: string) => () => Promise.reject({ errMsg: `${what}:fail not supported` })
   const fake: FakePlatform = {
@@ -95,6 +99,7 @@ export function createFakePlatform(device: Partial<SystemInfo> = {}): FakePlatfo
     pictures: [],
     cacheBytes: 0,
     pads: [],
+    contact: null,
     device: {
       platform: 'android', brand: 'generic', model: 'test', windowWidth: 375, windowHeight: 812, statusBarHeight: 20,
       safeAreaInsets: { top: 20, bottom: 0, left: 0, right: 0 },
@@ -158,7 +163,13 @@ export function createFakePlatform(device: Partial<SystemInfo> = {}): FakePlatfo
     scanner: { scan: unsupported('scanCode') },
     payment: Object.assign(createFakePayment(), { confirmTransfer: unsupported('transfer') }),
     signIn: { wechatCode: unsupported('login'), appleSignIn: unsupported('login'), appleUserInfo: unsupported('getUserInfo') },
-    phone: { call: (n) => { calls.calls.push(n) }, pickContact: unsupported('chooseContact') },
+    phone: {
+      call: (n) => { calls.calls.push(n) },
+      pickContact: () => {
+        calls.contactPicks++
+        return fake.contact ? Promise.resolve({ ...fake.contact }) : Promise.reject({ errMsg: 'chooseContact:fail cancel' })
+      },
+    },
     views: {
       bottomStrip: () => {
         const log: ('show' | 'hide' | 'close')[] = []

@@ -2,6 +2,7 @@
 // and answers device calls from small sheets or from a hook the tests drive.
 import { usePlatform, platform } from '..'
 import type { SystemInfo } from '../types'
+import { createDemoContactPicker, DEMO_CONTACTS, type DemoContact } from './contacts'
 import { createDemoLocation, createDemoLocationPermission, demoLocation, type DemoLocation } from './location'
 import { createDemoMedia } from './media'
 import { createDemoPayment } from './payment'
@@ -22,6 +23,8 @@ export interface DemoDevice {
   location: DemoLocation
   /** The address of the one photo in the demo phone's album. */
   photo: string
+  /** The phone's address book, offered in a sheet when the app asks for a contact. */
+  contacts: DemoContact[]
   info: SystemInfo
 }
 
@@ -34,6 +37,7 @@ export const demoDevice: DemoDevice = {
   payResult: null,
   location: demoLocation,
   photo: '/static/demo/album-photo.png',
+  contacts: [...DEMO_CONTACTS],
   signIn: null,
   appleOpenId: 'demo-apple-000001',
   info: {
@@ -54,6 +58,7 @@ export function installDemoDevice() {
     signIn: createDemoSignIn(demoDevice),
     media: createDemoMedia(() => demoDevice.photo),
     payment: { ...platform.payment, ...createDemoPayment(demoDevice, () => platform.http), confirmTransfer: createDemoTransfer() },
+    phone: { ...platform.phone, pickContact: createDemoContactPicker(() => demoDevice.contacts) },
   })
   window.__demoDevice = demoDevice
 }

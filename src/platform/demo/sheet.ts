@@ -1,11 +1,18 @@
 // A bottom sheet of the demo phone, drawn inside the app's frame: the stand-in for a system dialog.
-export interface SheetButton { text: string; primary?: boolean }
+export interface SheetButton {
+  text: string
+  primary?: boolean
+  /** A second, quieter text on the button (a contact's number). */
+  detail?: string
+}
 export interface SheetOptions {
   title: string
   message?: string
   /** Shows a text area; its text comes back with the answer. */
   input?: { placeholder: string }
   buttons: SheetButton[]
+  /** The buttons stand one under the other, as a list to choose from. */
+  list?: boolean
 }
 export interface SheetAnswer { index: number; text: string }
 
@@ -22,6 +29,9 @@ const STYLE = `
 .demo-sheet-buttons button { flex: 1; height: 44px; border-radius: 22px; border: 1px solid #dedee2; background: #fff; color: #222a52; font-size: 15px; cursor: pointer; }
 .demo-sheet-buttons button.primary { border: 0; background: linear-gradient(90deg, #4fd6cc, #2bc2b8); color: #fff; }
 .demo-sheet-buttons button:disabled { opacity: 0.5; cursor: default; }
+.demo-sheet-buttons.demo-sheet-list { flex-direction: column; gap: 8px; max-height: 55vh; overflow-y: auto; }
+.demo-sheet-list button { flex: none; display: flex; align-items: center; justify-content: space-between; gap: 12px; min-height: 48px; padding: 0 16px; border-radius: 10px; text-align: left; }
+.demo-sheet-button-detail { color: #888; font-size: 13px; font-variant-numeric: tabular-nums; }
 @keyframes demo-sheet-fade { from { opacity: 0; } }
 @keyframes demo-sheet-rise { from { transform: translateY(40%); } }
 `
@@ -53,13 +63,14 @@ export function demoSheet(options: SheetOptions): Promise<SheetAnswer> {
       field.placeholder = options.input.placeholder
       sheet.append(field)
     }
-    const row = el('div', 'demo-sheet-buttons')
+    const row = el('div', options.list ? 'demo-sheet-buttons demo-sheet-list' : 'demo-sheet-buttons')
     const answer = (index: number) => {
       mask.remove()
       resolve({ index, text: field?.value ?? '' })
     }
     const buttons = options.buttons.map((b, index) => {
-      const button = el('button', b.primary ? 'primary' : '', b.text)
+      const button = el('button', b.primary ? 'primary' : '', b.detail ? '' : b.text)
+      if (b.detail) button.append(el('span', '', b.text), el('span', 'demo-sheet-button-detail', b.detail))
       button.type = 'button'
       button.addEventListener('click', () => answer(index))
       row.append(button)

@@ -1,4 +1,5 @@
 import type { PaymentApi, PhoneApi } from '../types'
+import { pickWebContact } from './contacts'
 
 // A browser without a native shell answers as a phone without the capability.
 const fail = (what: string) => () => Promise.reject({ errMsg: `${what}:fail not supported` })
@@ -12,5 +13,5 @@ export const webPhone: PhoneApi = {
   call(number) {
     if (/^[\d+\-\s]+$/.test(number)) window.location.href = `tel:${number.replace(/\s/g, '')}`
   },
-  pickContact: fail('chooseContact'),
+  pickContact: pickWebContact,
 }
