@@ -30,6 +30,43 @@ describe('lines and areas', () => {
   })
 })
 
+describe('the line options a page may give', () => {
+  const WEEK = { type: 'line' as const, categories: ['日', '一', '二'], series: [{ name: '甲', data: [1, 2, 3] }, { name: '乙', data: [3, 2, 1] }] }
+
+  it('without them: curved 2 px lines in the library\'s colours, solid points and grid, level labels, drawn at once', () => {
+    const o = option(WEEK)
+    expect(o.series.map((s: AnyOption) => [s.smooth, s.lineStyle.width, s.symbol])).toEqual([[true, 2, 'circle'], [true, 2, 'circle']])
+    expect(o.series.map((s: AnyOption) => s.itemStyle.color)).toEqual(['#5470c6', '#91cc75'])
+    expect(o.yAxis.splitLine.lineStyle.type).toBe('solid')
+    expect(o.xAxis.axisLabel.rotate).toBe(0)
+    expect(o.animation).toBe(false)
+  })
+
+  it('takes colours from the list in turn, a series\' own colour first', () => {
+    const o = option({ ...WEEK, series: [...WEEK.series, { name: '丙', data: [2], color: '#123456' }, { name: '丁', data: [2] }], options: { colors: ['#111111', '#222222'] } })
+    expect(o.series.map((s: AnyOption) => s.lineStyle.color)).toEqual(['#111111', '#222222', '#123456', '#222222'])
+  })
+
+  it.each([
+    ['#f00', 'rgba(255, 0, 0, 0)'],
+    ['#1890FF', 'rgba(24, 144, 255, 0)'],
+    ['red', 'red'],
+  ])('fades an area of %s to %s at the bottom', (colour, bottom) => {
+    const [s] = option({ type: 'area', series: [{ data: [1, 2], color: colour }], options: { areaFill: { opacity: 0.5 } } }).series
+    expect(s.areaStyle.color.colorStops).toEqual([{ offset: 0, color: colour }, { offset: 1, color: bottom }])
+  })
+
+  it('gives a hidden legend\'s room back to the plot', () => {
+    expect(option(WEEK).grid.bottom).toBe(36)
+    expect(option({ ...WEEK, options: { legend: { show: false } } }).grid.bottom).toBe(8)
+  })
+
+  it('draws a series that came without a list of values as no line, rather than failing', () => {
+    const o = option({ type: 'area', series: [{ name: '心率' } as never, null as never, { name: '血氧', data: [97] }] })
+    expect(o.series.map((s: AnyOption) => [s.name, s.data])).toEqual([['心率', []], ['血氧', [97]]])
+  })
+})
+
 describe('rings and pies', () => {
   const slices = [{ name: '甲', value: 1, color: '#111111' }, { name: '乙', value: Number.NaN }]
 

@@ -10,6 +10,9 @@ function isPoint(entry: unknown): entry is ChartPoint {
 /** A value the canvas can draw: finite numbers as they are, anything else 0 (a slice) or a gap (a line). */
 const finite = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined)
 
+/** A series' entries; a series from the server without a list draws nothing rather than breaking the chart. */
+const entriesOf = (s: ChartSeries | undefined): readonly unknown[] => (Array.isArray(s?.data) ? s.data : [])
+
 function legendOf(options: ChartOptions, show: boolean): Record<string, unknown> {
   const legend = options.legend ?? {}
   if (!(legend.show ?? show)) return { show: false }
@@ -35,7 +38,7 @@ function titleStyle(options: ChartOptions, size: number) {
 
 function ringOption(props: ChartViewProps, options: ChartOptions): Record<string, unknown> {
   const ring = props.type === 'ring'
-  const slices = (props.series[0]?.data ?? []).filter(isPoint)
+  const slices = entriesOf(props.series[0]).filter(isPoint)
   const legend = options.legend ?? {}
   const bottomLegend = (legend.show ?? true) && legend.position !== 'top'
   const centreY = bottomLegend ? '44%' : '50%'
@@ -76,36 +79,85 @@ function ringOption(props: ChartViewProps, options: ChartOptions): Record<string
   }
 }
 
+/** The library's own palette, for series that neither bring a colour nor get one from the options. */
+const LIBRARY_COLOURS = ['#5470c6', '#91cc75', '#fac858', '#ee6666', '#73c0de', '#3ba272', '#fc8452', '#9a60b4', '#ea7ccc']
+
+function seriesColour(s: ChartSeries, index: number, options: ChartOptions): string {
+  const palette = options.colors?.length ? options.colors : LIBRARY_COLOURS
+  return typeof s.color === 'string' && s.color ? s.color : palette[index % palette.length]!
+}
+
+/** A "#rgb" or "#rrggbb" colour at this alpha; any other colour text is left as it is. */
+function withAlpha(colour: string, alpha: number): string {
+  const short = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(colour)
+  const hex = short ? `#${short[1]}${short[1]}${short[2]}${short[2]}${short[3]}${short[3]}` : colour
+  const long = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex)
+  if (!long) return colour
+  const [r, g, b] = [long[1]!, long[2]!, long[3]!].map((h) => parseInt(h, 16))
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`
+}
+
+function areaStyleOf(colour: string, options: ChartOptions): Record<string, unknown> {
+  if (!options.areaFill) return { opacity: 0.18 }
+  return {
+    opacity: options.areaFill.opacity,
+    color: {
+      type: 'linear', x: 0, y: 0, x2: 0, y2: 1,
+      colorStops: [{ offset: 0, color: colour }, { offset: 1, color: withAlpha(colour, 0) }],
+    },
+  }
+}
+
 function lineOption(props: ChartViewProps, options: ChartOptions): Record<string, unknown> {
   const many = props.series.length > 1
   const legendTop = options.legend?.position === 'top'
-  const lines = props.series.map((s: ChartSeries) => ({
-    type: 'line',
-    name: s.name ?? '',
-    data: s.data.map((v) => (isPoint(v) ? finite(v.value) ?? null : finite(v) ?? null)),
-    smooth: true,
-    connectNulls: true,
-    symbolSize: 6,
-    itemStyle: s.color ? { color: s.color } : undefined,
-    lineStyle: { width: 2 },
-    areaStyle: props.type === 'area' ? { opacity: 0.18 } : undefined,
-  }))
+  const legendShown = options.legend?.show ?? many
+  const hollow = options.touchedPoint === 'hollow'
+  const width = options.lineWidth ?? 2
+  const lines = props.series.filter((s) => typeof s === 'object' && s !== null).map((s: ChartSeries, index) => {
+    const colour = seriesColour(s, index, options)
+    return {
+      type: 'line',
+      name: typeof s.name === 'string' ? s.name : '',
+      data: entriesOf(s).map((v) => (isPoint(v) ? finite(v.value) ?? null : finite(v) ?? null)),
+      smooth: options.smooth ?? true,
+      connectNulls: true,
+      symbol: hollow ? 'emptyCircle' : 'circle',
+      symbolSize: 6,
+      itemStyle: { color: colour },
+      lineStyle: { width, color: colour },
+      // A touched point grows; a hollow one shows the page through its middle.
+      emphasis: { scale: 1.6, itemStyle: hollow ? { color: '#fff', borderColor: colour, borderWidth: width } : { color: colour } },
+      areaStyle: props.type === 'area' ? areaStyleOf(colour, options) : undefined,
+    }
+  })
+  const x = options.xAxis ?? {}
+  const dash = options.yAxis?.gridDash
+  const horizontal = options.animation === 'horizontal'
   return {
     title: options.title?.text
       ? { text: options.title.text, subtext: options.title.subtext ?? '', left: 'center', top: 0, textStyle: titleStyle(options, 15) }
       : { show: false },
     legend: legendOf(options, many),
-    grid: { left: 8, right: 16, top: options.title?.text || (many && legendTop) ? 40 : 16, bottom: many && !legendTop ? 36 : 8, containLabel: true },
-    xAxis: { type: 'category', data: [...(props.categories ?? [])], boundaryGap: false, axisLabel: { color: '#999', fontSize: 11 } },
+    grid: { left: 8, right: 16, top: options.title?.text || (legendShown && legendTop) ? 40 : 16, bottom: legendShown && !legendTop ? 36 : 8, containLabel: true },
+    xAxis: {
+      type: 'category',
+      data: [...(props.categories ?? [])],
+      boundaryGap: false,
+      splitLine: { show: x.gridLines ?? false },
+      axisLabel: { color: '#999', fontSize: 11, rotate: x.labelRotate ?? 0, margin: x.labelMargin ?? 8 },
+    },
     yAxis: {
       type: 'value',
       min: options.yMin,
       max: options.yMax,
       axisLabel: { color: '#999', fontSize: 11, formatter: `{value}${options.unit ?? ''}` },
-      splitLine: { lineStyle: { color: '#f0f2f5' } },
+      splitLine: { lineStyle: { color: '#e5e8ee', type: dash ? [dash, dash] : 'solid' } },
     },
     series: lines,
-    animation: false,
+    // The library's first drawing of a line grows its clip from the left edge: the "horizontal" reveal.
+    animation: horizontal,
+    ...(horizontal ? { animationDuration: 1000, animationEasing: 'cubicOut' } : {}),
   }
 }
 

@@ -29,6 +29,22 @@ export interface ChartOptions {
   unit?: string
   yMin?: number
   yMax?: number
+  /** line and area: curved lines (the default) or straight segments between the points */
+  smooth?: boolean
+  /** line and area: px of each line (2 unless given) */
+  lineWidth?: number
+  /** area: the fill under each line, a vertical gradient of its colour from the line down to clear, at this opacity */
+  areaFill?: { opacity: number }
+  /** line and area: the category axis; no grid lines unless asked */
+  xAxis?: { gridLines?: boolean; labelRotate?: number; labelMargin?: number }
+  /** line and area: the value axis's grid lines, dashed with this dash length (solid without) */
+  yAxis?: { gridDash?: number }
+  /** line and area: how a point looks when touched (solid unless given) */
+  touchedPoint?: 'hollow' | 'solid'
+  /** line and area: "horizontal" reveals the lines from left to right; by default the chart is drawn at once */
+  animation?: 'horizontal'
+  /** the series' colours in order, for series without their own */
+  colors?: readonly string[]
 }
 
 export interface ChartViewProps {
