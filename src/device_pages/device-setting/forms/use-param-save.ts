@@ -3,7 +3,7 @@
 import { platform } from '~/platform'
 import { log } from '~/frame/log'
 import { nav } from '~/frame/navigator'
-import { currentPage, onPageUnload } from '~/frame/page'
+import { currentPage } from '~/frame/page'
 import { hasIdentifier, paramBody, paramToast, saveDeviceParam, type DeviceParam } from '../../device-params'
 
 /** ms between a success toast showing and the word to the settings page (and the way back) */
@@ -17,9 +17,6 @@ export interface ParamSave {
 
 export function useParamSave(): ParamSave {
   const page = currentPage()
-  // Set once the form has gone back or closed: later successes only tell the settings page.
-  let left = false
-  onPageUnload(() => { left = true })
 
   async function save(param: DeviceParam, value: unknown, keltoDeviceId: unknown): Promise<boolean> {
     if (!hasIdentifier(keltoDeviceId)) {
@@ -33,11 +30,10 @@ export function useParamSave(): ParamSave {
       return false
     }
     await platform.ui.toast({ title: paramToast(param), icon: 'none', duration: TOAST_MS })
-    // Runs also after the form has gone, so the settings page shows a write that landed late.
+    // Runs also after the form has gone, so the settings page shows a write that landed late; only a form still on
+    // screen goes back, so a second success (or one after the member left) takes no further page away.
     setTimeout(() => {
       platform.events.emit('update-device-param')
-      if (left) return
-      left = true
       if (nav.top?.id === page.entry.id) nav.back()
     }, FORM_LEAVE_MS)
     return true
