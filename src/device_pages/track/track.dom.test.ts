@@ -67,7 +67,7 @@ describe('the track page', () => {
     const range = { device_id: '501', start_date: daysAgo(1), end_date: daysAgo(0) }
     expect([asked(MAP), asked(LIST)]).toEqual([[range], [range]])
     expect(dates()).toEqual([daysAgo(1), daysAgo(0)])
-    expect(page().find('.track-span-on').element.textContent).toBe(' 最近1天 ')
+    expect(page().find('.track-span-on .track-span-text').element.textContent).toBe(' 最近1天 ')
     const first = page().find('.track-entry')
     expect(first.find('.track-entry-time').text()).toMatch(new RegExp(`^${daysAgo(1)} \\d\\d:\\d\\d:\\d\\d$`))
     expect(first.find('.track-entry-address').text()).toContain('云南省昆明市')
@@ -81,12 +81,12 @@ describe('the track page', () => {
   it.each([[' 最近3天 ', '3', 3], [' 最近7天 ', '7', 7]])('%s asks that span\'s dates and loads them', async (text, latest_day, back) => {
     await open()
     sent.length = 0
-    await page().findAll('.track-span').find((s) => s.element.textContent === text)!.trigger('click')
+    await page().findAll('.track-span').find((s) => s.find('.track-span-text').element.textContent === text)!.trigger('click')
     await waitUntil(() => expect(asked(LIST)).toHaveLength(1))
     expect(asked(DATES)).toEqual([{ latest_day }])
     expect(asked(MAP)).toEqual([{ device_id: '501', start_date: daysAgo(back), end_date: daysAgo(0) }])
     expect(dates()).toEqual([daysAgo(back), daysAgo(0)])
-    expect(page().find('.track-span-on').element.textContent).toBe(text)
+    expect(page().find('.track-span-on .track-span-text').element.textContent).toBe(text)
   })
 
   it('a picked date changes only its own date and loads nothing until "查看活动轨迹"; a later show resets both and reloads', async () => {
