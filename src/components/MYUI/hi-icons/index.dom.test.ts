@@ -60,8 +60,11 @@ describe('hi-icons', () => {
       'yinanbingli', 'brand', 'map', 'xiangshang', 'xiangxia', 'zhuanjia', 'good-fill', 'account', 'account-fill', 'phone1',
       'prompt-fill', 'radio-checked', 'radio-unchecked', 'store-fill', 'add', 'ashbin', 'browse', 'cart-Empty', 'creditcard', 'editor',
       'jibuchaxun', 'nav-list', 'navigation', 'notice', 'order', 'reduce', 'scanning', 'service', 'set', 'xiezi', 'xinshuai',
-      'zijin', 'Customermanagement', 'Customermanagement-fill', 'nurse', 'nurse-fill']
+      'zijin', 'Customermanagement', 'Customermanagement-fill', 'nurse', 'nurse-fill',
+      // the watch pages' back, locate, navigate and place glyphs
+      'left', 'location', 'paperplane', 'location-fill', 'bodadianhua1', 'xinshuai', 'xieyang', 'xieya']
     expect(used.filter((name) => !glyphs[name])).toEqual([])
-    expect(Object.keys(glyphs)).toHaveLength(197)
+    // the icon font's 197 names and the four the watch pages add
+    expect(Object.keys(glyphs)).toHaveLength(201)
   })
 })
