@@ -3,7 +3,7 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { hiGlyphs } from './build/hi-glyphs'
-import { homePreload, inlineEntryCss } from './build/home-preload'
+import { homeCompileHints, homePreload, inlineEntryCss } from './build/home-preload'
 import { vantResolver } from './build/vant-styles'
 import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
@@ -54,6 +54,7 @@ export default defineConfig(({ mode }) => ({
     }),
     hiGlyphs(),
     homePreload('src/pages/index/index.vue'),
+    homeCompileHints('src/pages/index/index.vue'),
     inlineEntryCss(),
   ],
   // The dev server bundles these up front: Vant's modules arrive through the tag resolver and the map, glyph set,

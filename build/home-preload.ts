@@ -77,3 +77,41 @@ export function inlineEntryCss(): Plugin {
     },
   }
 }
+
+/** V8's explicit compile hint: the file's functions are compiled with it, on the thread that streams it in. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
+/**
+ * Marks the entry chunk and the home page's chunks with V8's compile hint. Their functions nearly all run before
+ * the home's first paint; compiled lazily they would be compiled one by one in the start-up's tasks on the main
+ * thread. Every other chunk stays lazy, so pages never opened cost no compile.
+ */
+export function homeCompileHints(page: string): Plugin {
+  return {
+    name: 'home-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const home = chunks.find((c) => c.facadeModuleId?.endsWith(`/${page}`))
+        if (!home) throw new Error(`home-compile-hints: no chunk built for ${page}`)
+        const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        const marked = new Set<string>()
+        const walk = (name: string) => {
+          const chunk = byName.get(name)
+          if (!chunk || marked.has(name)) return
+          marked.add(name)
+          for (const i of chunk.imports) walk(i)
+        }
+        for (const c of chunks) if (c.isEntry) walk(c.fileName)
+        walk(home.fileName)
+        for (const name of marked) {
+          const chunk = byName.get(name)!
+          // The hint counts only as the file's very first line.
+          if (!chunk.code.startsWith(COMPILE_HINT)) chunk.code = `${COMPILE_HINT}\n${chunk.code}`
+        }
+      },
+    },
+  }
+}
