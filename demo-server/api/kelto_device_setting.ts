@@ -19,7 +19,7 @@ export const DEVICE_SET_OPTIONS = {
   frequency_location_option: { name: '定位频率', option: { 5: '每5分钟', 10: '每10分钟', 30: '每30分钟', 60: '每1小时' } },
   location_efficient_enable_option: { name: '省电定位', tip: '开启后手表静止时自动降低定位频率，延长续航' },
   sleep_enable_option: { name: '夜间勿扰' },
-  sleep_period_begin_option: { name: '开始时间', option: { 20: '20:00', 21: '21:00', 22: '22:00', 23: '23:00', 0: '00:00' } },
+  sleep_period_begin_option: { name: '开始时间', option: { 19: '19:00', 20: '20:00', 21: '21:00', 22: '22:00', 23: '23:00' } },
   sleep_period_end_option: { name: '结束时间', option: { 5: '05:00', 6: '06:00', 7: '07:00', 8: '08:00', 9: '09:00' } },
   pedometer_enable_option: { name: '步数监测' },
   step_objective_option: { name: '目标步数', option: [3000, 5000, 6000, 8000, 10000, 12000, 15000] },
