@@ -26,7 +26,7 @@ async function onProfile(page: Page, token?: string) {
   await expect.poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('member_info') ?? 'null') as { id?: number } | null)?.id ?? 0)).toBeGreaterThan(0)
 }
 async function openCircles(page: Page) {
-  await page.evaluate((path) => { window.__tovarel!.nav.push(path) }, `/${LIST}`)
+  await page.evaluate(() => { window.__tovarel!.nav.push('/device_pages/family-circle/family-circle') })
   await route(page, LIST)
 }
 const back = (page: Page) => topPage(page).getByRole('button', { name: '返回' }).click()
