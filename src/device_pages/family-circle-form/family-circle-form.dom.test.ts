@@ -186,6 +186,14 @@ describe('an existing circle', () => {
     expect([titles(), saves()]).toEqual([['请选择设备社区'], []])
   })
 
+  it('still shows the circle when no communities are offered: empty pickers, its own ids kept for the save', async () => {
+    server.use(answer({ peihu_community: [], band_community: [] }))
+    await open(SEEDED_CIRCLES.own)
+    expect([shown('.circle-peihu'), shown('.circle-band'), rows().length]).toEqual(['请选择', '请选择', 4])
+    await save()
+    expect(saves()).toEqual([{ circle_id: SEEDED_CIRCLES.own, name: '林家亲情圈', peihu_community_id: 11, community_id: 1 }])
+  })
+
   it('a pull-down puts the circle’s stored values back over the edits', async () => {
     await open(SEEDED_CIRCLES.own)
     await name().setValue('改了一半')
