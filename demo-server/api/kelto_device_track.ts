@@ -88,9 +88,11 @@ function dayOfWatch(watch: DemoWatch, day: Date): { stops: TrackStop[]; points: 
     if (!next) return
     // Fixes every few minutes on the way, off the straight line as streets are.
     const legs = 6
+    // One gentle curve a leg, bowing to the side this day's wobble picks.
+    const bow = (wobble(watch.id, day, i + 300) - 0.5) * 0.0016
     for (let k = 1; k < legs; k++) {
       const f = k / legs
-      const bend = Math.sin(f * Math.PI) * 0.0012 * (wobble(watch.id, day, i * 10 + k + 300) - 0.5)
+      const bend = Math.sin(f * Math.PI) * bow
       points.push({
         time: new Date(stop.time.getTime() + (next.time.getTime() - stop.time.getTime()) * f * 0.25),
         latitude: stop.latitude + (next.latitude - stop.latitude) * f + bend,
@@ -145,7 +147,7 @@ onReset(() => {
   const watch = watchWorld.watches[0]
   if (!watch) return
   const [lat, lng] = [Number(watch.latitude), Number(watch.longitude)]
-  const ring = [[0.0021, -0.0026], [0.0021, 0.0024], [-0.0019, 0.0024], [-0.0019, -0.0026]].map(([a, b]) => ({ latitude: degrees(lat + a!), longitude: degrees(lng + b!) }))
+  const ring = [[0.0011, -0.0013], [0.0011, 0.0012], [-0.0009, 0.0012], [-0.0009, -0.0013]].map(([a, b]) => ({ latitude: degrees(lat + a!), longitude: degrees(lng + b!) }))
   trackFenceWorld.fences.set(watch.id, {
     local_device_id: watch.id,
     fence_id: ++trackFenceWorld.seq,
