@@ -106,6 +106,16 @@ describe('map-view', () => {
       wrapper.unmount()
     })
 
+    it('keeps a tapped call-out open through a redraw, not into a new list that reuses the id elsewhere', async () => {
+      const wrapper = await drawn({ markers: track('BYCLICK') })
+      await wrapper.findAll('.leaflet-marker-icon')[1]!.trigger('click')
+      await wrapper.setProps({ markers: track('BYCLICK').map((m) => ({ ...m })) })
+      expect(shown(wrapper)).toEqual(['07:30 出发', '08:12\n五华区东风西路99号'])
+      await wrapper.setProps({ markers: track('BYCLICK').map((m) => ({ ...m, latitude: 24.9 })) })
+      expect(shown(wrapper)).toEqual(['07:30 出发'])
+      wrapper.unmount()
+    })
+
     it('draws server text as text, never as markup', async () => {
       const wrapper = await drawn({ markers: track('ALWAYS', '<img src=x onerror="alert(1)"><b>翠湖</b>') })
       const callout = wrapper.findAll('.map-view-callout')[1]!

@@ -141,6 +141,10 @@ export function createMap(
     },
     setMarkers(markers) {
       markerLayer.clearLayers()
+      // A tapped call-out stays open through a redraw of the same marker, not into a new list that reuses its id.
+      const before = drawn.find((d) => d.record.id === tapped)?.record
+      const same = before && markers.find((m) => m.id === tapped && toNumber(m.latitude) === toNumber(before.latitude) && toNumber(m.longitude) === toNumber(before.longitude))
+      if (!same) tapped = undefined
       drawn = []
       for (const m of markers) {
         const width = pixels(m.width, 32)
