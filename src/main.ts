@@ -31,6 +31,8 @@ async function start() {
   nav.onQuit = () => platform.runtime.quit()
   openInitialPages(nav)
   installHistory(nav)
+  // The app mounts in a task of its own, so the entry's evaluation and the first mount are two short tasks.
+  await new Promise((resolve) => setTimeout(resolve, 0))
   createApp(App).mount('#app')
 }
 
