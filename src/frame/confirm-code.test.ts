@@ -6,13 +6,19 @@ import { fakeDevice, signIn } from '~/test/harness'
 import { recordUrls } from '~/test/requests'
 import type { FakePlatform } from '~/platform/fake'
 import { usePlatform, type ScannerApi } from '~/platform'
-import { isServerPath, scanConfirmCode } from './confirm-code'
+import { isServerPath, scanConfirmCode, type ScanOptions } from './confirm-code'
 
 const scanner = (scanner: ScannerApi) => usePlatform({ scanner })
 const code = (source: unknown, request_url: unknown) => JSON.stringify({ source, request_url })
 const WORKER = `/api/order/worker_order_record_confirm?record_id=${SEEDED.serviceDay}`
 const MALL = `/api/mall/order_pickup_confirm?order_id=${SEEDED.pickUp}`
 const FAMILY = `/api/family_doctor/order_start_confirm?order_id=${SEEDED.visit}`
+// The doctor's scan: one source, the family-doctor paths, and a text that is no code is refused too.
+const VISIT: ScanOptions = {
+  stepOf: (source) => (source === 'family_order' ? { title: '开始服务', question: '确定开始本次服务？', done: '订单已开始', doneIcon: 'success' } : undefined),
+  pathPrefix: '/api/family_doctor/',
+  refuseUnreadable: true,
+}
 
 let fake: FakePlatform
 let sent: string[]
@@ -27,28 +33,29 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function scan(text: string | Error) {
+async function scan(text: string | Error, options?: ScanOptions) {
   scanner({ scan: () => (text instanceof Error ? Promise.reject({ errMsg: 'scanCode:fail cancel' }) : Promise.resolve(text)) })
-  await scanConfirmCode()
+  await scanConfirmCode(options)
   await vi.advanceTimersByTimeAsync(0)
 }
 const titles = () => fake.calls.toasts.map((t) => t.title)
 const modals = () => fake.calls.modals.map((m) => [m.title, m.content])
 
 describe('scanning a confirmation code', () => {
-  it.each([
-    ['a caregiver’s day of service', code('worker_order', WORKER), ['确认服务', '您确定今日服务已完成？'], WORKER, '今日服务已完成;'],
-    ['a mall pick-up', code('mall_order', MALL), ['订单核销', '确定该订单已清点并递交？'], MALL, '订单已完成;'],
-    ['the start of a family-doctor visit', code('family_order', FAMILY), ['开始服务', '确定开始本次服务？'], FAMILY, '订单已开始;'],
-  ])('asks and completes %s, then says so 1000 ms later', async (_, text, modal, path, done) => {
-    await scan(text)
+  it.each<[string, string, string[], string, { title: string; icon: string }, ScanOptions?]>([
+    ['a caregiver’s day of service', code('worker_order', WORKER), ['确认服务', '您确定今日服务已完成？'], WORKER, { title: '今日服务已完成;', icon: 'none' }],
+    ['a mall pick-up', code('mall_order', MALL), ['订单核销', '确定该订单已清点并递交？'], MALL, { title: '订单已完成;', icon: 'none' }],
+    ['the start of a family-doctor visit', code('family_order', FAMILY), ['开始服务', '确定开始本次服务？'], FAMILY, { title: '订单已开始;', icon: 'none' }],
+    ['the doctor’s start of a visit, with the step’s icon', code('family_order', FAMILY), ['开始服务', '确定开始本次服务？'], FAMILY, { title: '订单已开始', icon: 'success' }, VISIT],
+  ])('asks and completes %s, then says so 1000 ms later', async (_, text, modal, path, done, options) => {
+    await scan(text, options)
     expect(modals()).toEqual([modal])
     expect(sent).toEqual([path])
     expect(fake.calls.toasts).toEqual([])
     await vi.advanceTimersByTimeAsync(999)
     expect(fake.calls.toasts).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(fake.calls.toasts).toEqual([{ title: done, icon: 'none' }])
+    expect(fake.calls.toasts).toEqual([done])
   })
 
   it('changes the world: the caregiver’s wait sees the day confirmed', async () => {
@@ -56,7 +63,7 @@ describe('scanning a confirmation code', () => {
     expect(confirmations.serviceDays.find((r) => r.record_id === SEEDED.serviceDay)?.record_status).toBe(1)
   })
 
-  it.each([
+  it.each<[string, string, ScanOptions?]>([
     ['a wrong-case source', code('Mall_order', MALL)],
     ['a missing source', JSON.stringify({ request_url: MALL })],
     ['a source inherited from Object', code('constructor', MALL)],
@@ -73,8 +80,16 @@ describe('scanning a confirmation code', () => {
     ['a malformed escape', code('worker_order', '/api/%zz')],
     ['a number as request_url', code('worker_order', 42)],
     ['no request_url', JSON.stringify({ source: 'worker_order' })],
-  ])('refuses %s with "未知服务" and sends nothing', async (_, text) => {
-    await scan(text)
+    ['a path outside the prefix', code('family_order', WORKER), VISIT],
+    ['the prefix without its last slash', code('family_order', '/api/family_doctor?order_id=1'), VISIT],
+    ['a look-alike of the prefix', code('family_order', '/api/family_doctorx/order_start_confirm'), VISIT],
+    ['the prefix in other letters', code('family_order', '/API/family_doctor/order_start_confirm'), VISIT],
+    ['an escaped dot-dot out of the prefix', code('family_order', '/api/family_doctor/%2e%2e/order/worker_order_record_confirm'), VISIT],
+    ['a source the caller does not take', code('worker_order', FAMILY), VISIT],
+    ['plain text, when the caller refuses it', '今日服务', VISIT],
+    ['JSON null, when the caller refuses it', 'null', VISIT],
+  ])('refuses %s with "未知服务" and sends nothing', async (_, text, options) => {
+    await scan(text, options)
     expect(titles()).toEqual(['未知服务'])
     expect(fake.calls.toasts[0]?.duration).toBe(1000)
     expect(modals()).toEqual([])

@@ -13,6 +13,8 @@ export interface ConfirmStep {
   question: string
   /** toast shown 1000 ms after the server has completed the step */
   done: string
+  /** that toast's icon; none by default */
+  doneIcon?: 'success'
 }
 
 export const confirm_steps: OrderStateTable<ConfirmSource, ConfirmStep> = orderStateTable({
@@ -100,6 +102,10 @@ export function isServerPath(value: unknown, options: ServerPathOptions = {}): v
 export interface ScanOptions {
   /** The step a code's source stands for; by default the three sources of the table above. */
   stepOf?: (source: unknown) => ConfirmStep | undefined
+  /** The code's path must begin with this (one service's paths); any server path by default. */
+  pathPrefix?: string
+  /** A text that is no code at all gets "未知服务" too; by default it is passed over in silence. */
+  refuseUnreadable?: boolean
 }
 
 const note = (...args: unknown[]) => log('frame/confirm-code', ...args)
@@ -114,13 +120,18 @@ export async function scanConfirmCode(options: ScanOptions = {}): Promise<void> 
   if (scanning) return
   scanning = true
   try {
-    await runScan(options.stepOf ?? stepOfSource)
+    await runScan(options)
   } finally {
     scanning = false
   }
 }
 
-async function runScan(stepOf: (source: unknown) => ConfirmStep | undefined) {
+function refuse(why: string, what: unknown) {
+  note(why, what)
+  void platform.ui.toast({ title: '未知服务', icon: 'none', duration: 1000 })
+}
+
+async function runScan({ stepOf = stepOfSource, pathPrefix, refuseUnreadable = false }: ScanOptions) {
   let text: string
   try {
     text = await platform.scanner.scan()
@@ -131,13 +142,13 @@ async function runScan(stepOf: (source: unknown) => ConfirmStep | undefined) {
   }
   const code = readConfirmCode(text)
   if (!code) {
-    note('not a confirmation code', text)
+    if (refuseUnreadable) refuse('not a confirmation code', text)
+    else note('not a confirmation code', text)
     return
   }
   const step = stepOf(code.source)
-  if (!step || !isServerPath(code.request_url)) {
-    note('unknown code', code)
-    void platform.ui.toast({ title: '未知服务', icon: 'none', duration: 1000 })
+  if (!step || !isServerPath(code.request_url, { prefix: pathPrefix })) {
+    refuse('unknown code', code)
     return
   }
   const answer = await platform.ui.modal({ title: step.title, content: step.question, showCancel: true })
@@ -150,5 +161,5 @@ async function runScan(stepOf: (source: unknown) => ConfirmStep | undefined) {
     void platform.ui.toast({ title: '扫码处理服务错误', icon: 'none', duration: 1000 })
     return
   }
-  setTimeout(() => void platform.ui.toast({ title: step.done, icon: 'none' }), DONE_DELAY_MS)
+  setTimeout(() => void platform.ui.toast({ title: step.done, icon: step.doneIcon ?? 'none' }), DONE_DELAY_MS)
 }

@@ -84,6 +84,8 @@ describe('the visit scan', () => {
     ['a backslash', code({ source: 'family_order', request_url: '/api/family_doctor\\..\\member' }), '未知服务'],
     ['a control character', code({ source: 'family_order', request_url: '/api/family_doctor/order_start_confirm\n' }), '未知服务'],
     ['a path outside the family-doctor paths', code({ source: 'family_order', request_url: '/api/order/worker_order_record_confirm?record_id=5001' }), '未知服务'],
+    ['a look-alike of the family-doctor paths', code({ source: 'family_order', request_url: '/api/family_doctorx/order_start_confirm?order_id=8001' }), '未知服务'],
+    ['the family-doctor paths without their last slash', code({ source: 'family_order', request_url: '/api/family_doctor?order_id=8001' }), '未知服务'],
   ])('%s: its toast, no modal, nothing sent', async (_case, scanned, words) => {
     await open()
     scanning(scanned)
