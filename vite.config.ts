@@ -58,9 +58,12 @@ export default defineConfig(({ mode }) => ({
     inlineEntryCss(),
   ],
   // The dev server bundles these up front: Vant's modules arrive through the tag resolver and the map, glyph set,
-  // scanner and cropper through lazy chunks, so found on the first visit they would make the page reload.
+  // scanner, cropper, charts and signature pad through lazy chunks, so found on the first visit they would make the page reload.
   optimizeDeps: {
-    include: ['vue', 'vant/es', 'leaflet', '@mdi/js', 'dompurify', 'mitt', '@zxing/browser', 'cropperjs', 'msw', 'msw/browser'],
+    include: [
+      'vue', 'vant/es', 'leaflet', '@mdi/js', 'dompurify', 'mitt', '@zxing/browser', 'cropperjs', 'msw', 'msw/browser',
+      'echarts/core', 'echarts/charts', 'echarts/components', 'echarts/renderers', 'signature_pad',
+    ],
   },
   build: {
     target: 'es2020',
