@@ -41,6 +41,7 @@ declare module 'vue' {
     MapView: typeof import('./src/components/map-view/map-view.vue')['default']
     NurseItem: typeof import('./src/components/nurse-item/nurse-item.vue')['default']
     NurseTabBar: typeof import('./src/components/nurse-tab-bar/nurse-tab-bar.vue')['default']
+    OptionPicker: typeof import('./src/components/option-picker/option-picker.vue')['default']
     RegionPicker: typeof import('./src/components/region-picker/region-picker.vue')['default']
     RichText: typeof import('./src/components/rich-text/rich-text.vue')['default']
     SkeletonBlock: typeof import('./src/components/skeleton-block/skeleton-block.vue')['default']

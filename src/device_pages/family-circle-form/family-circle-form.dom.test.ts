@@ -44,7 +44,7 @@ async function open(circleId?: number, ready = circleId ? '.circle-members' : '.
 }
 const title = () => page().find('.native-bar-title').text()
 const name = () => page().find<HTMLInputElement>('.circle-name')
-const shown = (row: string) => page().find(`${row} .community-picker-text`).text()
+const shown = (row: string) => page().find(`${row} .option-picker-text`).text()
 const titles = () => fake.calls.toasts.map((t) => t.title)
 const rows = () => page().findAll('.circle-member')
 const rowOf = (nickname: string) => rows().find((r) => r.find('.circle-member-name').text() === nickname)!
@@ -62,7 +62,7 @@ function openSheet(): HTMLElement {
   return sheet
 }
 async function choose(row: string, label: string) {
-  await page().find(`${row} .community-picker`).trigger('click')
+  await page().find(`${row} .option-picker-field`).trigger('click')
   await settle(2)
   const item = [...openSheet().querySelectorAll<HTMLElement>('.van-picker-column__item')].find((i) => i.textContent?.trim() === label)
   if (!item) throw new Error(`no option ${label}`)

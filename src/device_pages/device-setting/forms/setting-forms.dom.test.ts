@@ -42,8 +42,8 @@ async function openForm(rowTitle: string, ready: string) {
 
 const radio = (label: string) => page().findAll('.choice-form-row').find((r) => r.find('.choice-form-label').text() === label)!
 const switchNamed = (name: string) => page().find(`.hi-switch[aria-label="${name}"]`)
-const pickerRow = (title: string) => page().findAll('.picker-row').find((r) => r.find('.picker-row-title').text() === title)!
-const pickerValues = () => page().findAll('.picker-row').map((r) => [r.find('.picker-row-title').text(), r.find('.picker-row-value').text()])
+const pickerRow = (title: string) => page().findAll('.option-picker-field').find((r) => r.find('.option-picker-label').text() === title)!
+const pickerValues = () => page().findAll('.option-picker-field').map((r) => [r.find('.option-picker-label').text(), r.find('.option-picker-text').text()])
 
 /** Opens a picker row, taps the wanted text in its wheel and confirms. */
 async function pick(title: string, text: string) {
@@ -72,16 +72,16 @@ describe('each form writes its one parameter and says so', () => {
     ['来电接听模式', '.choice-form-row', '手动接听', tapRadio('手动接听'), { device_param: 'callmode', callmode: 1 }, '接听模式已更新'],
     ['紧急呼叫模式', '.choice-form-row', '循环拨打至接通', tapRadio('循环拨打至接通'), { device_param: 'sos_dial_cycle_times', sos_dial_cycle_times: 3 }, '紧急呼叫模式已更新'],
     ['轨迹/定位', '.param-panel-group', 'track off', flip('轨迹定位'), { device_param: 'track_enable', track_enable: 0, title: '轨迹定位' }, '轨迹定位已更新'],
-    ['轨迹/定位', '.picker-row', 'frequency', choose('定位频率', '每30分钟'), { device_param: 'frequency_location', frequency_location: 30, title: '轨迹/围栏定位频率' }, '轨迹/围栏定位频率已更新'],
+    ['轨迹/定位', '.option-picker-field', 'frequency', choose('定位频率', '每30分钟'), { device_param: 'frequency_location', frequency_location: 30, title: '轨迹/围栏定位频率' }, '轨迹/围栏定位频率已更新'],
     ['轨迹/定位', '.param-panel-group', 'saving on', flip('省电定位'), { device_param: 'location_efficient_enable', location_efficient_enable: 1, title: '轨迹省电定位' }, '轨迹省电定位已更新'],
     ['夜间勿扰时段', '.param-panel-group', 'off', flip('夜间勿扰'), { device_param: 'sleep_enable', sleep_enable: 0, title: '夜间勿扰' }, '夜间勿扰已更新'],
-    ['夜间勿扰时段', '.picker-row', 'begin', choose('开始时间', '23:00'), { device_param: 'sleep_period_begin', sleep_period_begin: '23', title: '开始时间' }, '开始时间已更新'],
-    ['夜间勿扰时段', '.picker-row', 'end', choose('结束时间', '08:00'), { device_param: 'sleep_period_end', sleep_period_end: '8', title: '结束时间' }, '结束时间已更新'],
+    ['夜间勿扰时段', '.option-picker-field', 'begin', choose('开始时间', '23:00'), { device_param: 'sleep_period_begin', sleep_period_begin: '23', title: '开始时间' }, '开始时间已更新'],
+    ['夜间勿扰时段', '.option-picker-field', 'end', choose('结束时间', '08:00'), { device_param: 'sleep_period_end', sleep_period_end: '8', title: '结束时间' }, '结束时间已更新'],
     ['计步监测', '.param-panel-group', 'off', flip('步数监测'), { device_param: 'pedometer_enable', pedometer_enable: 0, title: '步数监测' }, '步数监测已更新'],
-    ['计步监测', '.picker-row', 'target', choose('目标步数', '每天 10000 步'), { device_param: 'step_objective', step_objective: 10000, title: '目标步数' }, '目标步数已更新'],
+    ['计步监测', '.option-picker-field', 'target', choose('目标步数', '每天 10000 步'), { device_param: 'step_objective', step_objective: 10000, title: '目标步数' }, '目标步数已更新'],
     ['心率监测', '.param-panel-group', 'off', flip('心率/血氧/血压监测'), { device_param: 'heartrate_enable', heartrate_enable: 0, title: '心率/血氧/血压监测' }, '心率/血氧/血压监测已更新'],
-    ['心率监测', '.picker-row', 'low', choose('心率下限', '55 bpm'), { device_param: 'theshold_heartrate_l', theshold_heartrate_l: '55', title: '心率下限' }, '心率下限已更新'],
-    ['心率监测', '.picker-row', 'high', choose('心率上限', '130 bpm'), { device_param: 'theshold_heartrate_h', theshold_heartrate_h: '130', title: '心率上限' }, '心率上限已更新'],
+    ['心率监测', '.option-picker-field', 'low', choose('心率下限', '55 bpm'), { device_param: 'theshold_heartrate_l', theshold_heartrate_l: '55', title: '心率下限' }, '心率下限已更新'],
+    ['心率监测', '.option-picker-field', 'high', choose('心率上限', '130 bpm'), { device_param: 'theshold_heartrate_h', theshold_heartrate_h: '130', title: '心率上限' }, '心率上限已更新'],
     ['设备名称', '.base-form-input', '奶奶的手表', () => type('奶奶的手表'), { device_param: 'name', name: '奶奶的手表', title: '设备名称' }, '设备名称已更新'],
     ['设备号码', '.base-form-input', '13987150099', () => type('13987150099'), { device_param: 'sim_phone', sim_phone: '13987150099', title: '设备号码' }, '设备号码已更新'],
   ])('"%s" (%s %s) sends its body, toasts, and 1000 ms after the toast tells the settings page and goes back', async (row, ready, _what, act, body, toast) => {
@@ -101,10 +101,10 @@ describe('each form writes its one parameter and says so', () => {
 
 describe('where a form starts', () => {
   it.each<[string, string, string[][]]>([
-    ['轨迹/定位', '.picker-row', [['定位频率', '每10分钟']]],
-    ['夜间勿扰时段', '.picker-row', [['开始时间', '22:00'], ['结束时间', '07:00']]],
-    ['计步监测', '.picker-row', [['目标步数', '每天 8000 步']]],
-    ['心率监测', '.picker-row', [['心率下限', '50 bpm'], ['心率上限', '120 bpm']]],
+    ['轨迹/定位', '.option-picker-field', [['定位频率', '每10分钟']]],
+    ['夜间勿扰时段', '.option-picker-field', [['开始时间', '22:00'], ['结束时间', '07:00']]],
+    ['计步监测', '.option-picker-field', [['目标步数', '每天 8000 步']]],
+    ['心率监测', '.option-picker-field', [['心率下限', '50 bpm'], ['心率上限', '120 bpm']]],
   ])('"%s" shows the watch\'s current choices', async (row, ready, values) => {
     await openForm(row, ready)
     expect(pickerValues()).toEqual(values)
@@ -141,7 +141,7 @@ describe('where a form starts', () => {
 
   it('a stored end that only the end table has starts the end picker there', async () => {
     settingWorld.settings.get(grandma().id)!.sleep_period_end = '9'
-    await openForm('夜间勿扰时段', '.picker-row')
+    await openForm('夜间勿扰时段', '.option-picker-field')
     expect(pickerValues()).toEqual([['开始时间', '22:00'], ['结束时间', '09:00']])
   })
 })
@@ -152,7 +152,7 @@ describe('equal labels in a keyed table', () => {
     options.sleep_period_begin_option = { name: '开始时间', option: { 24: '00:00', 21: '21:00', 0: '00:00' } }
     server.use(http.get('*/kelto_device/device/get_device_set_options', () => HttpResponse.json({ code: 0, msg: '', data: options })))
     settingWorld.settings.get(grandma().id)!.sleep_period_begin = '24'
-    await openForm('夜间勿扰时段', '.picker-row')
+    await openForm('夜间勿扰时段', '.option-picker-field')
     expect(pickerValues()[0]).toEqual(['开始时间', '00:00'])
     await pickerRow('开始时间').trigger('click')
     await settle()
