@@ -89,3 +89,18 @@ export async function answeredAgo(page: Page, path: string, ms = 0) {
 export async function setDemoRules(page: Page, rules: DemoRule[]) {
   await page.evaluate((next) => { window.__demoRules = next }, rules)
 }
+
+/**
+ * A second phone in the same test: its own browser context at the phone size, with its own copy of the demo server,
+ * whose console errors and uncaught exceptions land in `problems` under its name.
+ */
+export async function secondPhone(browser: import('@playwright/test').Browser, baseURL: string, problems: string[], name: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL, viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true,
+    locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'allow',
+  })
+  const page = await context.newPage()
+  page.on('console', (msg) => { if (msg.type() === 'error') problems.push(`${name} console: ${msg.text()}`) })
+  page.on('pageerror', (err) => problems.push(`${name} page error: ${err.message}`))
+  return page
+}
