@@ -395,7 +395,8 @@ test.describe('the watch area\'s roads', () => {
       const ask = page.getByRole('dialog', { name: '解绑设备' })
       await expect(ask).toContainText('你是否要解除该设备')
       await ask.getByRole('button', { name: '确定' }).click()
-      await expect(toast(page, '设备已解绑')).toBeVisible()
+      // The toast of the watch before may still be fading out under this one.
+      await expect(toast(page, '设备已解绑').last()).toBeVisible()
       await expect(watches.locator('.device-manage-row', { hasText: name })).toHaveCount(0)
     }
     await route(page, 'pages/profile/profile')
