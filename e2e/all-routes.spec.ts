@@ -6,7 +6,7 @@ import type { Page, Request } from '@playwright/test'
 import { route_table, type RouteKey } from '../src/frame/routes'
 import { CAREGIVER_TOKEN } from '../demo-server/api/caregiver'
 import { DOCTOR_TOKEN } from '../demo-server/api/family_doctor_workbench'
-import { CHUNK_TIMEOUT, expect, openApp, test, topPage } from './fixtures'
+import { CHUNK_TIMEOUT, expect, openApp, signedIn, test, topPage } from './fixtures'
 
 type Query = Record<string, string | number>
 type Entry = Record<string, unknown>
@@ -556,11 +556,6 @@ const OPENINGS: Partial<Record<RouteKey, Opening>> = {
   },
 }
 
-/** A stored sign-in before the app starts, in the app's own document only (a web view's sandbox has no storage). */
-async function signedInApp(page: Page, token = 'demo-token') {
-  await page.addInitScript((t) => { if (window === window.top) localStorage.setItem('token', JSON.stringify(t)) }, token)
-}
-
 test.describe('every route', () => {
   test('the openings name routes of the table', () => {
     const paths = new Set<string>(route_table.map((r) => r.path))
@@ -570,7 +565,7 @@ test.describe('every route', () => {
   for (const route of route_table) {
     test(`opens ${route.path}`, async ({ page }) => {
       const opening = OPENINGS[route.path as RouteKey] ?? {}
-      if (opening.token !== null) await signedInApp(page, opening.token)
+      if (opening.token !== null) await signedIn(page, opening.token)
       await page.addInitScript(installRouteOpen)
       const chunks = countChunks(page)
       // The app starts on its entry page, which finds the phone's position and nearest store.

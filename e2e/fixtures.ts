@@ -34,7 +34,8 @@ export function topPage(page: Page) {
 
 /** Stores a sign-in before the app starts. */
 export async function signedIn(page: Page, token = 'demo-token') {
-  await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+  // Init scripts run in frames too; a sandboxed web view may not read storage.
+  await page.addInitScript((t) => { if (window === window.top) localStorage.setItem('token', JSON.stringify(t)) }, token)
 }
 
 /**
