@@ -4,6 +4,7 @@ import App from './App.vue'
 import './app.css'
 import { api_request, installInterceptors } from './frame/request'
 import { nav } from './frame/navigator'
+import { pageLoader } from './frame/routes'
 import { installHistory, openInitialPages } from './frame/history'
 import { handPlaceLookup, platform } from './platform'
 import { serverPlaceLookup } from './composables/use-place-pick'
@@ -31,6 +32,9 @@ async function start() {
   nav.onQuit = () => platform.runtime.quit()
   openInitialPages(nav)
   installHistory(nav)
+  // The first pages' code and styles are asked for now, so that the mount does not also start their styles.
+  // Each page host loads its page again and tells a failure itself.
+  for (const entry of nav.entries) pageLoader(entry.route.path)().catch(() => {})
   // The app mounts in a task of its own, so the entry's evaluation and the first mount are two short tasks.
   await new Promise((resolve) => setTimeout(resolve, 0))
   createApp(App).mount('#app')

@@ -420,6 +420,8 @@ describe('the new-member coupon pop-up', () => {
     await open()
     await vi.advanceTimersByTimeAsync(3000)
     expect(popupShown()).toBe(false)
+    // Neither card is drawn while none is due: the home's start-up leaves out their layers too.
+    expect(document.querySelectorAll('.popup-layer[data-page="pages/index/index"]')).toHaveLength(0)
     expect(requests('/api/member/index')).toEqual([])
   })
 
