@@ -8,10 +8,13 @@ import { pageLoader } from './frame/routes'
 import { installHistory, openInitialPages } from './frame/history'
 import { handPlaceLookup, platform } from './platform'
 import { serverPlaceLookup } from './composables/use-place-pick'
+import { prefetchHomeContent } from './pages/index/home-prefetch'
 
 declare global {
   interface Window { __tovarel?: { nav: typeof nav; api_request: typeof api_request } }
 }
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 async function start() {
   installInterceptors()
@@ -32,11 +35,14 @@ async function start() {
   nav.onQuit = () => platform.runtime.quit()
   openInitialPages(nav)
   installHistory(nav)
+  // Start-up runs as a few short tasks: the entry's evaluation, the first requests, the mount.
+  await nextTask()
+  // The home's content is asked for before its page exists; the page takes the answers over.
+  prefetchHomeContent()
   // The first pages' code and styles are asked for now, so that the mount does not also start their styles.
   // Each page host loads its page again and tells a failure itself.
   for (const entry of nav.entries) pageLoader(entry.route.path)().catch(() => {})
-  // The app mounts in a task of its own, so the entry's evaluation and the first mount are two short tasks.
-  await new Promise((resolve) => setTimeout(resolve, 0))
+  await nextTask()
   createApp(App).mount('#app')
 }
 

@@ -5,6 +5,7 @@ import { log } from '~/frame/log'
 import { latestOnly } from '~/composables/latest-only'
 import { asRecord } from '~/records/read'
 import type { HomeBanner, HomeColumn } from '../types'
+import { HOME_CONTENT, takePrefetched } from './home-prefetch'
 
 export interface NoticeEntry { id: number | string; title: string; tag?: string }
 
@@ -33,7 +34,7 @@ export function useHomeContent(source: string) {
     return () => {
       target.loading = true
       target.failed = false
-      latest(api_request({ url })).then(
+      latest(takePrefetched(url) ?? api_request({ url })).then(
         (answer) => {
           const list = pick(answer.data)
           // Each list keeps what it had when its answer lacks the list.
@@ -51,10 +52,10 @@ export function useHomeContent(source: string) {
     }
   }
   const fills = [
-    filler('/api/cms_banner/home_banner', banners, (d) => d),
-    filler('/api/system_notice/home_notice', notices, (d) => asRecord(d).notice_list),
-    filler('/api/app_column/home_row_column', grid, (d) => d),
-    filler('/api/app_column/home_column', columns, (d) => d),
+    filler(HOME_CONTENT.banners, banners, (d) => d),
+    filler(HOME_CONTENT.notices, notices, (d) => asRecord(d).notice_list),
+    filler(HOME_CONTENT.grid, grid, (d) => d),
+    filler(HOME_CONTENT.columns, columns, (d) => d),
   ]
 
   function load() {

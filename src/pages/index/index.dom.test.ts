@@ -8,6 +8,7 @@ import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
 import { usePlatform, type LocationApi, type PickedPlace, type Position } from '~/platform'
+import { prefetchHomeContent, takePrefetched } from './home-prefetch'
 import type { FakePlatform } from '~/platform/fake'
 
 let fake: FakePlatform
@@ -490,6 +491,33 @@ function holdAnswers(...paths: string[]) {
 }
 const CONTENT_PATHS = ['/api/cms_banner/home_banner', '/api/system_notice/home_notice', '/api/app_column/home_row_column', '/api/app_column/home_column']
 const ROAD_PATHS = ['/api/agent_store/nearest_store', '/api/service/store_top_category', '/api/worker/workers']
+
+describe('content asked for at start-up', () => {
+  afterEach(() => {
+    // What a test left untaken must not reach the next one.
+    for (const path of CONTENT_PATHS) takePrefetched(path)
+  })
+
+  it('is taken over by the first load, each list asked for once, and a pull-down asks again', async () => {
+    prefetchHomeContent()
+    expect(CONTENT_PATHS.map((path) => requests(path).length)).toEqual([1, 1, 1, 1])
+    await open()
+    expect(CONTENT_PATHS.map((path) => requests(path).length)).toEqual([1, 1, 1, 1])
+    expect(page().find('.home-banner .hi-swiper').exists()).toBe(true)
+    expect(page().findAll('.home-grid-cover').length).toBeGreaterThan(0)
+    expect(startPullDownRefresh()).toBe(true)
+    await settle()
+    expect(CONTENT_PATHS.map((path) => requests(path).length)).toEqual([2, 2, 2, 2])
+  })
+
+  it('hands a failed answer to the page, which shows its failure line', async () => {
+    server.use(http.get('*/api/cms_banner/home_banner', () => HttpResponse.json({ code: 500, msg: '服务繁忙', data: null })))
+    prefetchHomeContent()
+    await open()
+    expect(page().find('.home-banner-failed').text()).toBe('加载失败，下拉刷新重试')
+    expect(requests('/api/cms_banner/home_banner')).toHaveLength(1)
+  })
+})
 
 describe('loading, empty and failure told apart', () => {
   /** What each block shows: skeleton, its content, a failure line, an empty state or nothing. */

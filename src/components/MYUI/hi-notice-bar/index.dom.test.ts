@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { nav } from '~/frame/navigator'
 import HiNoticeBar from './index.vue'
 
@@ -30,5 +31,23 @@ describe('hi-notice-bar', () => {
     await bar.find('.hi-notice-bar-title').trigger('click')
     expect(nav.top?.route.path).toBe('pages/notice/notice')
     expect(mount(HiNoticeBar).find('.hi-notice-bar-title').text()).toBe('公告')
+  })
+
+  it('stands still on the first notice until the first paint after the notices came, then turns in a swipe', async () => {
+    // Fake timers run the animation frames too: a frame's time passing stands for the first paint.
+    vi.useFakeTimers()
+    try {
+      const bar = mount(HiNoticeBar, { props: { list: [] } })
+      await vi.advanceTimersByTimeAsync(50)
+      await bar.setProps({ list: notices })
+      expect(bar.find('.hi-notice-bar-still').exists()).toBe(true)
+      expect(bar.find('.van-swipe').exists()).toBe(false)
+      await vi.advanceTimersByTimeAsync(20)
+      await nextTick()
+      expect(bar.find('.hi-notice-bar-still').exists()).toBe(false)
+      expect(bar.findAll('.van-swipe .hi-notice-bar-slide').map((s) => s.text())).toEqual(['公告春节期间服务安排通知', '新用户下单立减 20 元'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
