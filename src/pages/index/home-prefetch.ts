@@ -1,6 +1,7 @@
 // The home's four content lists, asked for by the start-up before the home page exists: the banner's answer is on
 // its way while the page's code still comes in. The page takes each answer over on its first load.
 import { api_request, type ApiAnswer } from '~/frame/request'
+import { asList, asRecord, asText } from '~/records/read'
 
 export const HOME_CONTENT = {
   banners: '/api/cms_banner/home_banner',
@@ -19,6 +20,15 @@ export function prefetchHomeContent() {
     answer.catch(() => {})
     sent.set(url, answer)
   }
+  // The first banner's picture is the page's largest: it is fetched as soon as its address is known, ahead of the
+  // page's render; the banner's own picture then comes from the same fetch.
+  void sent.get(HOME_CONTENT.banners)?.then((answer) => {
+    const first = asText(asRecord(asList(answer.data)[0]).image)
+    if (!first || typeof Image === 'undefined') return
+    const picture = new Image()
+    picture.fetchPriority = 'high'
+    picture.src = first
+  }, () => {})
 }
 
 /** The answer already on its way for a url, handed out once; a later load asks again. */
