@@ -510,6 +510,23 @@ describe('content asked for at start-up', () => {
     expect(CONTENT_PATHS.map((path) => requests(path).length)).toEqual([2, 2, 2, 2])
   })
 
+  it('fetches the first banner\'s picture, at high priority, as soon as the answer names it', async () => {
+    const fetched: { src: string; fetchPriority: string }[] = []
+    vi.stubGlobal('Image', class {
+      fetchPriority = ''
+      set src(value: string) { fetched.push({ src: value, fetchPriority: this.fetchPriority }) }
+    })
+    try {
+      prefetchHomeContent()
+      await waitUntil(() => expect(fetched).toHaveLength(1))
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    await open()
+    const first = page().find('.home-banner .hi-swiper-picture').attributes('src')
+    expect(fetched).toEqual([{ src: first, fetchPriority: 'high' }])
+  })
+
   it('hands a failed answer to the page, which shows its failure line', async () => {
     server.use(http.get('*/api/cms_banner/home_banner', () => HttpResponse.json({ code: 500, msg: '服务繁忙', data: null })))
     prefetchHomeContent()
