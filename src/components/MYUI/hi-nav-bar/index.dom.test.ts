@@ -33,6 +33,15 @@ describe('hi-nav-bar', () => {
     expect(bar.emitted('leftClick')).toHaveLength(1)
   })
 
+  // The wider hit area belongs to the back glyph only: no invisible target where nothing is drawn or a page draws its own.
+  it.each([
+    ['the back glyph', true, {}, {}],
+    ['no back glyph', false, { showBack: false }, {}],
+    ['a left slot of the page', false, {}, { left: '<span>切换设备</span>' }],
+  ])('with %s the left area takes the back hit area: %s', (_case, wide, props, slots) => {
+    expect(mount(HiNavBar, { props, slots }).find('.hi-nav-bar-left').classes().includes('hi-nav-bar-back')).toBe(wide)
+  })
+
   it('draws the back title only when asked', () => {
     expect(mount(HiNavBar).text()).not.toContain('返回')
     expect(mount(HiNavBar, { props: { showBackTitle: true } }).find('.hi-nav-bar-back-title').text()).toBe('返回')
