@@ -73,6 +73,13 @@ describe('region-picker', () => {
     expect(picker.emitted('change')).toEqual([[[]]])
   })
 
+  it('the arrow beside the field opens the cascade as well', async () => {
+    const picker = draw()
+    await picker.find('.region-picker-arrow').trigger('click')
+    await settle(2)
+    expect(document.querySelector('.van-cascader__title')?.textContent).toBe('请选择所在区域')
+  })
+
   it('opens with no entries when the tree did not arrive', async () => {
     const picker = draw({ tree: [] })
     await picker.find('.region-picker-field').trigger('click')
