@@ -199,6 +199,19 @@ describe('the card and counters while the member is on its way', () => {
     again()
   })
 
+  it('the tool grid keeps blank tiles until the member is known, then draws the member\'s entries, role ones included', async () => {
+    signIn(fake)
+    world.members[0]!.device_count = 2
+    const release = holdMember()
+    await open()
+    const labels = () => page().findAll('.tool:not(.tool-pending) .tool-label').map((l) => l.text())
+    expect(page().findAll('.tool-pending').length).toBeGreaterThan(0)
+    expect(labels()).toEqual([])
+    release()
+    await waitUntil(() => expect(labels()).toContain('设备管理'))
+    expect(page().findAll('.tool-pending')).toHaveLength(0)
+  })
+
   it('a failed first answer shows the default record with 0 counters', async () => {
     signIn(fake)
     holdMember({ code: 500, msg: '服务器繁忙', data: null })()
