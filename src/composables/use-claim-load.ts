@@ -1,0 +1,78 @@
+// What an after-sales page loads for one query key: the claim form of an order item (`order_item_id`) or one filed
+// claim (`return_id`). A page opened without its key asks nothing and shows the way back instead.
+import { computed, ref, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
+import { onPageLoad, usePullDown } from '~/frame/page'
+import { asList, asRecord, asText } from '~/records/read'
+import { wholeNumber } from './use-quote'
+import { useRecordLoad } from './use-record-load'
+import type { ReturnReasons } from './use-return-reasons'
+
+/** The shape list-state reads: one record, or none. */
+export interface ClaimShown {
+  loading: boolean
+  loaded: boolean
+  failed: boolean
+  count: number
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value)
+
+/** Loads the page's one record whenever the query carries `key`, and again on a pull-down. */
+function useKeyedRecord(url: string, key: string, apply: (data: unknown) => void, keep?: (id: number) => void) {
+  const id = ref<number>()
+  const load = useRecordLoad(() => ({ url, data: { [key]: id.value } }), apply)
+  onPageLoad((query) => {
+    if (!(key in query)) return
+    id.value = wholeNumber(query[key])
+    keep?.(id.value)
+    void load.load()
+  })
+  usePullDown(() => (id.value === undefined ? undefined : load.load()))
+  return load
+}
+
+const shownOf = (load: { loading: boolean; loaded: boolean; failed: boolean }, has: () => boolean) =>
+  computed<ClaimShown>(() => ({ loading: load.loading, loaded: load.loaded, failed: load.failed, count: has() ? 1 : 0 }))
+
+export interface ClaimRecord<T> {
+  claim: ShallowRef<T | undefined>
+  shown: ComputedRef<ClaimShown>
+  /** the proof pictures' addresses, blanks left out */
+  files: ComputedRef<string[]>
+}
+
+/** One filed claim, read-only, by the query's `return_id`. */
+export function useClaimRecord<T extends object>(url: string): ClaimRecord<T> {
+  const claim = shallowRef<T>()
+  const load = useKeyedRecord(url, 'return_id', (data) => {
+    if (isRecord(data)) claim.value = asRecord(data) as T
+  })
+  const files = computed(() => asList((claim.value as { files?: unknown } | undefined)?.files).map(asText).filter((url) => url !== ''))
+  return { claim, shown: shownOf(load, () => !!claim.value), files }
+}
+
+export interface ClaimFormLoad<T> {
+  /** the order item the claim is about, once the server has sent it */
+  item: ShallowRef<T | undefined>
+  shown: ComputedRef<ClaimShown>
+}
+
+/**
+ * The claim form of the query's `order_item_id`: keeps the id in the form, takes the server's item and reasons;
+ * `more` reads what else a package's answer carries.
+ */
+export function useClaimFormLoad<T extends object>(
+  url: string,
+  form: { order_item_id: number | string },
+  reasons: ReturnReasons,
+  more?: (answer: Record<string, unknown>) => void,
+): ClaimFormLoad<T> {
+  const item = shallowRef<T>()
+  const load = useKeyedRecord(url, 'order_item_id', (data) => {
+    const answer = asRecord(data)
+    if (isRecord(answer.order_item)) item.value = asRecord(answer.order_item) as T
+    reasons.take(answer.return_reason)
+    more?.(answer)
+  }, (id) => { form.order_item_id = id })
+  return { item, shown: shownOf(load, () => !!item.value) }
+}
