@@ -318,6 +318,12 @@ function statusTxt(o: DemoTrainOrder): string {
   return claimOf(o)?.status === 0 ? '售后中' : STATUS_TXT[o.state]
 }
 
+/** The course as an order's line shows it: picture, title and training days. */
+function courseCard(o: DemoTrainOrder) {
+  const course = courseOf(o)
+  return { cover: course.cover, content_title: course.title, training_start: course.training_start, training_end: course.training_end }
+}
+
 function listEntry(o: DemoTrainOrder) {
   const course = courseOf(o)
   return {
@@ -331,10 +337,7 @@ function listEntry(o: DemoTrainOrder) {
     order_item: [{
       id: o.item_id,
       content_id: course.id,
-      content_title: course.title,
-      cover: course.cover,
-      training_start: course.training_start,
-      training_end: course.training_end,
+      ...courseCard(o),
       price: centsText(o.actual),
     }],
   }
@@ -424,16 +427,22 @@ export function markTrainPaid(order: DemoTrainOrder): void {
 }
 
 /** A step on one of the member's orders ({order_id}), allowed only while the order's own flag offers it. */
-function orderStep(flag: string, refused: string, done: string, change: (order: DemoTrainOrder) => void) {
+/** A route about one of the signed-in member's orders, named by `order_id`. */
+function ownOrderRoute(answer: (order: DemoTrainOrder) => Response) {
   return async ({ request }: { request: Request }) => {
     const member = memberOf(request)
     if (!member) return unauthorized()
     const order = ownOrder(member, (await params(request)).order_id)
-    if (!order) return fail('订单不存在')
+    return order ? answer(order) : fail('订单不存在')
+  }
+}
+
+function orderStep(flag: string, refused: string, done: string, change: (order: DemoTrainOrder) => void) {
+  return ownOrderRoute((order) => {
     if (!trainOrderButtons(order)[flag]) return fail(refused)
     change(order)
     return ok([], done)
-  }
+  })
 }
 
 export const handlers = [
@@ -564,20 +573,9 @@ export const handlers = [
     return ok(pageOf(list, query, 'order_list'))
   }),
 
-  http.get(api('/api/offline_train/operation_order_info'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const order = ownOrder(member, (await params(request)).order_id)
-    return order ? ok(listEntry(order)) : fail('订单不存在')
-  }),
+  http.get(api('/api/offline_train/operation_order_info'), ownOrderRoute((order) => ok(listEntry(order)))),
 
-  http.get(api('/api/offline_train/order_detail'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const order = ownOrder(member, (await params(request)).order_id)
-    if (!order) return fail('订单不存在')
-    const course = courseOf(order)
-    return ok({
+  http.get(api('/api/offline_train/order_detail'), ownOrderRoute((order) => ok({
       order_info: {
         id: order.id,
         payment_sn: order.payment_sn,
@@ -595,10 +593,9 @@ export const handlers = [
         user_note: order.user_note,
         pay_code: order.pay_code,
       },
-      order_item: [{ cover: course.cover, content_title: course.title, training_start: course.training_start, training_end: course.training_end, pay_price: centsText(order.actual) }],
+      order_item: [{ ...courseCard(order), pay_price: centsText(order.actual) }],
       buttons: trainOrderButtons(order),
-    })
-  }),
+    }))),
 
   http.post(api('/api/offline_train/order_cancel'), orderStep('cancel_btn', '当前订单不可取消', '取消成功', (order) => {
     order.state = 'cancelled'
@@ -607,11 +604,7 @@ export const handlers = [
   http.post(api('/api/offline_train/order_delete'), orderStep('delete_btn', '当前订单不可删除', '删除成功', (order) => { order.deleted = true })),
   http.post(api('/api/offline_train/order_complete'), orderStep('complete_btn', '当前订单不可确认完成', '操作成功', (order) => { order.state = 'completed' })),
 
-  http.get(api('/api/offline_train/order_comment_form'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const order = ownOrder(member, (await params(request)).order_id)
-    if (!order) return fail('订单不存在')
+  http.get(api('/api/offline_train/order_comment_form'), ownOrderRoute((order) => {
     const course = courseOf(order)
     return ok({
       payment_sn: order.payment_sn,
@@ -619,7 +612,7 @@ export const handlers = [
       payment_amount: centsText(order.actual),
       order_item: [{ cover: course.cover, title: course.title, training_start: course.training_start, training_end: course.training_end, pay_price: centsText(order.actual) }],
     })
-  }),
+  })),
 
   http.post(api('/api/offline_train/save_order_comment'), async ({ request }) => {
     const member = memberOf(request)
@@ -648,11 +641,7 @@ export const handlers = [
 
   http.post(api('/api/offline_train/file_upload'), keepUpload('offline_train', 'offline_train')),
 
-  http.get(api('/api/offline_train/order_return_list'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const order = ownOrder(member, (await params(request)).order_id)
-    if (!order) return fail('订单不存在')
+  http.get(api('/api/offline_train/order_return_list'), ownOrderRoute((order) => {
     const course = courseOf(order)
     const tip = applyTip(order)
     return ok({
@@ -662,22 +651,15 @@ export const handlers = [
       order_item: [{
         id: order.item_id,
         content_id: course.id,
-        cover: course.cover,
-        content_title: course.title,
-        training_start: course.training_start,
-        training_end: course.training_end,
+        ...courseCard(order),
         is_apply: tip ? 0 : 1,
         apply_tip: tip,
       }],
     })
-  }),
+  })),
 
-  http.get(api('/api/offline_train/order_return_record'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const order = ownOrder(member, (await params(request)).order_id)
-    if (!order) return fail('订单不存在')
-    const course = courseOf(order)
+  http.get(api('/api/offline_train/order_return_record'), ownOrderRoute((order) => {
+    const card = courseCard(order)
     return ok(trainWorld.claims
       .filter((c) => c.order_id === order.id)
       .map((c) => ({
@@ -686,25 +668,18 @@ export const handlers = [
         status: c.status,
         status_txt: '审核中',
         return_money: centsText(c.return_money),
-        cover: course.cover,
-        content_title: course.title,
-        training_start: course.training_start,
-        training_end: course.training_end,
+        ...card,
       })))
-  }),
+  })),
 
   http.get(api('/api/offline_train/order_return_form'), async ({ request }) => {
     const member = memberOf(request)
     if (!member) return unauthorized()
     const order = ownItem(member, (await params(request)).order_item_id)
     if (!order) return fail('培训项目不存在')
-    const course = courseOf(order)
     return ok({
       order_item: {
-        cover: course.cover,
-        content_title: course.title,
-        training_start: course.training_start,
-        training_end: course.training_end,
+        ...courseCard(order),
         pay_amount: centsText(order.actual),
         status_txt: statusTxt(order),
       },
@@ -737,12 +712,8 @@ export const handlers = [
     const claim = trainWorld.claims.find((c) => c.id === returnId && c.member_id === member.id)
     if (!claim) return fail('售后记录不存在')
     const order = trainWorld.orders.find((o) => o.id === claim.order_id)!
-    const course = courseOf(order)
     return ok({
-      cover: course.cover,
-      content_title: course.title,
-      training_start: course.training_start,
-      training_end: course.training_end,
+      ...courseCard(order),
       pay_price: centsText(order.actual),
       status_txt: '审核中',
       return_money: centsText(claim.return_money),
