@@ -1,10 +1,11 @@
-// What an after-sales page loads for one query key: the claim form of an order item (`order_item_id`) or one filed
-// claim (`return_id`). A page opened without its key asks nothing and shows the way back instead.
-import { computed, ref, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
-import { onPageLoad, usePullDown } from '~/frame/page'
+// What an after-sales page loads for its query: an order's claimable items and claims (`order_id`), the claim form
+// of an order item (`order_item_id`) or one filed claim (`return_id`). A page opened without its key asks nothing and shows the way back instead.
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import type { EventName } from '~/frame/events'
+import { onPageEvent, onPageLoad, usePullDown } from '~/frame/page'
 import { asList, asRecord, asText } from '~/records/read'
 import { wholeNumber } from './use-quote'
-import { useRecordLoad } from './use-record-load'
+import { useRecordLoad, type RecordLoad } from './use-record-load'
 import type { ReturnReasons } from './use-return-reasons'
 
 /** The shape list-state reads: one record, or none. */
@@ -75,4 +76,46 @@ export function useClaimFormLoad<T extends object>(
     more?.(answer)
   }, (id) => { form.order_item_id = id })
   return { item, shown: shownOf(load, () => !!item.value) }
+}
+
+export interface ClaimLists {
+  /** the query's `order_id`; undefined: nothing is asked */
+  readonly orderId: Ref<number | undefined>
+  /** 0: the items that may be claimed, 1: the claims made */
+  readonly tab: Ref<number>
+  readonly itemsLoad: RecordLoad
+  readonly claimsLoad: RecordLoad
+  /** Both lists again (none without an order). */
+  loadBoth(): Promise<unknown> | undefined
+}
+
+/**
+ * An order's after-sales page: its claimable items and its claims, both by the query's `order_id`, opened on the
+ * tab of `tab_active`, loaded again on a pull-down and when `filed` (a claim sent from the form) is heard.
+ */
+export function useClaimLists(
+  items: { url: string; apply: (data: unknown) => void },
+  claims: { url: string; apply: (data: unknown) => void },
+  filed: EventName,
+): ClaimLists {
+  const orderId = ref<number>()
+  const tab = ref(0)
+  const itemsLoad = useRecordLoad(() => ({ url: items.url, data: { order_id: orderId.value } }), items.apply)
+  const claimsLoad = useRecordLoad(() => ({ url: claims.url, data: { order_id: orderId.value } }), claims.apply)
+
+  function loadBoth() {
+    if (orderId.value === undefined) return undefined
+    return Promise.all([itemsLoad.load(), claimsLoad.load()])
+  }
+
+  onPageLoad((query) => {
+    if ('tab_active' in query) tab.value = wholeNumber(query.tab_active) === 1 ? 1 : 0
+    if ('order_id' in query) {
+      orderId.value = wholeNumber(query.order_id)
+      void loadBoth()
+    }
+  })
+  onPageEvent(filed, () => loadBoth())
+  usePullDown(() => loadBoth())
+  return { orderId, tab, itemsLoad, claimsLoad, loadBoth }
 }
