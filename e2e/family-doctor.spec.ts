@@ -63,7 +63,7 @@ test.describe('family doctor', () => {
       await expect(member).toBeHidden()
     }
     await expect(form.locator('.contract-heading')).toHaveText('家庭成员(2)')
-    await expect(form.locator('.contract-origin')).toContainText('￥1960.00')
+    await expect(form.locator('.confirm-pay-origin')).toContainText('￥1960.00')
 
     // Another address from the address book.
     await form.locator('.contract-address').click()
@@ -73,13 +73,13 @@ test.describe('family doctor', () => {
     await expect(form.locator('.contract-address-line')).toContainText('春城路218号')
 
     // The server preselected a coupon; another one is chosen.
-    await expect(form.locator('.contract-coupon')).toContainText('-￥30.00')
-    await form.locator('.contract-coupon').click()
+    await expect(form.locator('.confirm-pay-coupon')).toContainText('-￥30.00')
+    await form.locator('.confirm-pay-coupon').click()
     await route(page, 'userPages/coupon/coupon')
     await topPage(page).locator('.coupon-page-entry', { hasText: '满150元可用' }).getByRole('button', { name: '去使用' }).click()
     await route(page, 'familyDoctorPages/order-confirm/order-confirm')
-    await expect(form.locator('.contract-coupon')).toContainText('-￥15.00')
-    await expect(form.locator('.contract-paid')).toContainText('￥1945.00')
+    await expect(form.locator('.confirm-pay-coupon')).toContainText('-￥15.00')
+    await expect(form.locator('.confirm-pay-paid')).toContainText('￥1945.00')
     const chosen = quotes.at(-1)!
     expect(chosen.coupon_ids).toHaveLength(1)
     expect((chosen.family_members as unknown[]).length).toBe(2)

@@ -38,7 +38,7 @@ async function addMember(name: string, age: string, gender?: '女') {
   await settle()
 }
 async function submit() {
-  await page().find('.contract-submit').trigger('click')
+  await page().find('.confirm-pay-submit').trigger('click')
   await settle()
 }
 
@@ -47,7 +47,7 @@ describe('the quote', () => {
     await open()
     await waitUntil(() => expect(page().find('.contract-address-line').text()).toContain('东风西路123号'))
     expect(quotes()[0]!.body).toEqual({ center_id: 1, address_id: 0, family_members: [], coupon_ids: [] })
-    expect(page().find('.contract-coupon').exists()).toBe(false)
+    expect(page().find('.confirm-pay-coupon').exists()).toBe(false)
 
     await open('/familyDoctorPages/order-confirm/order-confirm')
     expect(quotes()).toHaveLength(1)
@@ -69,12 +69,12 @@ describe('the quote', () => {
         { member_name: '王秀英', member_gender: 2, member_gender_txt: '女', member_age: '65' },
       ],
     })
-    await waitUntil(() => expect(page().find('.contract-coupon').text()).toContain('-￥30.00'))
+    await waitUntil(() => expect(page().find('.confirm-pay-coupon').text()).toContain('-￥30.00'))
     const owned = quotes().at(-1)!
     expect((owned.body as { coupon_ids: number[] }).coupon_ids).toHaveLength(1)
 
     fake.events.emit('select-coupon', { id: 3002 })
-    await waitUntil(() => expect(page().find('.contract-coupon').text()).toContain('-￥15.00'))
+    await waitUntil(() => expect(page().find('.confirm-pay-coupon').text()).toContain('-￥15.00'))
     expect((quotes().at(-1)!.body as { coupon_ids: number[] }).coupon_ids).toEqual([3002])
     // An empty payload changes nothing.
     fake.events.emit('select-coupon', {})
@@ -99,10 +99,10 @@ describe('the quote', () => {
     fake.events.emit('emit-selected-address', { id: 502, splice_address: '春城路218号', consignee: '林建国', mobile: '13708712266' })
     await settle()
     await addMember('王秀英', '65', '女')
-    await waitUntil(() => expect(page().find('.contract-origin').text()).toContain('￥1960.00'))
+    await waitUntil(() => expect(page().find('.confirm-pay-origin').text()).toContain('￥1960.00'))
     release()
     await settle()
-    expect(page().find('.contract-origin').text()).toContain('￥1960.00')
+    expect(page().find('.confirm-pay-origin').text()).toContain('￥1960.00')
     expect(page().find('.contract-address-line').text()).toContain('春城路218号')
   })
 })
@@ -163,7 +163,7 @@ describe('submitting', () => {
     await submit()
     expect(creates()).toHaveLength(1)
     expect(creates()[0]!.body).toMatchObject({ center_id: 1, address_id: 501, pay_type: 'alipay' })
-    expect(page().find('.contract-submit').text()).toBe('支付中..')
+    expect(page().find('.confirm-pay-submit').text()).toBe('支付中..')
     pay(true)
     await waitUntil(() => expect(nav.top?.route.path).toBe('familyDoctorPages/order/order'))
     expect(titles()).toContain('支付成功')

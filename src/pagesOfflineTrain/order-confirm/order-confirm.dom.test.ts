@@ -28,7 +28,7 @@ afterEach(() => {
 })
 
 const page = () => app.page()
-const open = async (query = '?content_id=1', ready = '.enrol-submit') => {
+const open = async (query = '?content_id=1', ready = '.confirm-pay-submit') => {
   app = await openPage(`/pagesOfflineTrain/order-confirm/order-confirm${query}`, ready)
 }
 const posts = (path: string) => sent.filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>)
@@ -42,7 +42,7 @@ async function fill(name = '王芳', phone = '13900001111') {
   await page().find('.enrol-phone').setValue(phone)
 }
 async function submit() {
-  await page().find('.enrol-submit').trigger('click')
+  await page().find('.confirm-pay-submit').trigger('click')
   await settle()
 }
 /** The quote answers this data once (a success). */
@@ -62,12 +62,12 @@ describe('loading the enrolment', () => {
     expect(page().findAll('.enrol-row').map((r) => r.text())).toEqual([
       `开始报名时间：${course.appointment_start}`, `结束报名时间：${course.appointment_end}`, `已报名/总报名数量：${course.booked_quantity}/${course.total_quantity}`,
     ])
-    expect(text('.enrol-origin')).toBe('订单总额￥680.00')
+    expect(text('.confirm-pay-origin')).toBe('订单总额￥680.00')
     // The most valuable usable coupon, preselected by the server.
-    expect(text('.enrol-coupon')).toBe('优惠券-￥30.00')
-    expect(text('.enrol-paid-value')).toBe('实付: ￥650.00')
-    expect(page().findAll('.enrol-agreement').map((a) => a.text())).toEqual(['《用户服务协议》', '《隐私政策》'])
-    expect(page().findAll('.enrol-provider-radios .van-radio').map((r) => r.text())).toEqual(['支付宝支付', '微信支付'])
+    expect(text('.confirm-pay-coupon')).toBe('优惠券-￥30.00')
+    expect(text('.confirm-pay-paid-value')).toBe('实付: ￥650.00')
+    expect(page().findAll('.confirm-pay-agreement').map((a) => a.text())).toEqual(['《用户服务协议》', '《隐私政策》'])
+    expect(page().findAll('.confirm-pay-provider-radios .van-radio').map((r) => r.text())).toEqual(['支付宝支付', '微信支付'])
     await fill()
     await submit()
     expect(posts(CREATE_URL)[0]).toEqual({
@@ -82,7 +82,7 @@ describe('loading the enrolment', () => {
     await settle()
     expect(posts(QUOTE_URL)).toEqual([{ content_id: 0, coupon_ids: [] }])
     expect(page().find('.enrol-course').exists()).toBe(false)
-    expect(page().find('.enrol-submit').exists()).toBe(false)
+    expect(page().find('.confirm-pay-submit').exists()).toBe(false)
     expect(page().find('.van-skeleton').exists()).toBe(false)
   })
 
@@ -110,15 +110,15 @@ describe('loading the enrolment', () => {
 describe('coupons', () => {
   it('the round trip: the row opens the member\'s unused coupons to choose; the chosen one is quoted and goes with the order', async () => {
     await open()
-    await page().find('.enrol-coupon').trigger('click')
+    await page().find('.confirm-pay-coupon').trigger('click')
     expect([nav.top?.route.path, nav.top?.query]).toEqual(['userPages/coupon/coupon', { type: 'select', tab_param: 'unused' }])
     nav.back()
     await app.shown()
     const eight = couponId('8')
     fake.events.emit('select-coupon', { id: eight, money: '8' })
     await waitUntil(() => expect(posts(QUOTE_URL).at(-1)).toEqual({ content_id: 1, coupon_ids: [eight] }))
-    await waitUntil(() => expect(text('.enrol-coupon')).toBe('优惠券-￥8.00'))
-    expect(text('.enrol-paid-value')).toBe('实付: ￥672.00')
+    await waitUntil(() => expect(text('.confirm-pay-coupon')).toBe('优惠券-￥8.00'))
+    expect(text('.confirm-pay-paid-value')).toBe('实付: ￥672.00')
     fake.events.emit('select-coupon', {})
     await fill()
     await submit()
@@ -130,8 +130,8 @@ describe('coupons', () => {
     await open()
     quoteOnce({ content_info: COURSE, origin_total_amount: '680.00', reduce_money: '0.00', total_amount: '680.00' })
     fake.events.emit('select-coupon', { id: couponId('15') })
-    await waitUntil(() => expect(page().find('.enrol-coupon').exists()).toBe(false))
-    expect(text('.enrol-paid-value')).toBe('实付: ￥680.00')
+    await waitUntil(() => expect(page().find('.confirm-pay-coupon').exists()).toBe(false))
+    expect(text('.confirm-pay-paid-value')).toBe('实付: ￥680.00')
     await fill()
     await submit()
     expect(posts(CREATE_URL)[0]).toMatchObject({ coupon_ids: [] })
@@ -149,7 +149,7 @@ describe('coupons', () => {
     expect(posts(CREATE_URL)[0]).toMatchObject({ coupon_ids: [32] })
     quoteOnce({ content_info: COURSE, origin_total_amount: '680.00', reduce_money: '0.00', total_amount: '680.00', coupon_list: [] })
     fake.events.emit('select-coupon', { id: 33 })
-    await waitUntil(() => expect(text('.enrol-coupon')).toBe('优惠券-￥0.00'))
+    await waitUntil(() => expect(text('.confirm-pay-coupon')).toBe('优惠券-￥0.00'))
   })
 
   it('the newest quote wins: an older answer that lands last changes nothing', async () => {
@@ -162,11 +162,11 @@ describe('coupons', () => {
     fake.events.emit('select-coupon', { id: couponId('15') })
     await waitUntil(() => expect(posts(QUOTE_URL)).toHaveLength(2))
     fake.events.emit('select-coupon', { id: couponId('8') })
-    await waitUntil(() => expect(text('.enrol-coupon')).toBe('优惠券-￥8.00'))
+    await waitUntil(() => expect(text('.confirm-pay-coupon')).toBe('优惠券-￥8.00'))
     releaseFirst()
     await settle()
-    expect(text('.enrol-coupon')).toBe('优惠券-￥8.00')
-    expect(text('.enrol-paid-value')).toBe('实付: ￥672.00')
+    expect(text('.confirm-pay-coupon')).toBe('优惠券-￥8.00')
+    expect(text('.confirm-pay-paid-value')).toBe('实付: ￥672.00')
   })
 })
 
@@ -188,11 +188,11 @@ describe('the checks, in order', () => {
   it('"取消" on the agreement page withdraws consent until "确定"; an answer for another agreement changes nothing', async () => {
     await open()
     await fill()
-    await page().findAll('.enrol-agreement')[1]!.trigger('click')
+    await page().findAll('.confirm-pay-agreement')[1]!.trigger('click')
     expect([nav.top?.route.path, nav.top?.query]).toEqual(['pages/agreement-content/agreement-content', { agreement_type: 'offline_train_enroll', id: '12', title: '隐私政策' }])
     await app.shown('.agreement-button')
     await app.page().findAll('.agreement-button').find((b) => b.text() === '取消')!.trigger('click')
-    await app.shown('.enrol-submit')
+    await app.shown('.confirm-pay-submit')
     await submit()
     expect(titles()).toEqual(['请先阅读并同意隐私协议'])
     fake.events.emit('protocol-agree-state', { agreement_type: 'appointment', state: true })
@@ -210,7 +210,7 @@ describe('the checks, in order', () => {
     await submit()
     await waitUntil(() => expect(titles()).toContain('请输入正确的手机号码'))
     expect(posts(CREATE_URL)[0]).toMatchObject({ appointment_phone: '电话稍后告知' })
-    expect(page().find('.enrol-submit').text()).toBe('提交订单')
+    expect(page().find('.confirm-pay-submit').text()).toBe('提交订单')
   })
 })
 
@@ -225,7 +225,7 @@ describe('paying', () => {
     expect(posts(PAY)).toEqual([{ order_id: order.id, platform: 'app' }])
     expect(fake.payment.paid[0]).toMatchObject({ provider: 'alipay', orderInfo: { prepay_id: expect.stringMatching(/^demo-prepay-/) } })
     expect(titles()).toEqual(['调起支付中...'])
-    expect(text('.enrol-submit')).toBe('支付中..')
+    expect(text('.confirm-pay-submit')).toBe('支付中..')
     await vi.advanceTimersByTimeAsync(1000)
     await waitUntil(() => expect(nav.top?.route.path).toBe('pagesOfflineTrain/order/order'))
     expect(titles()).toEqual(['调起支付中...', '支付成功'])
@@ -255,7 +255,7 @@ describe('paying', () => {
     await waitUntil(() => expect(titles()).toContain('支付失败'))
     expect(nav.top?.route.path).toBe('pagesOfflineTrain/order-confirm/order-confirm')
     expect(page().find('.enrol-name').element).toHaveProperty('value', '王芳')
-    expect(text('.enrol-submit')).toBe('提交订单')
+    expect(text('.confirm-pay-submit')).toBe('提交订单')
     fake.payment.answers.push(false)
     await submit()
     await waitUntil(() => expect(fake.payment.paid).toHaveLength(2))
@@ -271,7 +271,7 @@ describe('paying', () => {
     await fill()
     await submit()
     await waitUntil(() => expect(titles()).toContain('报名名额已满'))
-    expect(text('.enrol-submit')).toBe('提交订单')
+    expect(text('.confirm-pay-submit')).toBe('提交订单')
     expect(fake.payment.paid).toEqual([])
   })
 })
