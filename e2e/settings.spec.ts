@@ -44,7 +44,7 @@ test.describe('the member\'s settings', () => {
     await crop.getByRole('button', { name: '确定' }).click()
     await toasted('头像已更新')
     await expect(crop).toHaveCount(0)
-    const avatar = settings.locator('.setting-avatar img')
+    const avatar = settings.locator('.profile-avatar img')
     await expect(avatar).toHaveAttribute('src', /^blob:/)
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([132, 132])
     const avatarSrc = await avatar.getAttribute('src')

@@ -44,13 +44,13 @@ async function open() {
   app = await openPage('/nursePages/profile/profile', '.centre-card')
   await page().find('.centre-card').trigger('click')
   expect(`/${nav.top!.route.path}`).toBe(ROUTE)
-  await waitUntil(() => expect(page().find('.worker-setting-name').element).toHaveProperty('value', caregiver().real_name))
+  await waitUntil(() => expect(page().find('.profile-name').element).toHaveProperty('value', caregiver().real_name))
 }
 
 describe('the caregiver\'s information', () => {
   it('shows the stored caregiver: photo, name and number, no arrows', async () => {
     await open()
-    expect(page().find('.worker-setting-avatar img').attributes('src')).toBe(caregiver().avatar)
+    expect(page().find('.profile-avatar img').attributes('src')).toBe(caregiver().avatar)
     expect(row('手机号').find('.hi-cell-item-addition').text()).toBe(caregiver().mobile)
     expect(page().findAll('.hi-cell-item-arrow')).toHaveLength(0)
   })
@@ -59,13 +59,13 @@ describe('the caregiver\'s information', () => {
     fake.pictures = [picture()]
     await open()
     const before = centreLoads()
-    await page().find('.worker-setting-avatar').trigger('click')
+    await page().find('.profile-avatar').trigger('click')
     await waitUntil(() => expect(titles()).toContain('头像已更新'))
     expect(fake.calls.chosen).toEqual([{ count: 1, sourceType: ['album', 'camera'], crop: { width: 132, height: 132 } }])
     expect(uploads.map((u) => [new URL(u.url).pathname, u.name])).toEqual([['/api/worker/upload_avatar', 'worker_avatar']])
     const [sent] = postsTo('/api/worker/update_avatar') as { worker_id: number; avatar: string }[]
     expect(sent).toEqual({ worker_id: caregiver().id, avatar: expect.stringMatching(/^uploads\/worker_avatar\//) })
-    expect(page().find('.worker-setting-avatar img').attributes('src')).toBe(caregiver().avatar)
+    expect(page().find('.profile-avatar img').attributes('src')).toBe(caregiver().avatar)
     await waitUntil(() => expect(centreLoads()).toBe(before + 1))
   })
 
@@ -81,18 +81,18 @@ describe('the caregiver\'s information', () => {
     fake.pictures = [picture()]
     arrange()
     await open()
-    await page().find('.worker-setting-avatar').trigger('click')
+    await page().find('.profile-avatar').trigger('click')
     await settle()
     await vi.advanceTimersByTimeAsync(100)
     await settle()
     expect(postsTo('/api/worker/update_avatar')).toEqual([])
-    expect(page().find('.worker-setting-avatar img').attributes('src')).toBe(caregiver().avatar)
+    expect(page().find('.profile-avatar img').attributes('src')).toBe(caregiver().avatar)
     expect(titles()).toEqual([])
   })
 
   it('a name is saved on the keyboard\'s confirm only; a refused one stays typed', async () => {
     await open()
-    const input = page().find('.worker-setting-name')
+    const input = page().find('.profile-name')
     await input.setValue('王小梅')
     await input.trigger('blur')
     await settle()

@@ -43,11 +43,11 @@ const postsTo = (path: string) => posts.filter((p) => p.path === path).map((p) =
 
 async function open() {
   app = await openPage(ROUTE, '.setting')
-  await waitUntil(() => expect(page().find('.setting-nickname').element).toHaveProperty('value', seeded().nickname))
+  await waitUntil(() => expect(page().find('.profile-name').element).toHaveProperty('value', seeded().nickname))
   return page()
 }
 async function typeNickname(text: string, confirm = true) {
-  const input = page().find('.setting-nickname')
+  const input = page().find('.profile-name')
   await input.setValue(text)
   if (confirm) await input.trigger('keydown', { key: 'Enter' })
   await settle()
@@ -59,7 +59,7 @@ describe('showing the member', () => {
   it('shows the server\'s member, stores it, and reads 0B and the installed version', async () => {
     fake.cacheBytes = 1536
     await open()
-    expect(page().find('.setting-avatar img').attributes('src')).toBe(seeded().avatar)
+    expect(page().find('.profile-avatar img').attributes('src')).toBe(seeded().avatar)
     expect(rowValue('手机号')).toBe('13888061234')
     expect(rowValue('应用缓存')).toBe('0B')
     expect(rowValue('版本号')).toBe('2.0.0')
@@ -125,20 +125,20 @@ describe('the nickname', () => {
     expect(postsTo('/api/member/update_nickname')).toEqual([{ nickname: '' }])
     expect(lastToast()).toMatchObject({ title: '昵称不能为空' })
     expect(stored()).toMatchObject({ nickname: '林晓雨' })
-    expect(page().find('.setting-nickname').element).toHaveProperty('value', '')
+    expect(page().find('.profile-name').element).toHaveProperty('value', '')
     expect(heard).toBe(0)
   })
 
   it('is not saved without a confirm, nor by the Enter that ends a composition; the next show brings the server\'s back', async () => {
     await open()
     await typeNickname('未确认', false)
-    await page().find('.setting-nickname').trigger('keydown', { key: 'Enter', isComposing: true })
+    await page().find('.profile-name').trigger('keydown', { key: 'Enter', isComposing: true })
     await settle()
     expect(postsTo('/api/member/update_nickname')).toEqual([])
     nav.push('/userPages/cancel-account/cancel-account')
     await settle()
     nav.back()
-    await waitUntil(() => expect(page().find('.setting-nickname').element).toHaveProperty('value', '林晓雨'))
+    await waitUntil(() => expect(page().find('.profile-name').element).toHaveProperty('value', '林晓雨'))
   })
 })
 
@@ -151,7 +151,7 @@ describe('the avatar', () => {
   })
   const picture = () => new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' })
   const tapAvatar = async () => {
-    await page().find('.setting-avatar').trigger('click')
+    await page().find('.profile-avatar').trigger('click')
     await settle()
   }
 
@@ -164,7 +164,7 @@ describe('the avatar', () => {
     expect(fake.calls.chosen).toEqual([{ count: 1, sourceType: ['album', 'camera'], crop: { width: 132, height: 132 } }])
     expect(uploads).toEqual([{ path: '/api/member/upload_avatar', field: 'member_avatar', bytes: [137, 80, 78, 71] }])
     expect(postsTo('/api/member/update_avatar')).toEqual([{ avatar: 'uploads/avatar/demo-1.png' }])
-    const shown = page().find('.setting-avatar img').attributes('src')
+    const shown = page().find('.profile-avatar img').attributes('src')
     expect(shown).toBe(seeded().avatar)
     expect(shown).not.toBe('/static/demo/avatar-member.png')
     expect(stored()).toMatchObject({ avatar: shown, nickname: '林晓雨' })
@@ -190,7 +190,7 @@ describe('the avatar', () => {
     expect(urls.includes('/api/member/upload_avatar')).toBe(uploads)
     expect(postsTo('/api/member/update_avatar')).toEqual([])
     expect(titles()).toEqual([])
-    expect(page().find('.setting-avatar img').attributes('src')).toBe('/static/demo/avatar-member.png')
+    expect(page().find('.profile-avatar img').attributes('src')).toBe('/static/demo/avatar-member.png')
     expect(heard).toBe(0)
   })
 
@@ -200,7 +200,7 @@ describe('the avatar', () => {
     await open()
     await tapAvatar()
     await waitUntil(() => expect(titles()).toEqual(['头像审核未通过']))
-    expect(page().find('.setting-avatar img').attributes('src')).toBe('/static/demo/avatar-member.png')
+    expect(page().find('.profile-avatar img').attributes('src')).toBe('/static/demo/avatar-member.png')
     expect(stored()).toMatchObject({ avatar: '/static/demo/avatar-member.png' })
     expect(heard).toBe(0)
   })
