@@ -63,3 +63,31 @@ export function useCodePoll(ask: () => Promise<boolean>, onDone: () => void, opt
   onOwnerEnd(stop)
   return self
 }
+
+export interface CodePicture {
+  readonly shown: boolean
+  /** Shows the picture and starts its poll. */
+  open(): void
+  /** Hides the picture and stops its poll. */
+  close(): void
+}
+
+/**
+ * A code picture with its poll: shown while it asks; `onDone` runs once on the first "done" and closes it when it likes.
+ * (Name the page's variable apart from the <code-picture> tag, which would resolve to it.)
+ */
+export function useCodePicture(ask: () => Promise<boolean>, onDone: () => void, options: CodePollOptions = {}): CodePicture {
+  const poll = useCodePoll(ask, onDone, options)
+  const self = reactive({
+    shown: false,
+    open() {
+      poll.start()
+      self.shown = true
+    },
+    close() {
+      poll.stop()
+      self.shown = false
+    },
+  })
+  return self
+}

@@ -1,0 +1,44 @@
+// One order a detail page shows by its `order_id`: loaded on open and on a pull, with the page's own way back.
+import { computed, ref, shallowRef } from 'vue'
+import { nav } from '~/frame/navigator'
+import { currentPage, onPageLoad, usePullDown } from '~/frame/page'
+import { asRecord } from '~/records/read'
+import { wholeNumber } from './use-quote'
+import { useRecordLoad } from './use-record-load'
+
+export interface OrderDetailOptions {
+  /** The answer counts as drawn once this key holds an object; without it, once the answer has any field. */
+  drawnKey?: string
+}
+
+export const waitMs = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+export function useOrderDetail(url: string, options: OrderDetailOptions = {}) {
+  const page = currentPage()
+  const orderId = ref<number>()
+  // The last answer, replaced whole by every load.
+  const detail = shallowRef<Record<string, unknown>>({})
+  const detailLoad = useRecordLoad(
+    () => ({ url, data: { order_id: orderId.value } }),
+    (data) => { detail.value = asRecord(data) },
+  )
+  const drawn = computed(() => {
+    if (options.drawnKey === undefined) return Object.keys(detail.value).length > 0
+    const found = detail.value[options.drawnKey]
+    return Boolean(found) && typeof found === 'object' && !Array.isArray(found)
+  })
+  // Without an order to show, a pull asks nothing.
+  const reload = () => (orderId.value === undefined ? undefined : detailLoad.load())
+
+  onPageLoad((query) => {
+    if (!('order_id' in query)) return
+    orderId.value = wholeNumber(query.order_id)
+    void detailLoad.load()
+  })
+  usePullDown(reload)
+
+  // A member who has gone back by hand meanwhile has left already: going back again would take a further page away.
+  const leave = () => { if (nav.top?.id === page.entry.id) nav.back() }
+
+  return { orderId, detail, detailLoad, drawn, reload, leave }
+}
