@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { heldLines } from '~/frame/log'
-import { useCodePoll } from './use-code-poll'
+import { useCodePicture, useCodePoll } from './use-code-poll'
 
 beforeEach(() => { vi.useFakeTimers() })
 afterEach(() => { vi.useRealTimers() })
@@ -116,5 +116,34 @@ describe('useCodePoll', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(calls).toBe(2)
     expect(onDone).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('useCodePicture', () => {
+  it('shows while it asks; closing stops the asks and a late "done" changes nothing; opening again asks anew', async () => {
+    const s = server()
+    const onDone = vi.fn()
+    const scope = effectScope()
+    const picture = scope.run(() => useCodePicture(s.ask, onDone))!
+    picture.open()
+    expect(picture.shown).toBe(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(s.ask).toHaveBeenCalledTimes(1)
+    picture.close()
+    expect(picture.shown).toBe(false)
+    s.answer(0, true)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(s.ask).toHaveBeenCalledTimes(1)
+    expect(onDone).not.toHaveBeenCalled()
+    picture.open()
+    await vi.advanceTimersByTimeAsync(1000)
+    s.answer(1, true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(onDone).toHaveBeenCalledTimes(1)
+    // The page decides when the picture goes; the poll has stopped already.
+    expect(picture.shown).toBe(true)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(s.ask).toHaveBeenCalledTimes(2)
+    scope.stop()
   })
 })
