@@ -18,6 +18,7 @@ declare module 'vue' {
     CCellItem: typeof import('./src/components/c-cell-item/c-cell-item.vue')['default']
     CodePicture: typeof import('./src/components/code-picture/code-picture.vue')['default']
     ConfirmPay: typeof import('./src/components/confirm-pay/confirm-pay.vue')['default']
+    ContractDetailCards: typeof import('./src/components/contract-detail-cards/contract-detail-cards.vue')['default']
     CouponPopup: typeof import('./src/components/coupon-popup/coupon-popup.vue')['default']
     DatePicker: typeof import('./src/components/date-picker/date-picker.vue')['default']
     DatetimePicker: typeof import('./src/components/datetime-picker/datetime-picker.vue')['default']
