@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { expect, openApp, signedIn, test, topPage } from './fixtures'
+import { CHUNK_TIMEOUT, expect, openApp, signedIn, test, topPage } from './fixtures'
 
 const route = (page: import('@playwright/test').Page) => page.evaluate(() => {
   const top = window.__tovarel!.nav.top!
@@ -133,9 +133,10 @@ test.describe('notices, recruitment, feedback and favourites', () => {
     for (const path of memberRoutes()) {
       await page.evaluate((p) => window.__tovarel!.nav.push(`/${p}` as never), path)
       const shown = topPage(page)
-      await expect(shown).toHaveAttribute('data-route', path)
+      // Each route's chunk is fetched cold here; on a busy machine that takes longer than a plain wait.
+      await expect(shown).toHaveAttribute('data-route', path, { timeout: CHUNK_TIMEOUT })
       // The page (or the stand-in of a page not written yet) has drawn once something is in its body.
-      await expect(shown.locator('.page-body > :not(.pull-indicator)').first()).toBeAttached()
+      await expect(shown.locator('.page-body > :not(.pull-indicator)').first()).toBeAttached({ timeout: CHUNK_TIMEOUT })
       if (await shown.locator('.placeholder-page').count()) placeholders.push(path)
       await page.evaluate(() => window.__tovarel!.nav.switchTab('/pages/index/index'))
       await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
