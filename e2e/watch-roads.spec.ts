@@ -191,6 +191,9 @@ test.describe('the watch area\'s roads', () => {
     const numbers = topPage(page)
     await expect(numbers.locator('.phone-bind-name')).toHaveText('外婆的手表')
     const names = numbers.locator('.phone-bind-number-name')
+    // Counted once the list has come: while it loads the button still offers every slot.
+    await expect(numbers.locator('.phone-bind-numbers [aria-busy="true"]')).toHaveCount(0)
+    await expect(names.first()).toBeVisible()
     const had = await names.count()
     await numbers.getByRole('button', { name: `添加亲情号码，还可添加${7 - had}个` }).click()
     await route(page, 'device_pages/sos-number-form/sos-number-form')
