@@ -24,23 +24,38 @@ export interface QuoteOptions {
 export interface Quote {
   /** Quotes sent so far. */
   readonly asked: number
+  /** the newest quote is on its way */
+  readonly loading: boolean
+  /** a first answer (or failure) has arrived */
+  readonly loaded: boolean
+  /** the newest quote failed */
+  readonly failed: boolean
   /** Sends a quote at once; resolves when its answer is applied, or never when a newer quote was sent meanwhile. */
   ask(): Promise<void>
 }
 
 export function useQuote(options: QuoteOptions): Quote {
   const latest = latestOnly()
-  const self = reactive({ asked: 0, ask })
+  const self = reactive({ asked: 0, loading: false, loaded: false, failed: false, ask })
+  // Only the newest quote settles, so these follow it alone.
+  function settle(failed: boolean) {
+    self.loading = false
+    self.loaded = true
+    self.failed = failed
+  }
   async function ask() {
     self.asked++
+    self.loading = true
     let data: Record<string, unknown>
     try {
       data = asRecord((await latest(api_request({ url: options.url, method: 'POST', data: options.body() }))).data)
     } catch (failure) {
+      settle(true)
       log(options.source ?? options.url, 'quote failed', failure)
       options.onFailure?.(asRecord(failure))
       return
     }
+    settle(false)
     options.apply(data)
   }
   return self

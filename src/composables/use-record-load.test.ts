@@ -4,7 +4,7 @@ import { server } from '@demo/node'
 import { settings } from '~/frame/config'
 import { fakeDevice } from '~/test/harness'
 import type { FakePlatform } from '~/platform/fake'
-import { useRecordLoad } from './use-record-load'
+import { recordShown, useRecordLoad } from './use-record-load'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -84,5 +84,31 @@ describe('useRecordLoad', () => {
     const load = useRecordLoad(() => ({ url: URL_PATH }), () => { throw new Error('unreadable') })
     await load.load()
     expect(load.failed).toBe(true)
+  })
+})
+
+describe('recordShown', () => {
+  // list-state draws the skeleton for loading && !loaded, the failure line for failed && !loading, nothing with a count.
+  it.each([
+    ['never asked (a new record)', { loading: false, loaded: false, failed: false }, false, { loading: false, loaded: false, failed: false, count: 0 }],
+    ['the first ask on its way', { loading: true, loaded: false, failed: false }, false, { loading: true, loaded: false, failed: false, count: 0 }],
+    ['the first ask failed', { loading: false, loaded: true, failed: true }, false, { loading: false, loaded: true, failed: true, count: 0 }],
+    ['answered without the record', { loading: false, loaded: true, failed: false }, false, { loading: false, loaded: true, failed: true, count: 0 }],
+    ['asked again after a failure: the skeleton again', { loading: true, loaded: true, failed: false }, false, { loading: true, loaded: false, failed: false, count: 0 }],
+    ['the record there', { loading: false, loaded: true, failed: false }, true, { loading: false, loaded: true, failed: false, count: 1 }],
+    ['a later ask failed, the record still there', { loading: false, loaded: true, failed: true }, true, { loading: false, loaded: true, failed: false, count: 1 }],
+  ])('%s', (_, load, found, expected) => {
+    const reload = () => {}
+    const shown = recordShown(load, () => found, reload).value
+    expect({ ...shown, reload: undefined }).toEqual({ ...expected, reload: undefined })
+    expect(shown.reload).toBe(reload)
+  })
+
+  it('hands apply the whole answer beside its data, for its code', async () => {
+    serve([{ body: { code: 20000, msg: '', data: { title: '第一版' } } }])
+    const seen: unknown[] = []
+    const load = useRecordLoad(() => ({ url: URL_PATH }), (data, answer) => seen.push([data, answer.code]))
+    await load.load()
+    expect(seen).toEqual([[{ title: '第一版' }, 20000]])
   })
 })

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { familyWorld } from '@demo/api/family_doctor'
 import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { heldAnswer } from '~/test/held'
 import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import type { FakePlatform } from '~/platform/fake'
@@ -26,7 +27,7 @@ const creates = () => sent.filter((r) => r.path === CREATE_URL)
 const titles = () => fake.calls.toasts.map((t) => t.title)
 
 async function open(url = URL) {
-  app = await openPage(url, '.contract')
+  app = await openPage(url, '.contract-address')
 }
 async function addMember(name: string, age: string, gender?: '女') {
   await page().find('.contract-member-add').trigger('click')
@@ -104,6 +105,40 @@ describe('the quote', () => {
     await settle()
     expect(page().find('.confirm-pay-origin').text()).toContain('￥1960.00')
     expect(page().find('.contract-address-line').text()).toContain('春城路218号')
+  })
+})
+
+describe('the first quote', () => {
+  it('is waited for on a skeleton, with no contract to submit meanwhile', async () => {
+    const held = heldAnswer('post', `*${QUOTE_URL}`, undefined, { once: true })
+    server.use(held.handler)
+    app = await openPage(URL, '.contract')
+    await waitUntil(() => expect(held.reached).toBe(1))
+    expect(page().find('.contract-waiting .van-skeleton').exists()).toBe(true)
+    for (const gone of ['.contract-address', '.contract-member-add', '.confirm-pay-submit']) expect(page().find(gone).exists()).toBe(false)
+    held.release()
+    await app.shown('.contract-centre')
+    expect(page().find('.contract-waiting').exists()).toBe(false)
+  })
+
+  it('refused: "加载失败，点击重试" instead of the form; the retry shows the centre, and a later refusal keeps it', async () => {
+    server.use(http.post(`*${QUOTE_URL}`, () => HttpResponse.json({ code: 10001, msg: '服务中心不存在', data: [] }), { once: true }))
+    app = await openPage(URL, '.list-state-retry')
+    expect(page().find('.list-state-retry').text()).toBe('加载失败，点击重试')
+    expect(titles()).toEqual(['服务中心不存在'])
+    for (const gone of ['.contract-address', '.contract-member-add', '.contract-centre', '.confirm-pay-submit']) expect(page().find(gone).exists()).toBe(false)
+    await page().find('.list-state-retry').trigger('click')
+    await app.shown('.contract-centre')
+    expect(quotes()).toHaveLength(2)
+    expect(page().find('.contract-address-line').text()).toContain('东风西路123号')
+    expect(page().find('.confirm-pay-submit').exists()).toBe(true)
+
+    server.use(http.post(`*${QUOTE_URL}`, () => HttpResponse.json({ code: 500, msg: '服务器繁忙', data: null }), { once: true }))
+    await addMember('林建国', '68')
+    await waitUntil(() => expect(titles().at(-1)).toBe('服务器繁忙'))
+    expect(page().find('.contract-centre').exists()).toBe(true)
+    expect(page().find('.confirm-pay-submit').exists()).toBe(true)
+    expect(page().find('.list-state-retry').exists()).toBe(false)
   })
 })
 

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { allMallOrders, mallOrderWorld } from '@demo/api/mall_orders'
 import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { heldAnswer } from '~/test/held'
 import { recordPosts } from '~/test/requests'
 import { uploadToDemoServer } from '~/test/uploads'
 import { nav } from '~/frame/navigator'
@@ -66,22 +67,41 @@ describe('the review centre and form', () => {
     expect(kept).toEqual(images.map((p) => `/static/demo/${p}`))
   })
 
-  it.each([
-    ['the form ignores a code 20000 answer', '/api/mall/order_comment_form', 'form'],
-    ['the centre ignores a code 20000 list', '/api/mall/order_comment_list', 'centre'],
-  ])('%s', async (_name, path, which) => {
-    server.use(http.get(`*${path}`, () => HttpResponse.json({ code: 20000, msg: '', data: which === 'form'
-      ? { goods_name: '不应显示' }
-      : { order_list: [{ order_goods: [{ id: 1, goods_name: '不应显示', is_comment: 0 }] }] } })))
-    if (which === 'form') {
-      app = await openPage(`/mallPages/evaluate-form/evaluate-form?order_goods_id=${goodsId(0)}`, '.mall-review-submit')
-      await settle(3)
-      expect(page().find('.mall-review-goods').exists()).toBe(false)
-    } else {
-      app = await openPage(`/mallPages/evaluate-center/evaluate-center?order_id=${received.id}`, '.review-centre')
-      await waitUntil(() => expect(page().text()).toContain('暂无评价的商品'))
-    }
+  it('the centre ignores a code 20000 list', async () => {
+    server.use(http.get('*/api/mall/order_comment_list', () => HttpResponse.json({ code: 20000, msg: '', data: {
+      order_list: [{ order_goods: [{ id: 1, goods_name: '不应显示', is_comment: 0 }] }] } })))
+    app = await openPage(`/mallPages/evaluate-center/evaluate-center?order_id=${received.id}`, '.review-centre')
+    await waitUntil(() => expect(page().text()).toContain('暂无评价的商品'))
     expect(page().text()).not.toContain('不应显示')
+  })
+
+  it('waits on a skeleton for its goods, with nothing to submit meanwhile', async () => {
+    const held = heldAnswer('get', '*/api/mall/order_comment_form', undefined, { once: true })
+    server.use(held.handler)
+    app = await openPage(`/mallPages/evaluate-form/evaluate-form?order_goods_id=${goodsId(0)}`, '.mall-review')
+    await waitUntil(() => expect(held.reached).toBe(1))
+    expect(page().find('.list-state-loading .van-skeleton').exists()).toBe(true)
+    expect(page().find('.mall-review-submit').exists()).toBe(false)
+    held.release()
+    await app.shown('.mall-review-goods')
+    expect(page().find('.list-state-loading').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a refused load', { code: 10001, msg: '订单商品不存在', data: [] }, ['订单商品不存在']],
+    ['a code 20000 answer, whose goods is not taken', { code: 20000, msg: '', data: { goods_name: '不应显示' } }, []],
+  ])('%s offers "加载失败，点击重试" instead of a review to send; the retry shows the goods and its form', async (_, answer, toasts) => {
+    server.use(http.get('*/api/mall/order_comment_form', () => HttpResponse.json(answer), { once: true }))
+    app = await openPage(`/mallPages/evaluate-form/evaluate-form?order_goods_id=${goodsId(0)}`, '.list-state-retry')
+    expect(page().find('.list-state-retry').text()).toBe('加载失败，点击重试')
+    expect(fake.calls.toasts.map((t) => t.title)).toEqual(toasts)
+    for (const gone of ['.mall-review-goods', '.mall-review-content', '.mall-review-submit']) expect(page().find(gone).exists()).toBe(false)
+    expect(page().text()).not.toContain('不应显示')
+    await page().find('.list-state-retry').trigger('click')
+    await app.shown('.mall-review-goods')
+    expect(page().find('.mall-review-name').text()).toBe(received.lines[0]!.name)
+    expect(page().find('.mall-review-submit').exists()).toBe(true)
+    expect(page().find('.list-state-retry').exists()).toBe(false)
   })
 
   it('a save answered with code 20000 sends no event, stays and frees the button', async () => {

@@ -143,14 +143,35 @@ describe('the work-experience editor', () => {
     })
   })
 
-  it('a failed load leaves no entry; "新增" adds one', async () => {
-    server.use(http.get('*/api/worker/work_experience_data', () => HttpResponse.json({ code: 10001, msg: '工作经历不存在', data: [] }), { once: true }))
-    await open('?id=999')
-    await waitUntil(() => expect(titles()).toEqual(['工作经历不存在']))
-    expect(cards()).toHaveLength(0)
+  it('waits on a skeleton for the experience, with no form to submit meanwhile', async () => {
+    const held = heldAnswer('get', '*/api/worker/work_experience_data', undefined, { once: true })
+    server.use(held.handler)
+    await open(`?id=${experiences()[0]!.id}`)
+    await waitUntil(() => expect(held.reached).toBe(1))
+    expect(page().find('.experience-form-waiting').exists()).toBe(true)
+    expect(page().find('.experience-form-submit').exists()).toBe(false)
+    held.release()
+    await waitUntil(() => expect(cards()).toHaveLength(1))
+    expect(page().find('.experience-form-waiting').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a refused load', { code: 10001, msg: '工作经历不存在', data: [] }, ['工作经历不存在']],
+    ['an answer without an experience', { code: 0, msg: '', data: [] }, []],
+  ])('%s offers "加载失败，点击重试" instead of a form to submit; the retry shows the experience', async (_, answer, toasts) => {
+    fake.sessionStorage.set('authStore', { ...DRAFT })
+    server.use(http.get('*/api/worker/work_experience_data', () => HttpResponse.json(answer), { once: true }))
+    const first = experiences()[0]!
+    await open(`?id=${first.id}`)
+    await waitUntil(() => expect(page().find('.list-state-retry').exists()).toBe(true))
+    expect(page().find('.list-state-retry').text()).toBe('加载失败，点击重试')
+    expect(titles()).toEqual(toasts)
+    for (const gone of ['.work-card', '.experience-form-add', '.experience-form-submit']) expect(page().find(gone).exists()).toBe(false)
+    await page().find('.list-state-retry').trigger('click')
+    await waitUntil(() => expect(cards()).toHaveLength(1))
+    expect((cards()[0]!.find('.work-title').element as HTMLInputElement).value).toBe(first.title)
+    expect(page().find('.list-state-retry').exists()).toBe(false)
     await submit()
-    expect(titles().at(-1)).toBe('请填写工作经历')
-    await page().find('.experience-form-add').trigger('click')
-    expect(cards()).toHaveLength(1)
+    expect((draft()!.work_experience as { id: number }[]).map((e) => e.id)).toEqual([first.id])
   })
 })
