@@ -193,6 +193,19 @@ test.describe('the kit on a 320 px phone', () => {
     }
   })
 
+  test('a search field beside the back glyph starts where the back area ends', async ({ page }) => {
+    await signedIn(page)
+    await openApp(page, '/pages/nurse-list/nurse-list')
+    const list = topPage(page)
+    const field = list.locator('.hi-search-bar-box')
+    await expect(field).toBeVisible()
+    const f = (await field.boundingBox())!
+    const y = f.y + f.height / 2
+    expect(f.x).toBeGreaterThanOrEqual(44)
+    expect(await list.locator('.hi-nav-bar-left').evaluate((el, y) => el.contains(document.elementFromPoint(43, y)), y)).toBe(true)
+    expect(await field.evaluate((el, [x, y]) => el.contains(document.elementFromPoint(x!, y!)), [f.x + 1, y])).toBe(true)
+  })
+
   test('the region picker: its arrow, the sheet\'s close glyph and each option take 44 px', async ({ page }) => {
     await signedIn(page)
     await openApp(page, '/userPages/address-form/address-form')
