@@ -115,7 +115,7 @@ describe('the certificates', () => {
   })
 
   it.each<[string, () => void, string]>([
-    ['an empty list draws the card without certificates', () => answer(CERT, []), '.auth-cert-card'],
+    ['an empty list shows "暂无证件", not an empty card', () => answer(CERT, []), '.auth-cert-empty'],
     ['an answer without a list shows "暂无证件"', () => answer(CERT, {}), '.auth-cert-empty'],
     ['a failure offers a retry', () => failing(CERT), '.auth-cert-retry'],
   ])('%s', async (_, arrange, selector) => {
@@ -123,6 +123,7 @@ describe('the certificates', () => {
     await open()
     await waitUntil(() => expect(page().find(selector).exists()).toBe(true))
     expect(page().findAll('.auth-cert-item')).toHaveLength(0)
+    expect(page().find('.auth-cert-card').exists()).toBe(false)
     if (selector === '.auth-cert-empty') expect(page().text()).toContain('暂无证件')
   })
 })
