@@ -1,7 +1,7 @@
 // One order a detail page shows by its `order_id`: loaded on open and on a pull, with the page's own way back.
 import { computed, ref, shallowRef } from 'vue'
 import { nav } from '~/frame/navigator'
-import { currentPage, onPageLoad, usePullDown } from '~/frame/page'
+import { useOnTop, onPageLoad, usePullDown } from '~/frame/page'
 import { asRecord } from '~/records/read'
 import { wholeNumber } from './use-quote'
 import { useRecordLoad } from './use-record-load'
@@ -14,7 +14,7 @@ export interface OrderDetailOptions {
 export const waitMs = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 export function useOrderDetail(url: string, options: OrderDetailOptions = {}) {
-  const page = currentPage()
+  const onTop = useOnTop()
   const orderId = ref<number>()
   // The last answer, replaced whole by every load.
   const detail = shallowRef<Record<string, unknown>>({})
@@ -38,7 +38,7 @@ export function useOrderDetail(url: string, options: OrderDetailOptions = {}) {
   usePullDown(reload)
 
   // A member who has gone back by hand meanwhile has left already: going back again would take a further page away.
-  const leave = () => { if (nav.top?.id === page.entry.id) nav.back() }
+  const leave = () => { if (onTop()) nav.back() }
 
   return { orderId, detail, detailLoad, drawn, reload, leave }
 }

@@ -63,6 +63,15 @@ export function currentPage(): PageContext {
   return ctx
 }
 
+/**
+ * Asks later (from a timer or an answer) whether this page is still the one on screen, so that a late step does not
+ * navigate away from a page the member has gone on to. Called while the page sets up.
+ */
+export function useOnTop(): () => boolean {
+  const { entry } = currentPage()
+  return () => nav.top?.id === entry.id
+}
+
 function register<K extends keyof PageContext['hooks']>(kind: K, fn: PageContext['hooks'][K][number]) {
   const list = currentPage().hooks[kind] as unknown[]
   list.push(fn)

@@ -266,6 +266,17 @@ describe('a sign-in already stored', () => {
     expect(switchedAt - toastAt).toBeLessThan(1400)
   })
 
+  it('does not switch to the home tab when the member has gone on to another page meanwhile', async () => {
+    signIn(fake)
+    await open()
+    expect(titles()).toEqual(['登录成功'])
+    nav.switchTab('/pages/index/index')
+    nav.push('/pages/notice/notice')
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(nav.top?.route.path).toBe('pages/notice/notice')
+  })
+
   it('leaves the page as it is when the server does not confirm it', async () => {
     signIn(fake, 'expired')
     await open()

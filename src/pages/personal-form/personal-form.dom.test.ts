@@ -130,6 +130,16 @@ describe('registering', () => {
     expect(nav.stack).toEqual([])
   })
 
+  it('does not switch to the home tab when the member has gone on to another page meanwhile', async () => {
+    await open()
+    await fill()
+    vi.useFakeTimers()
+    await submit()
+    nav.push('/pages/notice/notice')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(nav.top?.route.path).toBe('pages/notice/notice')
+  })
+
   it('refuses a second submit while one runs, and after success', async () => {
     await open()
     await fill()

@@ -3,7 +3,7 @@
 import { platform } from '~/platform'
 import { log } from '~/frame/log'
 import { nav } from '~/frame/navigator'
-import { currentPage } from '~/frame/page'
+import { currentPage, useOnTop } from '~/frame/page'
 import { hasIdentifier, paramBody, paramToast, saveDeviceParam, type DeviceParam } from '../../device-params'
 
 /** ms between a success toast showing and the word to the settings page (and the way back) */
@@ -17,6 +17,7 @@ export interface ParamSave {
 
 export function useParamSave(): ParamSave {
   const page = currentPage()
+  const onTop = useOnTop()
 
   async function save(param: DeviceParam, value: unknown, keltoDeviceId: unknown): Promise<boolean> {
     if (!hasIdentifier(keltoDeviceId)) {
@@ -34,7 +35,7 @@ export function useParamSave(): ParamSave {
     // screen goes back, so a second success (or one after the member left) takes no further page away.
     setTimeout(() => {
       platform.events.emit('update-device-param')
-      if (nav.top?.id === page.entry.id) nav.back()
+      if (onTop()) nav.back()
     }, FORM_LEAVE_MS)
     return true
   }
