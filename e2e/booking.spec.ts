@@ -66,14 +66,14 @@ test.describe('booking a caregiver', () => {
     await expect(form.locator('.booking-coupon-value')).toHaveText('-￥50.00')
 
     // Consent withdrawn on the agreement page refuses the submit; given again, it lets it through.
-    await form.locator('.booking-agreement').first().click()
+    await form.locator('.pay-bar-agreement').first().click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/agreement-content/agreement-content')
     await topPage(page).getByRole('button', { name: '取消' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/order-confirm/order-confirm')
     await form.getByRole('button', { name: '提交订单' }).click()
     await expect(toast(page, '请先阅读并同意隐私协议')).toBeVisible()
     expect(creates).toEqual([])
-    await form.locator('.booking-agreement').first().click()
+    await form.locator('.pay-bar-agreement').first().click()
     await topPage(page).getByRole('button', { name: '确定' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/order-confirm/order-confirm')
 

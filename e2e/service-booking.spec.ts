@@ -55,7 +55,7 @@ test.describe('booking a bookable service', () => {
     await expect(form.locator('.booking-total')).toHaveText('￥258.00')
 
     // Consent on the agreement page, then contact and place.
-    await form.locator('.booking-agreement').first().click()
+    await form.locator('.pay-bar-agreement').first().click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/agreement-content/agreement-content')
     await topPage(page).getByRole('button', { name: '确定' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/service-confirm/service-confirm')

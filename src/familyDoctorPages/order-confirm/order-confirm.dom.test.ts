@@ -39,7 +39,7 @@ async function addMember(name: string, age: string, gender?: '女') {
   await settle()
 }
 async function submit() {
-  await page().find('.confirm-pay-submit').trigger('click')
+  await page().find('.pay-bar-submit').trigger('click')
   await settle()
 }
 
@@ -115,7 +115,7 @@ describe('the first quote', () => {
     app = await openPage(URL, '.contract')
     await waitUntil(() => expect(held.reached).toBe(1))
     expect(page().find('.contract-waiting .van-skeleton').exists()).toBe(true)
-    for (const gone of ['.contract-address', '.contract-member-add', '.confirm-pay-submit']) expect(page().find(gone).exists()).toBe(false)
+    for (const gone of ['.contract-address', '.contract-member-add', '.pay-bar-submit']) expect(page().find(gone).exists()).toBe(false)
     held.release()
     await app.shown('.contract-centre')
     expect(page().find('.contract-waiting').exists()).toBe(false)
@@ -126,18 +126,18 @@ describe('the first quote', () => {
     app = await openPage(URL, '.list-state-retry')
     expect(page().find('.list-state-retry').text()).toBe('加载失败，点击重试')
     expect(titles()).toEqual(['服务中心不存在'])
-    for (const gone of ['.contract-address', '.contract-member-add', '.contract-centre', '.confirm-pay-submit']) expect(page().find(gone).exists()).toBe(false)
+    for (const gone of ['.contract-address', '.contract-member-add', '.contract-centre', '.pay-bar-submit']) expect(page().find(gone).exists()).toBe(false)
     await page().find('.list-state-retry').trigger('click')
     await app.shown('.contract-centre')
     expect(quotes()).toHaveLength(2)
     expect(page().find('.contract-address-line').text()).toContain('东风西路123号')
-    expect(page().find('.confirm-pay-submit').exists()).toBe(true)
+    expect(page().find('.pay-bar-submit').exists()).toBe(true)
 
     server.use(http.post(`*${QUOTE_URL}`, () => HttpResponse.json({ code: 500, msg: '服务器繁忙', data: null }), { once: true }))
     await addMember('林建国', '68')
     await waitUntil(() => expect(titles().at(-1)).toBe('服务器繁忙'))
     expect(page().find('.contract-centre').exists()).toBe(true)
-    expect(page().find('.confirm-pay-submit').exists()).toBe(true)
+    expect(page().find('.pay-bar-submit').exists()).toBe(true)
     expect(page().find('.list-state-retry').exists()).toBe(false)
   })
 })
@@ -198,7 +198,7 @@ describe('submitting', () => {
     await submit()
     expect(creates()).toHaveLength(1)
     expect(creates()[0]!.body).toMatchObject({ center_id: 1, address_id: 501, pay_type: 'alipay' })
-    expect(page().find('.confirm-pay-submit').text()).toBe('支付中..')
+    expect(page().find('.pay-bar-submit').text()).toBe('支付中..')
     pay(true)
     await waitUntil(() => expect(nav.top?.route.path).toBe('familyDoctorPages/order/order'))
     expect(titles()).toContain('支付成功')

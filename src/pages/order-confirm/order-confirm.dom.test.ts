@@ -67,7 +67,7 @@ async function fill() {
   await settle()
 }
 async function submit() {
-  await page().find('.booking-submit').trigger('click')
+  await page().find('.pay-bar-submit').trigger('click')
   await settle()
 }
 
@@ -86,7 +86,7 @@ describe('loading the form', () => {
     await open(URL, '.booking')
     expect(page().find('.van-skeleton').exists()).toBe(true)
     expect(page().find('.booking-worker').exists()).toBe(false)
-    expect(page().find('.booking-submit').exists()).toBe(false)
+    expect(page().find('.pay-bar-submit').exists()).toBe(false)
   })
 
   it('shows a failure line, not the form, when the first quote fails', async () => {
@@ -267,7 +267,7 @@ describe('submitting', () => {
 
   it('the agreement links open the agreement page of type appointment', async () => {
     await open()
-    await page().find('.booking-agreement').trigger('click')
+    await page().find('.pay-bar-agreement').trigger('click')
     expect(nav.top?.route.path).toBe('pages/agreement-content/agreement-content')
     expect(nav.top?.query).toMatchObject({ agreement_type: 'appointment', title: '用户服务协议' })
   })
@@ -278,8 +278,8 @@ describe('submitting', () => {
     const gate = phone.hold()
     await submit()
     await waitUntil(() => expect(phone.paid).toHaveLength(1))
-    expect(page().find('.booking-submit').text()).toBe('支付中..')
-    await page().find('.booking-submit').trigger('click')
+    expect(page().find('.pay-bar-submit').text()).toBe('支付中..')
+    await page().find('.pay-bar-submit').trigger('click')
     expect(creates()).toHaveLength(1)
     expect(phone.paid[0]?.provider).toBe('alipay')
     gate(true)
@@ -296,7 +296,7 @@ describe('submitting', () => {
     await waitUntil(() => expect(titles()).toContain('支付失败'))
     await settle()
     expect(nav.top?.route.path).toBe('pages/order-confirm/order-confirm')
-    expect(page().find('.booking-submit').text()).toBe('提交订单')
+    expect(page().find('.pay-bar-submit').text()).toBe('提交订单')
     expect((page().find('.booking-name').element as HTMLInputElement).value).toBe('王芳')
     expect((page().find('.booking-address').element as HTMLInputElement).value).toBe('翠湖南路16号')
     phone.answers = [false]

@@ -65,7 +65,7 @@ async function fill() {
   await settle()
 }
 async function submit() {
-  await page().find('.booking-submit').trigger('click')
+  await page().find('.pay-bar-submit').trigger('click')
   await settle()
 }
 
@@ -108,7 +108,7 @@ describe('loading the form', () => {
     server.use(http.post(`*${QUOTE_URL}`, async () => { await delay('infinite') }))
     await open(URL, '.booking')
     expect(page().find('.van-skeleton').exists()).toBe(true)
-    expect(page().find('.booking-submit').exists()).toBe(false)
+    expect(page().find('.pay-bar-submit').exists()).toBe(false)
     server.resetHandlers()
     await open('/pages/service-confirm/service-confirm?service_id=99', '.booking-failed')
     expect(text('.booking-failed')).toBe('加载失败，请返回后重试')
@@ -279,8 +279,8 @@ describe('submitting', () => {
     const gate = phone.hold()
     await submit()
     await waitUntil(() => expect(phone.paid).toHaveLength(1))
-    expect(text('.booking-submit')).toBe('支付中..')
-    await page().find('.booking-submit').trigger('click')
+    expect(text('.pay-bar-submit')).toBe('支付中..')
+    await page().find('.pay-bar-submit').trigger('click')
     expect(creates()).toHaveLength(1)
     gate(true)
     await waitUntil(() => expect(nav.activeTab).toBe('pages/order/order'))
@@ -298,7 +298,7 @@ describe('submitting', () => {
     await waitUntil(() => expect(titles()).toContain('支付失败'))
     await settle()
     expect(nav.top?.route.path).toBe('pages/service-confirm/service-confirm')
-    expect(text('.booking-submit')).toBe('提交订单')
+    expect(text('.pay-bar-submit')).toBe('提交订单')
     expect((page().find('.booking-name').element as HTMLInputElement).value).toBe('王芳')
   })
 })

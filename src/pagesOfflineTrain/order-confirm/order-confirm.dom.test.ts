@@ -28,7 +28,7 @@ afterEach(() => {
 })
 
 const page = () => app.page()
-const open = async (query = '?content_id=1', ready = '.confirm-pay-submit') => {
+const open = async (query = '?content_id=1', ready = '.pay-bar-submit') => {
   app = await openPage(`/pagesOfflineTrain/order-confirm/order-confirm${query}`, ready)
 }
 const posts = (path: string) => sent.filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>)
@@ -42,7 +42,7 @@ async function fill(name = '王芳', phone = '13900001111') {
   await page().find('.enrol-phone').setValue(phone)
 }
 async function submit() {
-  await page().find('.confirm-pay-submit').trigger('click')
+  await page().find('.pay-bar-submit').trigger('click')
   await settle()
 }
 /** The quote answers this data once (a success). */
@@ -66,7 +66,7 @@ describe('loading the enrolment', () => {
     // The most valuable usable coupon, preselected by the server.
     expect(text('.confirm-pay-coupon')).toBe('优惠券-￥30.00')
     expect(text('.confirm-pay-paid-value')).toBe('实付: ￥650.00')
-    expect(page().findAll('.confirm-pay-agreement').map((a) => a.text())).toEqual(['《用户服务协议》', '《隐私政策》'])
+    expect(page().findAll('.pay-bar-agreement').map((a) => a.text())).toEqual(['《用户服务协议》', '《隐私政策》'])
     expect(page().findAll('.confirm-pay-provider-radios .van-radio').map((r) => r.text())).toEqual(['支付宝支付', '微信支付'])
     await fill()
     await submit()
@@ -82,7 +82,7 @@ describe('loading the enrolment', () => {
     await settle()
     expect(posts(QUOTE_URL)).toEqual([{ content_id: 0, coupon_ids: [] }])
     expect(page().find('.enrol-course').exists()).toBe(false)
-    expect(page().find('.confirm-pay-submit').exists()).toBe(false)
+    expect(page().find('.pay-bar-submit').exists()).toBe(false)
     expect(page().find('.van-skeleton').exists()).toBe(false)
   })
 
@@ -188,11 +188,11 @@ describe('the checks, in order', () => {
   it('"取消" on the agreement page withdraws consent until "确定"; an answer for another agreement changes nothing', async () => {
     await open()
     await fill()
-    await page().findAll('.confirm-pay-agreement')[1]!.trigger('click')
+    await page().findAll('.pay-bar-agreement')[1]!.trigger('click')
     expect([nav.top?.route.path, nav.top?.query]).toEqual(['pages/agreement-content/agreement-content', { agreement_type: 'offline_train_enroll', id: '12', title: '隐私政策' }])
     await app.shown('.agreement-button')
     await app.page().findAll('.agreement-button').find((b) => b.text() === '取消')!.trigger('click')
-    await app.shown('.confirm-pay-submit')
+    await app.shown('.pay-bar-submit')
     await submit()
     expect(titles()).toEqual(['请先阅读并同意隐私协议'])
     fake.events.emit('protocol-agree-state', { agreement_type: 'appointment', state: true })
@@ -210,7 +210,7 @@ describe('the checks, in order', () => {
     await submit()
     await waitUntil(() => expect(titles()).toContain('请输入正确的手机号码'))
     expect(posts(CREATE_URL)[0]).toMatchObject({ appointment_phone: '电话稍后告知' })
-    expect(page().find('.confirm-pay-submit').text()).toBe('提交订单')
+    expect(page().find('.pay-bar-submit').text()).toBe('提交订单')
   })
 })
 
@@ -225,7 +225,7 @@ describe('paying', () => {
     expect(posts(PAY)).toEqual([{ order_id: order.id, platform: 'app' }])
     expect(fake.payment.paid[0]).toMatchObject({ provider: 'alipay', orderInfo: { prepay_id: expect.stringMatching(/^demo-prepay-/) } })
     expect(titles()).toEqual(['调起支付中...'])
-    expect(text('.confirm-pay-submit')).toBe('支付中..')
+    expect(text('.pay-bar-submit')).toBe('支付中..')
     await vi.advanceTimersByTimeAsync(1000)
     await waitUntil(() => expect(nav.top?.route.path).toBe('pagesOfflineTrain/order/order'))
     expect(titles()).toEqual(['调起支付中...', '支付成功'])
@@ -255,7 +255,7 @@ describe('paying', () => {
     await waitUntil(() => expect(titles()).toContain('支付失败'))
     expect(nav.top?.route.path).toBe('pagesOfflineTrain/order-confirm/order-confirm')
     expect(page().find('.enrol-name').element).toHaveProperty('value', '王芳')
-    expect(text('.confirm-pay-submit')).toBe('提交订单')
+    expect(text('.pay-bar-submit')).toBe('提交订单')
     fake.payment.answers.push(false)
     await submit()
     await waitUntil(() => expect(fake.payment.paid).toHaveLength(2))
@@ -271,7 +271,7 @@ describe('paying', () => {
     await fill()
     await submit()
     await waitUntil(() => expect(titles()).toContain('报名名额已满'))
-    expect(text('.confirm-pay-submit')).toBe('提交订单')
+    expect(text('.pay-bar-submit')).toBe('提交订单')
     expect(fake.payment.paid).toEqual([])
   })
 })
