@@ -1,5 +1,6 @@
 // The app-wide configuration, the native tab bar and the build settings.
 import { route_table, type TabKey } from './routes'
+import { apiBaseOf } from './request-shape'
 
 export interface TabBarItem { text: string; pagePath: TabKey; iconPath: string; selectedIconPath: string }
 
@@ -44,7 +45,7 @@ function list(value: string | undefined): string[] {
   return (value ?? '').split(',').map((s) => s.trim()).filter(Boolean)
 }
 
-const apiBase = (env.VITE_API_BASE || 'https://api.tovarel.example').replace(/\/+$/, '')
+const apiBase = apiBaseOf(env.VITE_API_BASE)
 
 /** A comma-separated host setting, trimmed and in small letters; without one, the server's own host. */
 export function hostList(setting: string | undefined, serverBase: string): string[] {

@@ -1,0 +1,49 @@
+// The start-up script: named in the page before the app's entry, it runs as soon as it has arrived (a few hundred
+// bytes, long before the entry), and
+//  - on the home, asks for the home's four content lists with the request layer's address, headers and token, and
+//    fetches the first banner's picture the moment its answer names it; the app takes the answers over;
+//  - on a page opened by its address, starts the page loaders' chunk, so the page's own chunk is asked for as soon
+//    as the entry runs instead of after a further round trip.
+import { apiBaseOf, EARLY_ANSWERS, requestHeaders, tokenOf, TOKEN_KEY, withToken, type EarlyAnswer } from '~/frame/request-shape'
+import { firstBannerPicture, HOME_CONTENT } from '~/pages/index/home-paths'
+
+const script = document.currentScript as HTMLScriptElement | null
+const entryRoute = script?.dataset.entryRoute ?? ''
+const pageLoaders = script?.dataset.pageLoaders ?? ''
+const wanted = window.location.hash.replace(/^#\/?/, '').split('?')[0] ?? ''
+
+function send(path: string): Promise<EarlyAnswer> {
+  let token = ''
+  try {
+    token = tokenOf(localStorage.getItem(TOKEN_KEY))
+  } catch {
+    // storage refused (a private window): the app's own request layer reads none either
+  }
+  const headers = withToken(requestHeaders(undefined), token)
+  return fetch(apiBaseOf(import.meta.env.VITE_API_BASE) + path, { method: 'GET', headers })
+    .then(async (res) => ({ statusCode: res.status, text: await res.text() }))
+}
+
+if (!wanted || wanted === entryRoute) {
+  const answers: Record<string, Promise<EarlyAnswer>> = {}
+  for (const path of Object.values(HOME_CONTENT)) {
+    const reply = send(path)
+    // A failure is the app's to tell once it takes the answer over; until then it is no uncaught rejection.
+    reply.catch(() => {})
+    answers[path] = reply
+  }
+  window[EARLY_ANSWERS] = answers
+  answers[HOME_CONTENT.banners]!.then((reply) => {
+    const picture = firstBannerPicture((JSON.parse(reply.text) as { data?: unknown }).data)
+    if (!picture) return
+    const image = new Image()
+    image.fetchPriority = 'high'
+    image.src = picture
+  }).catch(() => {})
+} else if (pageLoaders) {
+  const link = document.createElement('link')
+  link.rel = 'modulepreload'
+  link.href = pageLoaders
+  link.crossOrigin = ''
+  document.head.appendChild(link)
+}
