@@ -21,15 +21,18 @@ async function start() {
   // The map picker names points through the server; the platform gets the lookup instead of calling the request layer.
   handPlaceLookup(serverPlaceLookup)
   // Tested on the literal build values, so that a production build drops the demo device and server with their branches.
+  // The demo server's worker starts beside the rest of the start-up (the first requests wait for it, the first
+  // page's code loads meanwhile); the app is mounted once it runs, as pages may name its pictures directly.
+  let demoServer: Promise<unknown> | undefined
+  if (import.meta.env.VITE_API_MOCK === '1') {
+    demoServer = import('@demo/browser').then(({ startDemoWorker }) => startDemoWorker())
+    holdRequestsUntil(demoServer)
+  }
   if (import.meta.env.VITE_DEVICE === 'demo') {
     const { installDemoDevice } = await import('./platform/demo')
     installDemoDevice()
     // The browser tests drive the stack and the request layer of the demo build through this hook.
     window.__tovarel = { nav, api_request }
-  }
-  if (import.meta.env.VITE_API_MOCK === '1') {
-    // The demo server's worker starts beside the first paint; the requests wait for it.
-    holdRequestsUntil(import('@demo/browser').then(({ startDemoWorker }) => startDemoWorker()))
   }
   if (import.meta.env.VITE_EXPOSE_NAV) window.__tovarel = { nav, api_request }
   nav.onQuit = () => platform.runtime.quit()
@@ -53,6 +56,7 @@ async function start() {
     pageLoader(ENTRY_ROUTE)().catch(() => {})
   }
   await nextTask()
+  if (demoServer) await demoServer
   createApp(App).mount('#app')
   // Once the first screen is loaded, the page loaders of every other page come in the background, so the first tap
   // on the home does not wait for them.
