@@ -121,6 +121,38 @@ export function homeCompileHints(page: string): Plugin {
   }
 }
 
+/** A chunk of this size (bytes of code) or more that the entry does not load is worth starting before the entry runs. */
+export const HEAVY_CHUNK = 100_000
+
+const PAGE_FILE = /\/src\/((?:pages|userPages|nursePages|familyDoctorPages|device_pages|mallPages|area_agent_pages|pagesOfflineTrain)\/[^/]+\/[^/]+)\.vue$/
+
+/**
+ * The heavy chunks of the build (a chart library, say) with the routes whose page chunk imports them: a page opened
+ * by its address starts them at once, in parallel with the entry, instead of once the entry has asked for the page.
+ */
+export function heavyChunks(all: (BuiltChunk | { type: string })[], entry: BuiltChunk | undefined): { file: string; routes: string[] }[] {
+  const chunks = all.filter((c): c is BuiltChunk & { code: string } => c.type === 'chunk')
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const closure = (c: BuiltChunk | undefined, into = new Set<string>()) => {
+    if (!c || into.has(c.fileName)) return into
+    into.add(c.fileName)
+    for (const i of c.imports) closure(byName.get(i), into)
+    return into
+  }
+  const first = closure(entry)
+  const routes = new Map<string, string[]>()
+  for (const page of chunks) {
+    const route = page.facadeModuleId?.match(PAGE_FILE)?.[1]
+    if (!route) continue
+    for (const file of closure(page)) {
+      const chunk = byName.get(file)
+      if (!chunk || first.has(file) || file === page.fileName || chunk.code.length < HEAVY_CHUNK) continue
+      routes.set(file, [...(routes.get(file) ?? []), route])
+    }
+  }
+  return [...routes].map(([file, r]) => ({ file, routes: r.sort() })).sort((a, b) => a.file.localeCompare(b.file))
+}
+
 interface StartScriptOptions {
   /** The start-up script's source file, relative to the project root. */
   entry: string
@@ -179,8 +211,10 @@ export function startScript({ entry, entryRoute, skip = false }: StartScriptOpti
       handler(html, ctx) {
         if (skip || !ctx.bundle || !ctx.filename.endsWith('/index.html')) return undefined
         const loaders = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/frame/page-loaders.ts'))
-        const attrs = [`defer src="${base}${fileName}"`, `data-entry-route="${entryRoute}"`]
+        const attrs = [`defer src="${base}${fileName}"`, `data-entry-route="${entryRoute}"`, 'fetchpriority="high"']
         if (loaders) attrs.push(`data-page-loaders="${base}${loaders.fileName}"`)
+        const heavy = heavyChunks(Object.values(ctx.bundle) as unknown as BuiltChunk[], ctx.chunk as BuiltChunk | undefined)
+        if (heavy.length) attrs.push(`data-heavy="${heavy.map(({ file, routes }) => `${base}${file}=${routes.join(',')}`).join(' ')}"`)
         const tag = `<script ${attrs.join(' ')}></script>\n    `
         const at = html.indexOf('<script type="module"')
         if (at < 0) throw new Error('start-script: no entry script in index.html')

@@ -82,7 +82,7 @@ test.describe('start-up of the production build', () => {
     expect(named(early).token).toBe('Bearer demo-token')
   })
 
-  test('a chart page opened by its address draws without the home\'s chunk, and asks for the chart library with its own chunk', async ({ page }) => {
+  test('a chart page opened by its address draws without the home\'s chunk, its chart library asked for before the entry runs', async ({ page }) => {
     await signedIn(page)
     await page.addInitScript(() => localStorage.setItem('current_device', JSON.stringify({ id: 501, nickname: '外婆的手表', type: 'KT-W6' })))
     const sent = recordRequests(page)
@@ -95,17 +95,17 @@ test.describe('start-up of the production build', () => {
     expect(chartChunk, 'the chart view\'s chunk among the page\'s imports').toBeTruthy()
     const releaseEntry = await hold(page, entryFile())
     await page.goto(`${origin}/#/device_pages/heart-rate-data/heart-rate-data`, { waitUntil: 'commit' })
-    // Before the entry runs, the start-up script has asked for the page loaders, and nothing of the home.
+    // Before the entry runs, the start-up script has asked for the page loaders and the chart library, and nothing of the home.
     await expect.poll(() => sent.some((s) => /\/page-loaders-/.test(s.path))).toBe(true)
+    await expect.poll(() => sent.some((s) => s.path === chartChunk)).toBe(true)
     releaseEntry()
-    // The page's chunk is held: the chart library is on its way beside it all the same.
     await expect.poll(() => sent.some((s) => s.path === pageChunk), { timeout: CHUNK_TIMEOUT }).toBe(true)
-    await expect.poll(() => sent.some((s) => s.path === chartChunk), { timeout: CHUNK_TIMEOUT }).toBe(true)
     releasePage()
     await expect(page.locator('#splash')).toHaveCount(0, { timeout: CHUNK_TIMEOUT })
     await expect(topPage(page)).toHaveAttribute('data-route', 'device_pages/heart-rate-data/heart-rate-data')
     await expect(topPage(page).locator('.reading-chart')).toHaveAttribute('aria-busy', 'false', { timeout: CHUNK_TIMEOUT })
     expect(CONTENT.filter((p) => sent.some((s) => s.path === p))).toEqual([])
     expect(sent.filter((s) => /\/page-loaders-/.test(s.path))).toHaveLength(1)
+    expect(sent.filter((s) => s.path === chartChunk)).toHaveLength(1)
   })
 })

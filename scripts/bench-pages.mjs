@@ -1,7 +1,7 @@
 // Page-level figures of a production build served by the demo stand-in (scripts/demo-stub.mjs):
 //  - the cold open of a page by its address under DevTools throttling (150 ms RTT, 1.6 Mbps down, 750 kbps up, 4x CPU),
 //    from the navigation's start to the page's main content on screen, median of `runs` fresh browser contexts;
-//  - the orders tab fed 25 pages of 20 orders through reach-bottom at 4x CPU: the frame times while they arrive.
+//  - the orders tab fed 25 pages of 20 orders through reach-bottom at 4x CPU: the time of the frame that draws each page.
 import { chromium } from 'playwright-core'
 import { ensureChromium } from './chromium.mjs'
 import { median } from './lighthouse.mjs'
@@ -92,8 +92,39 @@ const ORDER_PAGES = 25
 const ORDERS_A_PAGE = 20
 
 /**
- * Opens the orders tab at 4x CPU with the order list answered 20 orders a page (copies of a real entry), scrolls to
- * the bottom until all 25 pages have arrived, and returns the frame times seen meanwhile (rAF to rAF).
+ * Installed before the app starts: for every answer of the order list, the time from its text being read to the end
+ * of the frame that draws its cards (the frame's script, style, layout and paint), and every long animation frame.
+ */
+function watchArrivals() {
+  window.__arrivals = []
+  window.__longFrames = []
+  let arrivedAt
+  const text = Response.prototype.text
+  Response.prototype.text = function () {
+    const list = this.url.includes('/api/order/service_order_list')
+    return text.call(this).then((value) => {
+      if (list) arrivedAt = performance.now()
+      return value
+    })
+  }
+  const after = new MessageChannel()
+  after.port1.onmessage = () => {
+    if (arrivedAt === undefined) return
+    window.__arrivals.push(performance.now() - arrivedAt)
+    arrivedAt = undefined
+  }
+  new MutationObserver(() => {
+    if (arrivedAt !== undefined) requestAnimationFrame(() => after.port2.postMessage(0))
+  }).observe(document, { childList: true, subtree: true })
+  if (PerformanceObserver.supportedEntryTypes?.includes('long-animation-frame')) {
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longFrames.push(e.duration) }).observe({ type: 'long-animation-frame' })
+  }
+}
+
+/**
+ * Opens the orders tab with the order list answered 20 orders a page (copies of a real entry), and at 4x CPU scrolls
+ * to the bottom until all 25 pages have arrived: the frame time of each arrival, their p99 (of 24, the worst), and
+ * the long animation frames (50 ms or more) meanwhile.
  */
 export async function ordersLongList(origin) {
   const browser = await launch()
@@ -112,21 +143,15 @@ export async function ordersLongList(origin) {
       const list = Array.from({ length: ORDERS_A_PAGE }, (_, i) => ({ ...template, id: (pageNo - 1) * ORDERS_A_PAGE + i + 1, order_no: `B${pageNo}-${i}` }))
       await route.fulfill({ json: { code: 0, msg: 'ok', data: { order_list: pageNo <= ORDER_PAGES ? list : [], page_total: ORDER_PAGES, total: ORDER_PAGES * ORDERS_A_PAGE } } })
     })
+    await page.addInitScript(watchArrivals)
     await page.goto(`${origin}/#/pages/order/order`)
-    const cards = page.locator(`${ON_TOP} .orders-cards > *`)
-    await page.waitForFunction((sel) => document.querySelectorAll(sel).length > 0, `${ON_TOP} .orders-cards > *`, { timeout: 60_000 })
+    const list = `${ON_TOP} .orders-cards`
+    // Polled on a timer and by a child count, so the watching adds no work of its own to each frame.
+    const cardsAtLeast = (want) => page.waitForFunction(({ sel, want }) => (document.querySelector(sel)?.childElementCount ?? 0) >= want, { sel: list, want }, { timeout: 60_000, polling: 100 })
+    await cardsAtLeast(ORDERS_A_PAGE)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
-    await page.evaluate(() => {
-      window.__frames = []
-      let last = performance.now()
-      const tick = (t) => {
-        window.__frames.push(t - last)
-        last = t
-        if (!window.__framesDone) requestAnimationFrame(tick)
-      }
-      requestAnimationFrame(tick)
-    })
+    await page.evaluate(() => { window.__arrivals = []; window.__longFrames = [] })
     for (let want = 2 * ORDERS_A_PAGE; want <= ORDER_PAGES * ORDERS_A_PAGE; want += ORDERS_A_PAGE) {
       // Reach-bottom fires once per arrival at the bottom: leave it, then come back to it.
       await page.evaluate(async (sel) => {
@@ -135,22 +160,22 @@ export async function ordersLongList(origin) {
         await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
         body.scrollTop = body.scrollHeight
       }, `${ON_TOP} .page-body`)
-      await page.waitForFunction(({ sel, want }) => document.querySelectorAll(sel).length >= want, { sel: `${ON_TOP} .orders-cards > *`, want }, { timeout: 60_000 })
+      await cardsAtLeast(want)
     }
-    const count = await cards.count()
-    const frames = await page.evaluate(() => {
-      window.__framesDone = true
-      return window.__frames.slice(1)
-    })
+    await page.waitForFunction((n) => window.__arrivals.length >= n, ORDER_PAGES - 1, { timeout: 10_000, polling: 100 }).catch(() => {})
+    const cards = await page.evaluate((sel) => document.querySelector(sel)?.childElementCount ?? 0, list)
+    const { arrivals, longFrames } = await page.evaluate(() => ({ arrivals: window.__arrivals, longFrames: window.__longFrames }))
     await context.close()
-    const sorted = [...frames].sort((a, b) => a - b)
-    const p99 = sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.99) - 1)]
+    const sorted = [...arrivals].sort((a, b) => a - b)
+    const p99 = sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.99) - 1)] ?? Infinity
     return {
-      cards: count,
-      frames: frames.length,
+      cards,
+      arrivals: arrivals.length,
       p99FrameMs: Number(p99.toFixed(1)),
-      worstFrameMs: Number(sorted[sorted.length - 1].toFixed(1)),
-      framesOver33ms: frames.filter((f) => f > 33).length,
+      medianFrameMs: Number(median(arrivals).toFixed(1)),
+      arrivalFramesMs: arrivals.map((f) => Math.round(f)),
+      framesOver33ms: arrivals.filter((f) => f > 33).length,
+      longAnimationFrames: longFrames.length,
     }
   } finally {
     await browser.close()

@@ -3,13 +3,16 @@
 //  - on the home, asks for the home's four content lists with the request layer's address, headers and token, and
 //    fetches the first banner's picture the moment its answer names it; the app takes the answers over;
 //  - on a page opened by its address, starts the page loaders' chunk, so the page's own chunk is asked for as soon
-//    as the entry runs instead of after a further round trip.
+//    as the entry runs instead of after a further round trip, and the heavy chunks that page imports (the chart
+//    library), so they come in parallel with the entry.
 import { apiBaseOf, EARLY_ANSWERS, requestHeaders, tokenOf, TOKEN_KEY, withToken, type EarlyAnswer } from '~/frame/request-shape'
 import { firstBannerPicture, HOME_CONTENT } from '~/pages/index/home-paths'
 
 const script = document.currentScript as HTMLScriptElement | null
 const entryRoute = script?.dataset.entryRoute ?? ''
 const pageLoaders = script?.dataset.pageLoaders ?? ''
+/** "file=route,route file=route": the build's heavy chunks with the routes that import them. */
+const heavy = script?.dataset.heavy ?? ''
 const wanted = window.location.hash.replace(/^#\/?/, '').split('?')[0] ?? ''
 
 function send(path: string): Promise<EarlyAnswer> {
@@ -40,10 +43,14 @@ if (!wanted || wanted === entryRoute) {
     image.fetchPriority = 'high'
     image.src = picture
   }).catch(() => {})
-} else if (pageLoaders) {
-  const link = document.createElement('link')
-  link.rel = 'modulepreload'
-  link.href = pageLoaders
-  link.crossOrigin = ''
-  document.head.appendChild(link)
+} else {
+  const files = heavy.split(' ').filter((entry) => entry.split('=')[1]?.split(',').includes(wanted)).map((entry) => entry.split('=')[0]!)
+  for (const href of [pageLoaders, ...files]) {
+    if (!href) continue
+    const link = document.createElement('link')
+    link.rel = 'modulepreload'
+    link.href = href
+    link.crossOrigin = ''
+    document.head.appendChild(link)
+  }
 }
