@@ -1,17 +1,20 @@
 // /api/member/: the signed-in member's record, registration, the avatar upload, the member's own changes and the
 // application for cancelling the account.
 import { bypass, http, HttpResponse } from 'msw'
-import { ASSET_BASE, api, fail, issueToken, memberOf, ok, onReset, params, seedMember, unauthorized, world } from '../world'
+import { ASSET_BASE, api, fail, issueToken, memberOf, ok, keepRecords, params, seedMember, unauthorized, world } from '../world'
 import { takeVerifyCode } from './sms_log'
 
-let uploads = 0
-/** avatar_path -> avatar_url of every uploaded avatar */
-const avatars = new Map<string, string>()
-/** ids of the members whose cancellation is being reviewed */
-const cancelling = new Set<number>()
-onReset(() => {
-  avatars.clear()
-  cancelling.clear()
+const memberWorld = {
+  uploads: 0,
+  /** avatar_path -> avatar_url of every uploaded avatar */
+  avatars: new Map<string, string>(),
+  /** ids of the members whose cancellation is being reviewed */
+  cancelling: new Set<number>(),
+}
+keepRecords('member', memberWorld, () => {
+  memberWorld.uploads = 0
+  memberWorld.avatars = new Map()
+  memberWorld.cancelling = new Set()
 })
 
 /** A file part of a form; by its shape, since a form parsed by the test runner's fetch holds another realm's files. */
@@ -46,16 +49,16 @@ export const handlers = [
     const form = await request.formData().catch(() => undefined)
     const picture = form?.get('member_avatar')
     if (!isFile(picture)) return HttpResponse.json({ code: 10001, msg: '请选择头像', data: [] })
-    uploads += 1
-    const path = `uploads/avatar/demo-${uploads}.png`
-    avatars.set(path, pictureUrl(picture))
-    return HttpResponse.json({ code: 0, msg: '上传成功', data: { avatar_path: path, avatar_url: avatars.get(path) } })
+    memberWorld.uploads += 1
+    const path = `uploads/avatar/demo-${memberWorld.uploads}.png`
+    memberWorld.avatars.set(path, pictureUrl(picture))
+    return HttpResponse.json({ code: 0, msg: '上传成功', data: { avatar_path: path, avatar_url: memberWorld.avatars.get(path) } })
   }),
 
   http.post(api('/api/member/update_avatar'), async ({ request }) => {
     const member = memberOf(request)
     if (!member) return unauthorized()
-    const url = avatars.get(text(await params(request), 'avatar'))
+    const url = memberWorld.avatars.get(text(await params(request), 'avatar'))
     if (!url) return fail('头像不存在，请重新上传')
     member.avatar = url
     return ok([], '头像更新成功')
@@ -88,8 +91,8 @@ export const handlers = [
   http.post(api('/api/member/apply_cancel_account'), ({ request }) => {
     const member = memberOf(request)
     if (!member) return unauthorized()
-    if (cancelling.has(member.id)) return HttpResponse.json({ code: 20000, msg: '注销申请审核中，请耐心等待', data: [] })
-    cancelling.add(member.id)
+    if (memberWorld.cancelling.has(member.id)) return HttpResponse.json({ code: 20000, msg: '注销申请审核中，请耐心等待', data: [] })
+    memberWorld.cancelling.add(member.id)
     return ok([], '申请提交成功')
   }),
 

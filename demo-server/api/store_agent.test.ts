@@ -58,7 +58,7 @@ describe('the store application', () => {
     expect(await status()).toBe(2)
     expect((await get('/api/agent_store/apply_store_info', { store_status: 2 })).data).toMatchObject(SAMPLE_APPLICATION)
     expect(await post('/api/agent_store/agent_store_apply', { ...SAMPLE_APPLICATION, name: '新名字' })).toMatchObject({ code: 0 })
-    expect(agentWorld.applications[0]!.sent.map((s) => s.name)).toEqual([SAMPLE_APPLICATION.name, '新名字'])
+    expect(agentWorld.applications.find((a) => a.member_id === world.members[0]!.id)!.sent.map((s) => s.name)).toEqual([SAMPLE_APPLICATION.name, '新名字'])
   })
 
   it.each([

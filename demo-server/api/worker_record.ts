@@ -1,7 +1,7 @@
 // The caregiver's own record on /api/worker/: the categories served, the service area, photo, name and number,
 // and the authentication the server holds (basic record, certificates, work experiences).
 import { http, HttpResponse } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, onReset, params, unauthorized, world } from '../world'
+import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, params, unauthorized, world } from '../world'
 import { regionNames } from './address'
 import { caregiverWorld, workerOfMember } from './caregiver'
 import { takeVerifyCode } from './sms_log'
@@ -42,7 +42,7 @@ const SEED_EXPERIENCES = [
   { title: '幸福里社区居家养老服务站 护理员', begin_date: '2019-07-15', end_date: '2024-12-31', content: '为社区失能老人提供上门照护，包括助餐助浴、测量血压与陪同就医。', images: ['photo-meal.svg'] },
 ]
 
-onReset(() => {
+keepRecords('worker_record', recordWorld, () => {
   recordWorld.categories = new Map()
   recordWorld.experiences = []
   recordWorld.avatars = new Map()
