@@ -13,6 +13,7 @@ const STORE_REVIEW_MS = 5000
 
 export async function startDemoWorker() {
   demoSettings.storeReviewMs = STORE_REVIEW_MS
+  demoSettings.pagesOrigin = location.origin
   const kept = keptWorld(indexedDbStore, localStorageBoard, (what, failure) => console.warn(`demo world: ${what} failed`, failure))
   await kept.start({ fresh: takeFreshStart() })
   onWorldChange(() => void kept.save())

@@ -102,6 +102,8 @@ export function onWorldChange(listener: () => void): () => void {
 export const demoSettings = {
   /** How long the demo's reviewer takes over a store application; 0 leaves it to a test's verdict. */
   storeReviewMs: 0,
+  /** The origin that serves the demo's own pages (the app's, in a browser); '' answers with the server's address. */
+  pagesOrigin: '',
 }
 
 const catchUps: (() => void)[] = []

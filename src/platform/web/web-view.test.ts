@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { webViewFrame } from './web-view'
+import { DEMO_PAGES, webViewFrame } from './web-view'
 
 const OWN = 'api.tovarel.example'
 const APP = 'https://app.tovarel.example'
@@ -45,5 +45,31 @@ describe('the sandbox', () => {
   it('runs a page of the app\'s own origin as an opaque origin, away from the stored sign-in', () => {
     const frame = webViewFrame(`${APP}/auth`, ['app.tovarel.example'], APP)!
     expect(frame.sandbox.split(' ').sort()).toEqual(['allow-forms', 'allow-scripts'])
+  })
+})
+
+describe('the demo server\'s own pages in a demo build', () => {
+  const LOCAL = 'http://127.0.0.1:5173'
+  const page = `${LOCAL}${DEMO_PAGES}mp-authorize.html?state=1`
+
+  it.each([
+    ['over http on the machine itself', page, LOCAL],
+    ['over https on the app\'s origin', `${APP}${DEMO_PAGES}mp-authorize.html`, APP],
+    ['on localhost', `http://localhost:4173${DEMO_PAGES}x.html`, 'http://localhost:4173'],
+  ])('open %s, as an opaque origin', (_, src, origin) => {
+    const frame = webViewFrame(src, [OWN], origin, true)
+    expect(frame?.url).toBe(src)
+    expect(frame?.sandbox.split(' ').sort()).toEqual(['allow-forms', 'allow-scripts'])
+  })
+
+  it.each([
+    ['outside a demo build', page, LOCAL, false],
+    ['another path of the app', `${LOCAL}/index.html`, LOCAL, true],
+    ['a path that only starts like the pages', `${LOCAL}/static/demo/pagesx/a.html`, LOCAL, true],
+    ['another origin\'s demo path', `http://127.0.0.2:5173${DEMO_PAGES}a.html`, LOCAL, true],
+    ['http on a host that is not the machine', `http://192.168.1.5${DEMO_PAGES}a.html`, 'http://192.168.1.5', true],
+    ['credentials before the host', `http://u:p@127.0.0.1:5173${DEMO_PAGES}a.html`, LOCAL, true],
+  ])('stay refused %s', (_, src, origin, demoPages) => {
+    expect(webViewFrame(src, [OWN], origin, demoPages)).toBeUndefined()
   })
 })
