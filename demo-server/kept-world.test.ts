@@ -74,6 +74,18 @@ describe('a saved demo world', () => {
     expect((await call('/kelto_device/device/get_device_list', token)).data.device_list).toEqual(expect.arrayContaining([expect.objectContaining({ imei: grandma.imei })]))
   })
 
+  it('serves an uploaded avatar from it, so a reload does not break the picture', async () => {
+    const form = new FormData()
+    form.append('member_avatar', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'a.png')
+    const uploaded = (await (await fetch(`${BASE}/api/member/upload_avatar`, { method: 'POST', body: form })).json()).data
+    const saved = stored()
+    restoreWorld({ ...stored(), parts: { ...stored().parts, member: { uploads: 0, avatars: new Map(), cancelling: new Set(), pictures: new Map() } } })
+    expect((await fetch(BASE + uploaded.avatar_url)).status).toBe(404)
+    restoreWorld(saved)
+    const answer = await fetch(BASE + uploaded.avatar_url)
+    expect([...new Uint8Array(await answer.arrayBuffer())]).toEqual([137, 80, 78, 71])
+  })
+
   it.each([
     ['another format', { format: WORLD_FORMAT + 1, parts: {} }],
     ['no parts', { format: WORLD_FORMAT }],

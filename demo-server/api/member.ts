@@ -10,11 +10,14 @@ const memberWorld = {
   avatars: new Map<string, string>(),
   /** ids of the members whose cancellation is being reviewed */
   cancelling: new Set<number>(),
+  /** the uploaded pictures by file name, served back at their avatar_url */
+  pictures: new Map<string, Blob>(),
 }
 keepRecords('member', memberWorld, () => {
   memberWorld.uploads = 0
   memberWorld.avatars = new Map()
   memberWorld.cancelling = new Set()
+  memberWorld.pictures = new Map()
 })
 
 /** A file part of a form; by its shape, since a form parsed by the test runner's fetch holds another realm's files. */
@@ -22,11 +25,11 @@ function isFile(value: unknown): value is Blob {
   return typeof value === 'object' && value !== null && typeof (value as Blob).arrayBuffer === 'function'
 }
 
-/** Where an uploaded picture can be seen: in a browser the picture itself, elsewhere the demo's stand-in. */
-function pictureUrl(picture: Blob): string {
-  return typeof document !== 'undefined' && typeof URL.createObjectURL === 'function'
-    ? URL.createObjectURL(picture)
-    : `${ASSET_BASE}/avatar-new.png`
+/** Where an uploaded picture is served: the demo keeps it with its world, so it is still there after a reload. */
+const PICTURES = `${ASSET_BASE}/uploads/avatar`
+function pictureUrl(name: string, picture: Blob): string {
+  memberWorld.pictures.set(name, picture)
+  return `${PICTURES}/${name}`
 }
 
 const text = (body: Record<string, unknown>, key: string) => (typeof body[key] === 'string' ? (body[key] as string) : '')
@@ -45,13 +48,18 @@ export const handlers = [
   }),
 
   // Uploads carry no token; the answer names where the picture is kept and where it can be seen.
+  http.get(api(`${PICTURES}/:name`), ({ params }) => {
+    const picture = memberWorld.pictures.get(String(params.name))
+    return picture ? new HttpResponse(picture, { headers: { 'Content-Type': picture.type || 'image/png' } }) : new HttpResponse(null, { status: 404 })
+  }),
   http.post(api('/api/member/upload_avatar'), async ({ request }) => {
     const form = await request.formData().catch(() => undefined)
     const picture = form?.get('member_avatar')
     if (!isFile(picture)) return HttpResponse.json({ code: 10001, msg: '请选择头像', data: [] })
     memberWorld.uploads += 1
-    const path = `uploads/avatar/demo-${memberWorld.uploads}.png`
-    memberWorld.avatars.set(path, pictureUrl(picture))
+    const name = `demo-${memberWorld.uploads}.png`
+    const path = `uploads/avatar/${name}`
+    memberWorld.avatars.set(path, pictureUrl(name, picture))
     return HttpResponse.json({ code: 0, msg: '上传成功', data: { avatar_path: path, avatar_url: memberWorld.avatars.get(path) } })
   }),
 
