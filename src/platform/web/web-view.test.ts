@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_PAGES, webViewFrame } from './web-view'
+import { webViewFrame } from './web-view'
 
 const OWN = 'api.tovarel.example'
 const APP = 'https://app.tovarel.example'
@@ -49,6 +49,7 @@ describe('the sandbox', () => {
 })
 
 describe('the demo server\'s own pages in a demo build', () => {
+  const DEMO_PAGES = '/static/demo/pages/'
   const LOCAL = 'http://127.0.0.1:5173'
   const page = `${LOCAL}${DEMO_PAGES}mp-authorize.html?state=1`
 
@@ -57,18 +58,18 @@ describe('the demo server\'s own pages in a demo build', () => {
     ['over https on the app\'s origin', `${APP}${DEMO_PAGES}mp-authorize.html`, APP],
     ['on localhost', `http://localhost:4173${DEMO_PAGES}x.html`, 'http://localhost:4173'],
   ])('open %s, as an opaque origin', (_, src, origin) => {
-    const frame = webViewFrame(src, [OWN], origin, true)
+    const frame = webViewFrame(src, [OWN], origin, DEMO_PAGES)
     expect(frame?.url).toBe(src)
     expect(frame?.sandbox.split(' ').sort()).toEqual(['allow-forms', 'allow-scripts'])
   })
 
   it.each([
-    ['outside a demo build', page, LOCAL, false],
-    ['another path of the app', `${LOCAL}/index.html`, LOCAL, true],
-    ['a path that only starts like the pages', `${LOCAL}/static/demo/pagesx/a.html`, LOCAL, true],
-    ['another origin\'s demo path', `http://127.0.0.2:5173${DEMO_PAGES}a.html`, LOCAL, true],
-    ['http on a host that is not the machine', `http://192.168.1.5${DEMO_PAGES}a.html`, 'http://192.168.1.5', true],
-    ['credentials before the host', `http://u:p@127.0.0.1:5173${DEMO_PAGES}a.html`, LOCAL, true],
+    ['outside a demo build', page, LOCAL, ''],
+    ['another path of the app', `${LOCAL}/index.html`, LOCAL, DEMO_PAGES],
+    ['a path that only starts like the pages', `${LOCAL}/static/demo/pagesx/a.html`, LOCAL, DEMO_PAGES],
+    ['another origin\'s demo path', `http://127.0.0.2:5173${DEMO_PAGES}a.html`, LOCAL, DEMO_PAGES],
+    ['http on a host that is not the machine', `http://192.168.1.5${DEMO_PAGES}a.html`, 'http://192.168.1.5', DEMO_PAGES],
+    ['credentials before the host', `http://u:p@127.0.0.1:5173${DEMO_PAGES}a.html`, LOCAL, DEMO_PAGES],
   ])('stay refused %s', (_, src, origin, demoPages) => {
     expect(webViewFrame(src, [OWN], origin, demoPages)).toBeUndefined()
   })
