@@ -89,7 +89,7 @@ function isSnapshot(value: unknown): value is WorldSnapshot {
   return format === WORLD_FORMAT && typeof parts === 'object' && parts !== null && Object.values(parts).every((p) => typeof p === 'object' && p !== null)
 }
 
-/** Tells whoever keeps the world that it changed outside a request (a test hook, the demo's reviewer). */
+/** Tells whoever keeps the world that it changed outside a request (a test hook playing the reviewer, say). */
 export function worldChanged() {
   for (const listener of changeListeners) listener()
 }
