@@ -11,6 +11,9 @@ function sent(page: Page, method: 'GET' | 'POST') {
   return paths
 }
 
+/** How many pages above the tab the browser history holds for the app. */
+const historyDepth = (page: Page) => page.evaluate(() => (history.state as { depth?: number } | null)?.depth)
+
 /** Confirms a date sheet at the day it opens on. */
 async function confirmDate(page: Page, row: Locator) {
   await row.locator('.date-picker-field').click()
@@ -32,6 +35,10 @@ for (const how of FAST_TAPS) {
       await expect(arrived(page).getByPlaceholder('输入收货姓名')).toHaveValue('')
       expect(await stackPaths(page)).toEqual(['pages/index/index', 'userPages/address/address', 'userPages/address-form/address-form'])
       expect(posts).toEqual([])
+      // The browser history moved with the stack: one entry for the one push, and its back closes the form.
+      await expect.poll(() => historyDepth(page)).toBe(2)
+      await page.goBack()
+      expect(await movesTo(page, 'userPages/address/address')).toEqual(['push', 'back'])
     })
 
     test('on a back: the bar\'s back closes one page, not the one under it too', async ({ page }) => {
@@ -43,6 +50,7 @@ for (const how of FAST_TAPS) {
       await tapTwice(page, arrived(page).locator('.native-bar-back'), how)
       expect(await movesTo(page, 'userPages/address/address')).toEqual(['back'])
       expect(await stackPaths(page)).toEqual(['pages/index/index', 'userPages/address/address'])
+      await expect.poll(() => historyDepth(page)).toBe(1)
     })
 
     test('on a choice: the contract hears one address and one coupon, each with one back', async ({ page }) => {
