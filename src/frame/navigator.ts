@@ -2,8 +2,6 @@
 import { platform, type EventName, type EventPayloadArgs } from '~/platform'
 import { findRoute, type RouteEntry, type RoutePath, type TabPath } from './routes'
 import { log } from './log'
-// The app's event names and payloads, which the answer of a choice page sends.
-import type {} from './events'
 
 export type Query = Record<string, string>
 export type QueryInput = Record<string, string | number>
