@@ -5,7 +5,8 @@
 //  - on a page opened by its address, starts the page loaders' chunk, so the page's own chunk is asked for as soon
 //    as the entry runs instead of after a further round trip, and the heavy chunks that page imports (the chart
 //    library), so they come in parallel with the entry.
-import { apiBaseOf, EARLY_ANSWERS, requestHeaders, tokenOf, TOKEN_KEY, withToken, type EarlyAnswer } from '~/frame/request-shape'
+import { serverBase } from '~/frame/build-settings'
+import { EARLY_ANSWERS, requestHeaders, tokenOf, TOKEN_KEY, withToken, type EarlyAnswer } from '~/frame/request-shape'
 import { firstBannerPicture, HOME_CONTENT } from '~/pages/index/home-paths'
 
 const script = document.currentScript as HTMLScriptElement | null
@@ -23,7 +24,7 @@ function send(path: string): Promise<EarlyAnswer> {
     // storage refused (a private window): the app's own request layer reads none either
   }
   const headers = withToken(requestHeaders(undefined), token)
-  return fetch(apiBaseOf(import.meta.env.VITE_API_BASE) + path, { method: 'GET', headers })
+  return fetch(serverBase(import.meta.env.VITE_API_BASE) + path, { method: 'GET', headers })
     .then(async (res) => ({ statusCode: res.status, text: await res.text() }))
 }
 

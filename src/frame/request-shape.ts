@@ -4,11 +4,6 @@
 /** The storage key of the sign-in token; stored JSON-encoded, as the platform's storage writes every value. */
 export const TOKEN_KEY = 'token'
 
-/** The server's base address from the build setting, without a trailing slash. */
-export function apiBaseOf(setting: string | undefined): string {
-  return (setting || 'https://api.tovarel.example').replace(/\/+$/, '')
-}
-
 /** The query text of a GET request's data: undefined values left out, null as empty, objects as JSON. */
 export function encodeQuery(data: Record<string, unknown> | undefined): string {
   const pairs: string[] = []
