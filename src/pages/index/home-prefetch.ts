@@ -16,7 +16,8 @@ export function prefetchHomeContent() {
   delete window[EARLY_ANSWERS]
   for (const url of Object.values(HOME_CONTENT)) {
     const reply = early?.[url]
-    const answer = reply ? takeEarlyAnswer(reply) : api_request({ url })
+    // A reply that never came (the script's transfer failed) is asked for again through the request layer.
+    const answer = reply ? reply.then((r) => takeEarlyAnswer(Promise.resolve(r)), () => api_request({ url })) : api_request({ url })
     // A failure is the page's to handle once it takes the answer; until then it is no uncaught rejection.
     answer.catch(() => {})
     sent.set(url, answer)

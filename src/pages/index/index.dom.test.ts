@@ -556,6 +556,15 @@ describe('content asked for at start-up', () => {
     expect(requests(HOME_CONTENT.notices)).toHaveLength(1)
   })
 
+  it('asks again through the request layer for a list whose early transfer failed, telling no failure', async () => {
+    window[EARLY_ANSWERS] = { [HOME_CONTENT.banners]: Promise.reject(new TypeError('Failed to fetch')) }
+    prefetchHomeContent()
+    await open()
+    expect(requests(HOME_CONTENT.banners)).toHaveLength(1)
+    expect(page().find('.home-banner .hi-swiper').exists()).toBe(true)
+    expect(fake.calls.toasts).toEqual([])
+  })
+
   it('hands a failed answer to the page, which shows its failure line', async () => {
     server.use(http.get('*/api/cms_banner/home_banner', () => HttpResponse.json({ code: 500, msg: '服务繁忙', data: null })))
     prefetchHomeContent()
