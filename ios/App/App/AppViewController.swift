@@ -1,0 +1,10 @@
+import UIKit
+import Capacitor
+
+/// The app's bridge: the edge swipe goes back through the web view's history, which mirrors the page stack,
+/// so it closes the current page as the back button does.
+class AppViewController: CAPBridgeViewController {
+    override func capacitorDidLoad() {
+        webView?.allowsBackForwardNavigationGestures = true
+    }
+}

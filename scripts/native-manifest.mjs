@@ -1,0 +1,122 @@
+// Applies the package manifest to the generated android/ and ios/ projects through Trapeze. Run after every
+// `cap add`/`cap sync` (scripts/native.mjs does); applying it twice changes nothing.
+import { loadManifest, loadSettings, root, universalLinkDomain } from './native-settings.mjs'
+
+// Trapeze logs every step unless told otherwise.
+process.env.VERBOSE ??= 'false'
+const { MobileProject } = await import('@trapezedev/project')
+
+/**
+ * Permissions beyond the manifest's own, each one a device service cannot work without on current Android.
+ * The README names each with its reason.
+ */
+export const ANDROID_ADDITIONS = [
+  // the address book: the contacts plugin asks for its whole permission group before it opens the picker
+  'android.permission.READ_CONTACTS',
+  'android.permission.WRITE_CONTACTS',
+  // a whole update package handed to the system installer
+  'android.permission.REQUEST_INSTALL_PACKAGES',
+]
+
+/** What libraries of the plugins are known to merge in; the manifest merger removes them. */
+export const ANDROID_REMOVED = [
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.WAKE_LOCK',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.VIBRATE',
+  'com.google.android.gms.permission.AD_ID',
+]
+
+/** The Android permissions the app declares: the manifest's, then the additions. */
+export function androidPermissions(manifest) {
+  return [...manifest.android.permissions, ...ANDROID_ADDITIONS]
+}
+
+async function applyAndroid(project, manifest, settings) {
+  const android = project.android
+  await android.setPackageName(settings.appId)
+  await android.setVersionName(manifest.versionName)
+  await android.setVersionCode(manifest.versionCode)
+
+  const xml = android.getAndroidManifest()
+  await xml.load()
+  xml.setAttrs('/manifest', { 'xmlns:tools': 'http://schemas.android.com/tools' })
+  xml.deleteNodes('/manifest/uses-permission')
+  const lines = [
+    ...androidPermissions(manifest).map((name) => `<uses-permission android:name="${name}" />`),
+    ...ANDROID_REMOVED.map((name) => `<uses-permission android:name="${name}" tools:node="remove" />`),
+  ]
+  xml.injectFragment('/manifest', lines.join('\n'))
+  // portrait-primary only; the start screen keeps its own theme
+  xml.setAttrs('/manifest/application/activity[@android:name=".MainActivity"]', { 'android:screenOrientation': 'portrait' })
+
+  const variables = await android.getGradleFile('variables.gradle')
+  await variables.replaceProperties({ ext: { targetSdkVersion: {} } }, { targetSdkVersion: manifest.android.targetSdkVersion })
+  const app = android.getAppBuildGradle()
+  const abis = manifest.android.abiFilters.map((a) => `'${a}'`).join(', ')
+  const ndk = `ndk { abiFilters ${abis} }`
+  const gradle = app.getDocument() ?? ''
+  if (!gradle.includes(ndk)) {
+    // Trapeze cannot rewrite a nested block in place: a changed list is mended by hand once, then kept.
+    if (gradle.includes('abiFilters')) throw new Error(`android/app/build.gradle: replace its abiFilters by: ${ndk}`)
+    await app.insertFragment({ android: { defaultConfig: {} } }, ndk)
+  }
+}
+
+async function applyIos(project, manifest, settings) {
+  const ios = project.ios
+  for (const build of ['Debug', 'Release']) {
+    ios.setBundleId(null, build, settings.appId)
+    await ios.setVersion(null, build, manifest.versionName)
+    await ios.setBuild(null, build, manifest.versionCode)
+    await ios.setDisplayName(null, build, manifest.name)
+    // iPhone and iPad in one universal build
+    ios.setBuildProperty(null, build, 'TARGETED_DEVICE_FAMILY', '"1,2"')
+  }
+  const portrait = ['UIInterfaceOrientationPortrait']
+  await ios.updateInfoPlist(null, null, {
+    ...manifest.ios.privacyDescription,
+    UISupportedInterfaceOrientations: portrait,
+    'UISupportedInterfaceOrientations~ipad': portrait,
+    // An iPad app that turns with no screen must run full screen.
+    UIRequiresFullScreen: true,
+    UIViewControllerBasedStatusBarAppearance: true,
+    UIStatusBarStyle: 'UIStatusBarStyleDarkContent',
+    // the providers' apps the sign-in and payments hand over to
+    LSApplicationQueriesSchemes: ['weixin', 'weixinULAPI', 'weixinURLParamsAPI', 'alipay', 'alipays'],
+    CFBundleURLTypes: [
+      { CFBundleURLName: 'weixin', CFBundleURLSchemes: [settings.wechatAppId || 'wechat-app-id-unset'] },
+      { CFBundleURLName: 'alipay', CFBundleURLSchemes: [settings.alipayScheme || `${settings.appId.replace(/\W/g, '')}alipay`] },
+    ],
+  }, { replace: true })
+  // The app's own view controller (the iOS edge swipe goes back through the page stack) is compiled with the app.
+  if (!ios.getPbxProject()?.hasFile('AppViewController.swift')) await ios.addFile('App/AppViewController.swift')
+  const domain = universalLinkDomain(settings.universalLink)
+  for (const build of ['Debug', 'Release']) {
+    await ios.setEntitlements(null, build, {
+      'com.apple.developer.applesignin': ['Default'],
+      'com.apple.developer.associated-domains': domain ? [`applinks:${domain}`] : [],
+    })
+  }
+}
+
+export async function applyManifest() {
+  const manifest = await loadManifest()
+  const settings = loadSettings()
+  const project = new MobileProject(root, { android: { path: 'android' }, ios: { path: 'ios/App' } })
+  await project.load()
+  await applyAndroid(project, manifest, settings)
+  await applyIos(project, manifest, settings)
+  await project.commit()
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  await applyManifest()
+  console.log('package manifest applied to android/ and ios/')
+}
