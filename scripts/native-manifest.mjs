@@ -1,37 +1,18 @@
 // Applies the package manifest to the generated android/ and ios/ projects through Trapeze. Run after every
 // `cap add`/`cap sync` (scripts/native.mjs does); applying it twice changes nothing.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { loadManifest, loadSettings, root, universalLinkDomain } from './native-settings.mjs'
 
 // Trapeze logs every step unless told otherwise.
 process.env.VERBOSE ??= 'false'
 const { MobileProject } = await import('@trapezedev/project')
 
-/**
- * Permissions beyond the manifest's own, each one a device service cannot work without on current Android.
- * The README names each with its reason.
- */
-export const ANDROID_ADDITIONS = [
-  // the address book: the contacts plugin asks for its whole permission group before it opens the picker
-  'android.permission.READ_CONTACTS',
-  'android.permission.WRITE_CONTACTS',
-  // a whole update package handed to the system installer
-  'android.permission.REQUEST_INSTALL_PACKAGES',
-]
-
-/** What libraries of the plugins are known to merge in; the manifest merger removes them. */
-export const ANDROID_REMOVED = [
-  'android.permission.ACCESS_BACKGROUND_LOCATION',
-  'android.permission.READ_MEDIA_IMAGES',
-  'android.permission.READ_MEDIA_VIDEO',
-  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
-  'android.permission.POST_NOTIFICATIONS',
-  'android.permission.RECORD_AUDIO',
-  'android.permission.WAKE_LOCK',
-  'android.permission.FOREGROUND_SERVICE',
-  'android.permission.RECEIVE_BOOT_COMPLETED',
-  'android.permission.VIBRATE',
-  'com.google.android.gms.permission.AD_ID',
-]
+/** Permissions beyond the manifest's own (each one a device service cannot work without, with its reason), and those
+ * that libraries of the plugins are known to merge in, which the manifest merger removes. */
+const permissions = JSON.parse(readFileSync(join(root, 'scripts/native-permissions.json'), 'utf8'))
+export const ANDROID_ADDITIONS = permissions.additions.map((p) => p.name)
+export const ANDROID_REMOVED = permissions.removed
 
 /** The Android permissions the app declares: the manifest's, then the additions. */
 export function androidPermissions(manifest) {
@@ -77,7 +58,7 @@ async function applyIos(project, manifest, settings) {
     await ios.setBuild(null, build, manifest.versionCode)
     await ios.setDisplayName(null, build, manifest.name)
     // iPhone and iPad in one universal build
-    ios.setBuildProperty(null, build, 'TARGETED_DEVICE_FAMILY', '"1,2"')
+    ios.setBuildProperty(null, build, 'TARGETED_DEVICE_FAMILY', '1,2')
   }
   const portrait = ['UIInterfaceOrientationPortrait']
   await ios.updateInfoPlist(null, null, {
