@@ -8,7 +8,7 @@ const env = process.env
 const devServer = env.CAP_DEV_SERVER_URL && env.NODE_ENV === 'development' ? env.CAP_DEV_SERVER_URL : undefined
 
 const config: CapacitorConfig = {
-  appId: env.APP_ID || 'com.tovarel.app',
+  appId: env.VITE_APP_ID || 'com.tovarel.app',
   appName: package_manifest.name,
   // The production build of `npm run build`.
   webDir: 'dist',

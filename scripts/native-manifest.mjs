@@ -73,7 +73,7 @@ async function applyIos(project, manifest, settings) {
     LSApplicationQueriesSchemes: ['weixin', 'weixinULAPI', 'weixinURLParamsAPI', 'alipay', 'alipays'],
     CFBundleURLTypes: [
       { CFBundleURLName: 'weixin', CFBundleURLSchemes: [settings.wechatAppId || 'wechat-app-id-unset'] },
-      { CFBundleURLName: 'alipay', CFBundleURLSchemes: [settings.alipayScheme || `${settings.appId.replace(/\W/g, '')}alipay`] },
+      { CFBundleURLName: 'alipay', CFBundleURLSchemes: [settings.alipayScheme] },
     ],
   }, { replace: true })
   // The app's own view controller (the iOS edge swipe goes back through the page stack) is compiled with the app.

@@ -27,10 +27,10 @@ export async function loadManifest() {
 export function loadSettings(mode = 'production') {
   const env = loadEnv(mode, root, '')
   return {
-    appId: env.APP_ID || 'com.tovarel.app',
+    appId: env.VITE_APP_ID || 'com.tovarel.app',
     wechatAppId: env.VITE_WECHAT_APPID || '',
     universalLink: env.VITE_UNIVERSAL_LINK || '',
-    alipayScheme: env.ALIPAY_SCHEME || '',
+    alipayScheme: env.VITE_ALIPAY_SCHEME || 'tovarelalipay',
     env,
   }
 }

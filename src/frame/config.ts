@@ -59,6 +59,8 @@ export const settings = {
   /** Only "1" turns the demo server on; "0", "false" and empty leave it off. */
   apiMock: env.VITE_API_MOCK === '1',
   device: env.VITE_DEVICE || '',
+  /** The phone app's id (Android application id, iOS bundle id); Sign in with Apple names it. */
+  appId: env.VITE_APP_ID || 'com.tovarel.app',
   /** Hosts allowed to serve update packages; by default the server's own. */
   updateHosts: hostList(env.VITE_UPDATE_HOSTS, apiBase),
   /** Hosts whose https pages a web view may show; by default the server's own. */
@@ -75,6 +77,8 @@ export const settings = {
     universalLink: env.VITE_UNIVERSAL_LINK || '',
     withdrawMchId: env.VITE_WITHDRAW_MCH_ID || '',
     withdrawPackage: env.VITE_WITHDRAW_PACKAGE || '',
+    /** The address Alipay returns to on iOS. */
+    alipayScheme: env.VITE_ALIPAY_SCHEME || 'tovarelalipay',
   },
 }
 

@@ -134,7 +134,7 @@ describe('Capacitor configuration', () => {
   })
 
   it('takes the app id from the setting', async () => {
-    vi.stubEnv('APP_ID', 'com.example.care')
+    vi.stubEnv('VITE_APP_ID', 'com.example.care')
     expect((await config()).appId).toBe('com.example.care')
   })
 
