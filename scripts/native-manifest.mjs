@@ -76,8 +76,11 @@ async function applyIos(project, manifest, settings) {
       { CFBundleURLName: 'alipay', CFBundleURLSchemes: [settings.alipayScheme] },
     ],
   }, { replace: true })
-  // The app's own view controller (the iOS edge swipe goes back through the page stack) is compiled with the app.
-  if (!ios.getPbxProject()?.hasFile('AppViewController.swift')) await ios.addFile('App/AppViewController.swift')
+  // The app's own Swift files are compiled with the app: the view controller (the edge swipe goes back through the
+  // page stack) and the TovarelShell plugin.
+  for (const file of ['AppViewController.swift', 'TovarelShellPlugin.swift']) {
+    if (!ios.getPbxProject()?.hasFile(file)) await ios.addFile(`App/${file}`)
+  }
   const domain = universalLinkDomain(settings.universalLink)
   for (const build of ['Debug', 'Release']) {
     await ios.setEntitlements(null, build, {

@@ -109,6 +109,34 @@ describe('iOS project', () => {
   })
 })
 
+describe("the app's own TovarelShell plugin", () => {
+  // the methods the native platform calls (src/platform/native/plugins.ts, ShellPlugin)
+  const typed = read('src/platform/native/plugins.ts')
+  const shell = typed.slice(typed.indexOf('export interface ShellPlugin'), typed.indexOf('export interface NativePlugins'))
+  const methods = [...shell.matchAll(/^ {2}(\w+)\(/gm)].map((m) => m[1])
+
+  it('offers every method the platform calls, on Android and on iOS', () => {
+    expect(methods).toEqual(['providers', 'wechatAuth', 'wechatPay', 'wechatTransfer', 'alipay', 'openAppSettings', 'saveToAlbum'])
+    const java = read('android/app/src/main/java/com/tovarel/app/TovarelShellPlugin.java')
+    const swift = read('ios/App/App/TovarelShellPlugin.swift')
+    expect([...java.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall/g)].map((m) => m[1]).sort()).toEqual([...methods].sort())
+    expect([...swift.matchAll(/CAPPluginMethod\(name: "(\w+)"/g)].map((m) => m[1]).sort()).toEqual([...methods].sort())
+    for (const m of methods) expect(swift).toContain(`@objc func ${m}(_ call: CAPPluginCall)`)
+    expect(java).toContain('@CapacitorPlugin(name = "TovarelShell")')
+    expect(swift).toContain('public let jsName = "TovarelShell"')
+    expect(typed).toContain("registerPlugin<ShellPlugin>('TovarelShell')")
+  })
+
+  it('is registered with both bridges, and WeChat finds its answer activities and apps', () => {
+    expect(read('android/app/src/main/java/com/tovarel/app/MainActivity.java')).toMatch(/registerPlugin\(TovarelShellPlugin\.class\);\s+super\.onCreate/)
+    expect(read('ios/App/App/AppViewController.swift')).toContain('bridge?.registerPluginInstance(TovarelShellPlugin())')
+    expect(read('ios/App/App.xcodeproj/project.pbxproj')).toMatch(/TovarelShellPlugin\.swift in Sources/)
+    const manifest = read('android/app/src/main/AndroidManifest.xml')
+    for (const name of ['.wxapi.WXEntryActivity', '.wxapi.WXPayEntryActivity']) expect(manifest).toContain(`android:name="${name}"`)
+    for (const app of ['com.tencent.mm', 'com.eg.android.AlipayGphone']) expect(manifest).toContain(`<package android:name="${app}" />`)
+  })
+})
+
 describe('Capacitor configuration', () => {
   afterEach(() => {
     vi.unstubAllEnvs()
