@@ -22,7 +22,9 @@ const config: CapacitorConfig = {
   plugins: {
     // The start screen stays until the home has rendered (the app hides it), with a waiting indicator meanwhile.
     SplashScreen: { launchAutoHide: false, showSpinner: true, backgroundColor: '#ffffff' },
-    StatusBar: { overlaysWebView: package_manifest.statusBar.immersed, style: 'LIGHT', backgroundColor: package_manifest.statusBar.background },
+    // Dark text on white. iOS draws the page under the bar (its safe-area inset is known); Android's web view reports
+    // no inset for the bar, so there the bar keeps its own white strip above the page.
+    StatusBar: { overlaysWebView: false, style: 'LIGHT', backgroundColor: package_manifest.statusBar.background },
     // The app's own request layer goes through the web view's fetch (see README: what the server must allow).
     CapacitorHttp: { enabled: false },
     // Resource packages are installed by the app's update pop-up only, never fetched on its own.

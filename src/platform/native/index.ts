@@ -78,8 +78,8 @@ export async function installNativePlatform(options: NativeOptions, plugins?: Na
     if (restored.length) log('native', 'stored keys restored', restored)
   }
   usePlatform(await createNativePlatform(shell, options))
-  // Immersed status bar with dark text on white, as the manifest says.
-  void shell.statusBar.setOverlaysWebView({ overlay: true }).catch(() => {})
+  // Dark text on white; the page goes under the bar only where the web view knows the bar's inset (iOS).
+  void shell.statusBar.setOverlaysWebView({ overlay: shell.platform === 'ios' }).catch(() => {})
   void shell.statusBar.setStyle({ style: 'LIGHT' }).catch(() => {})
   // The live-update plugin rolls a new bundle back unless the app says it started.
   void shell.updater.notifyAppReady().catch(() => {})

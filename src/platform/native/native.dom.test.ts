@@ -423,6 +423,9 @@ describe('start inside the shell', () => {
     expect(platform.storage.get('token')).toBe('kept-token')
     expect(platform.system.info()).toMatchObject({ platform: 'android', brand: 'HUAWEI', model: 'P60' })
     expect(p.updater.notifyAppReady).toHaveBeenCalled()
+    // Android's web view knows no inset for the status bar: the page stays below it
+    expect(p.statusBar.setOverlaysWebView).toHaveBeenCalledWith({ overlay: false })
+    expect(p.statusBar.setStyle).toHaveBeenCalledWith({ style: 'LIGHT' })
   })
 })
 
