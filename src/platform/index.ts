@@ -42,7 +42,7 @@ export function createWebPlatform(): Platform {
     // Leaflet loads with the first map drawn.
     maps: { create: (box, options, handlers) => import('./map/leaflet-map').then((m) => m.createMap(box, options, handlers)) },
     // The address check loads with the first web view.
-    webView: { frame: (src, hosts) => import('./web/web-view').then((m) => m.webViewFrame(src, hosts)) },
+    webView: { frame: (src, hosts, demoPages) => import('./web/web-view').then((m) => m.webViewFrame(src, hosts, undefined, demoPages)) },
   }
 }
 

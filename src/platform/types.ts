@@ -239,13 +239,18 @@ export interface WebViewFrame {
   sandbox: string
 }
 export interface WebViewApi {
-  /** The frame for an address, or undefined when it may not be shown: only https addresses on one of `hosts`. */
-  frame(src: unknown, hosts: readonly string[]): Promise<WebViewFrame | undefined>
+  /**
+   * The frame for an address, or undefined when it may not be shown: only https addresses on one of `hosts`, and in a
+   * demo build the demo server's pages under `demoPages` on the app's own origin.
+   */
+  frame(src: unknown, hosts: readonly string[], demoPages?: string): Promise<WebViewFrame | undefined>
 }
 
 export interface PhoneApi {
   call(number: string): void
   pickContact(): Promise<{ name: string; phoneNumber: string }>
+  /** The phone's own number as the person picks it from the phone's offer (its SIM cards); undefined when there is none or they would rather type. */
+  ownNumber(): Promise<string | undefined>
 }
 
 export interface Platform {

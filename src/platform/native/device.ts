@@ -177,5 +177,7 @@ export function createNativePhone(p: Deps, permissions: NativePermissions): Phon
       if (!phoneNumber) throw fail('chooseContact', 'no phone number')
       return { name: (contact.name?.display ?? '').trim(), phoneNumber }
     },
+    // No maintained plugin of the line reads the phone's own number: the member types it, as in a browser.
+    ownNumber: () => Promise.resolve(undefined),
   }
 }
