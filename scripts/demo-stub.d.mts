@@ -1,2 +1,2 @@
-// Types of the same-origin demo stand-in (demo-stub.mjs) for the browser tests that serve a production build.
+// The stand-in's interface for the TypeScript that starts it (the browser tests).
 export function startDemoStub(options: { folder: string; port: number; tls?: boolean }): Promise<{ origin: string; close(): Promise<void> }>
