@@ -3,7 +3,7 @@
 import { wgs84ToGcj02 } from '../map/gcj02'
 import { geoUri } from '../web/location'
 import { croppedChoice } from '../web/crop'
-import { registerFile } from '../web/files'
+import { fileFor, registerFile } from '../web/files'
 import { webMedia } from '../web/device'
 import { log } from '../log'
 import type { ChooseImageResult, LocationApi, MediaApi, PhoneApi, PickedPlace, Position, ScannerApi, UiApi } from '../types'
@@ -15,7 +15,7 @@ const reasonOf = (error: unknown) => (error instanceof Error ? error.message : t
 const cancelled = (error: unknown) => /cancel/i.test(reasonOf(error))
 const granted = (...aliases: string[]) => (answer: PermissionAnswer) => aliases.some((a) => answer[a] === 'granted' || answer[a] === 'limited')
 
-type Deps = Pick<NativePlugins, 'platform' | 'fileUrl' | 'geolocation' | 'camera' | 'barcode' | 'contacts' | 'shell'>
+type Deps = Pick<NativePlugins, 'platform' | 'geolocation' | 'camera' | 'barcode' | 'contacts' | 'shell' | 'filesystem'>
 
 export function createNativeLocation(p: Deps, permissions: NativePermissions): LocationApi {
   async function fix(timeout: number): Promise<Position> {
@@ -54,9 +54,23 @@ export function createNativeLocation(p: Deps, permissions: NativePermissions): L
 /** The labels of the source choice when both the camera and the album are allowed. */
 export const SOURCE_CHOICE = ['拍照', '从相册选择'] as const
 
-async function pictureFile(webPath: string, index: number, format = 'jpeg'): Promise<File> {
-  const blob = await (await fetch(webPath)).blob()
-  return new File([blob], `photo-${Date.now()}-${index}.${format}`, { type: blob.type || `image/${format}` })
+/** The bytes of a base64 text. */
+function base64Bytes(data: string): Uint8Array<ArrayBuffer> {
+  const text = atob(data.replace(/^data:[^,]*,/, ''))
+  const bytes = new Uint8Array(text.length)
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i)
+  return bytes
+}
+
+/**
+ * A picture of the phone as a file of the app. Read through the file system plugin, not fetched: the page's policy
+ * lets requests go to the server alone.
+ */
+async function pictureFile(p: Deps, path: string | undefined, index: number, format = 'jpeg'): Promise<File> {
+  if (!path) throw new Error('no picture')
+  const { data } = await p.filesystem.readFile({ path })
+  const bytes = typeof data === 'string' ? base64Bytes(data) : new Uint8Array(await data.arrayBuffer())
+  return new File([bytes], `photo-${Date.now()}-${index}.${format}`, { type: `image/${format}` })
 }
 
 export function createNativeMedia(p: Deps, permissions: NativePermissions, ui: Pick<UiApi, 'actionSheet'>): MediaApi {
@@ -85,10 +99,10 @@ export function createNativeMedia(p: Deps, permissions: NativePermissions, ui: P
       try {
         if (from === 'camera') {
           const shot = await p.camera.getPhoto({ source: 'CAMERA', resultType: 'uri', quality: 90, correctOrientation: true, saveToGallery: false })
-          files = shot.webPath ? [await pictureFile(shot.webPath, 0, shot.format)] : []
+          files = shot.path ? [await pictureFile(p, shot.path, 0, shot.format)] : []
         } else {
           const { photos: picked } = await p.camera.pickImages({ limit: crop ? 1 : Math.max(1, count), quality: 90, correctOrientation: true })
-          files = await Promise.all(picked.slice(0, count).map((photo, i) => pictureFile(photo.webPath, i, photo.format)))
+          files = await Promise.all(picked.slice(0, count).map((photo, i) => pictureFile(p, photo.path, i, photo.format)))
         }
       } catch (error) {
         throw fail('chooseImage', cancelled(error) ? 'cancel' : reasonOf(error))
@@ -102,16 +116,24 @@ export function createNativeMedia(p: Deps, permissions: NativePermissions, ui: P
     previewImage: (options) => webMedia.previewImage(options),
     async saveToAlbum(filePath) {
       if (p.platform === 'android' && !(await photos())) throw fail('saveImageToPhotosAlbum', 'auth deny')
-      const address = /^(blob:|https:|data:)/.test(filePath) ? filePath : p.fileUrl(filePath)
       let data: string
       try {
-        data = await base64Of(await (await fetch(address)).blob())
+        data = await albumData(p, filePath)
       } catch (error) {
         throw fail('saveImageToPhotosAlbum', reasonOf(error))
       }
       await p.shell.saveToAlbum({ data }).catch((error: unknown) => { throw fail('saveImageToPhotosAlbum', reasonOf(error)) })
     },
   }
+}
+
+/** A picture's bytes as base64: a file the app holds, a file of the app's folder, or a picture of the server. */
+async function albumData(p: Deps, filePath: string): Promise<string> {
+  const held = fileFor(filePath)
+  if (held) return base64Of(held)
+  if (/^https:\/\//.test(filePath)) return base64Of(await (await fetch(filePath)).blob())
+  const { data } = await p.filesystem.readFile({ path: filePath })
+  return typeof data === 'string' ? data : base64Of(data)
 }
 
 function base64Of(blob: Blob): Promise<string> {

@@ -6,9 +6,10 @@ import type { Platform, PermissionListener } from '../types'
 import { createNativePlatform, installNativePlatform, type NativeOptions } from './index'
 import type { NativePlugins, PermissionAnswer } from './plugins'
 import { createWriteThroughStorage, restoreStorage } from './storage'
+import { registerFile } from '../web/files'
 
 const TIP = '<h4 style="font-size:40px;">申请位置和地图权限</h4><font color="#7c859c">定位用</font>'
-const PIXEL = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
+const PIXEL = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
 
 const options: NativeOptions = {
   appId: 'com.tovarel.app',
@@ -39,7 +40,6 @@ function standIns(platform: 'android' | 'ios' = 'android') {
   const progress: ((s: { url: string; bytes: number; contentLength: number }) => void)[] = []
   const p = {
     platform,
-    fileUrl: (path: string) => `https://localhost/_capacitor_file_${path}`,
     geolocation: {
       checkPermissions: vi.fn(async () => ({ location: 'granted', coarseLocation: 'granted' })),
       requestPermissions: vi.fn(async () => ({ location: 'granted', coarseLocation: 'granted' })),
@@ -48,8 +48,8 @@ function standIns(platform: 'android' | 'ios' = 'android') {
     camera: {
       checkPermissions: vi.fn(async () => ({ camera: 'granted', photos: 'granted' })),
       requestPermissions: vi.fn(async () => ({ camera: 'granted', photos: 'granted' })),
-      getPhoto: vi.fn(async () => ({ webPath: PIXEL, format: 'png' })),
-      pickImages: vi.fn(async ({ limit }: { limit?: number }) => ({ photos: Array.from({ length: Math.min(limit ?? 1, 3) }, () => ({ webPath: PIXEL, format: 'png' })) })),
+      getPhoto: vi.fn(async () => ({ path: '/cache/photo-0.png', format: 'png' })),
+      pickImages: vi.fn(async ({ limit }: { limit?: number }) => ({ photos: Array.from({ length: Math.min(limit ?? 1, 3) }, (_, i) => ({ path: `/cache/photo-${i}.png`, format: 'png' })) })),
     },
     barcode: {
       checkPermissions: vi.fn(async () => granted('camera')),
@@ -69,6 +69,7 @@ function standIns(platform: 'android' | 'ios' = 'android') {
         return { path: `/data/${path}` }
       }),
       addListener: vi.fn(async (_: 'progress', l: (typeof progress)[number]) => { progress.push(l); return { remove: async () => {} } }),
+      readFile: vi.fn(async (_: { path: string }) => ({ data: PIXEL as string | Blob })),
       stat: vi.fn(async () => ({ type: 'file', size: 10 })),
       deleteFile: vi.fn(async () => {}),
       readdir: vi.fn(async () => ({ files: [{ name: 'a.jpg', type: 'file', size: 300, uri: 'file:///cache/a.jpg' }] })),
@@ -446,13 +447,28 @@ describe('phone', () => {
 })
 
 describe('pictures', () => {
-  it('chooses up to the count from the album as local files the uploads read', async () => {
-    // the web view reads the pictures the camera plugin hands over
-    vi.spyOn(globalThis, 'fetch').mockImplementation(async () => ({ blob: async () => new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }) }) as Response)
+  // The page's policy lets requests go to the server alone: the phone's pictures are read through the file system plugin.
+  it.each([
+    ['the album', { count: 2, sourceType: ['album' as const] }, ['/cache/photo-0.png', '/cache/photo-1.png']],
+    ['the camera', { count: 1, sourceType: ['camera' as const] }, ['/cache/photo-0.png']],
+  ])('chooses from %s as local files the uploads read, without a request', async (_, choice, read) => {
+    const fetching = vi.spyOn(globalThis, 'fetch')
     const p = standIns()
-    const { tempFiles } = await (await nativePlatform(p)).media.chooseImage({ count: 2, sourceType: ['album'] })
-    expect(p.camera.pickImages).toHaveBeenCalledWith(expect.objectContaining({ limit: 2 }))
-    expect(tempFiles).toHaveLength(2)
-    expect(tempFiles.every((f) => f.size > 0)).toBe(true)
+    const { tempFiles } = await (await nativePlatform(p)).media.chooseImage(choice)
+    expect(p.filesystem.readFile.mock.calls.map(([o]) => o.path)).toEqual(read)
+    expect(tempFiles.map((f) => f.size)).toEqual(read.map(() => atob(PIXEL).length))
+    expect(fetching).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a picture the app holds', async () => registerFile(new Blob([atob(PIXEL).split('').map((c) => c.charCodeAt(0))].map((b) => new Uint8Array(b)))), false],
+    ['a downloaded file of the app\'s folder', async () => '/data/_downloads/poster.png', true],
+  ])('saves %s to the album, without a request', async (_, path, readsFolder) => {
+    const fetching = vi.spyOn(globalThis, 'fetch')
+    const p = standIns()
+    await (await nativePlatform(p)).media.saveToAlbum(await path())
+    expect(p.shell.saveToAlbum).toHaveBeenCalledWith({ data: PIXEL })
+    expect(p.filesystem.readFile).toHaveBeenCalledTimes(readsFolder ? 1 : 0)
+    expect(fetching).not.toHaveBeenCalled()
   })
 })

@@ -13,8 +13,8 @@ export interface GeolocationPlugin {
 export interface CameraPlugin {
   checkPermissions(): Promise<PermissionAnswer>
   requestPermissions(options?: { permissions: string[] }): Promise<PermissionAnswer>
-  getPhoto(options: { source: string; resultType: string; quality?: number; correctOrientation?: boolean; saveToGallery?: boolean }): Promise<{ webPath?: string; format?: string }>
-  pickImages(options: { limit?: number; quality?: number; correctOrientation?: boolean }): Promise<{ photos: { webPath: string; format?: string }[] }>
+  getPhoto(options: { source: string; resultType: string; quality?: number; correctOrientation?: boolean; saveToGallery?: boolean }): Promise<{ path?: string; format?: string }>
+  pickImages(options: { limit?: number; quality?: number; correctOrientation?: boolean }): Promise<{ photos: { path?: string; format?: string }[] }>
 }
 
 export interface BarcodePlugin {
@@ -45,6 +45,8 @@ export interface PreferencesPlugin {
 export interface FilesystemPlugin {
   downloadFile(options: { url: string; path: string; directory: string; progress?: boolean; recursive?: boolean; connectTimeout?: number; readTimeout?: number }): Promise<{ path?: string }>
   addListener(event: 'progress', listener: (status: { url: string; bytes: number; contentLength: number }) => void): Promise<Handle>
+  /** A file's bytes, base64 on the phone. */
+  readFile(options: { path: string }): Promise<{ data: string | Blob }>
   stat(options: { path: string }): Promise<{ type: string; size: number }>
   deleteFile(options: { path: string }): Promise<void>
   readdir(options: { path: string; directory: string }): Promise<{ files: { name: string; type: string; size: number; uri: string }[] }>
@@ -83,8 +85,6 @@ export interface ShellPlugin {
 
 export interface NativePlugins {
   platform: 'android' | 'ios'
-  /** The web view's address of a file of the app's folder. */
-  fileUrl(path: string): string
   geolocation: GeolocationPlugin
   camera: CameraPlugin
   barcode: BarcodePlugin
@@ -124,7 +124,6 @@ export async function loadPlugins(): Promise<NativePlugins> {
   const platform = core.Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
   return {
     platform,
-    fileUrl: (path) => core.Capacitor.convertFileSrc(path),
     geolocation: geo.Geolocation as unknown as GeolocationPlugin,
     camera: camera.Camera as unknown as CameraPlugin,
     barcode: barcode.BarcodeScanner as unknown as BarcodePlugin,
