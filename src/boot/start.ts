@@ -28,7 +28,8 @@ function send(path: string): Promise<EarlyAnswer> {
     .then(async (res) => ({ statusCode: res.status, text: await res.text() }))
 }
 
-if (!wanted || wanted === entryRoute) {
+/** The home's four lists, each left for the app; the first banner's picture fetched the moment its answer names it. */
+function askForHomeContent() {
   const answers: Record<string, Promise<EarlyAnswer>> = {}
   for (const path of Object.values(HOME_CONTENT)) {
     const reply = send(path)
@@ -44,8 +45,11 @@ if (!wanted || wanted === entryRoute) {
     image.fetchPriority = 'high'
     image.src = picture
   }).catch(() => {})
-} else {
-  const files = heavy.split(' ').filter((entry) => entry.split('=')[1]?.split(',').includes(wanted)).map((entry) => entry.split('=')[0]!)
+}
+
+/** The page loaders' chunk and the heavy chunks the linked page imports, started beside the entry. */
+function startPageChunks(route: string) {
+  const files = heavy.split(' ').filter((entry) => entry.split('=')[1]?.split(',').includes(route)).map((entry) => entry.split('=')[0]!)
   for (const href of [pageLoaders, ...files]) {
     if (!href) continue
     const link = document.createElement('link')
@@ -54,4 +58,14 @@ if (!wanted || wanted === entryRoute) {
     link.crossOrigin = ''
     document.head.appendChild(link)
   }
+}
+
+// Inside the phone shell the sign-in comes back from the shell's own storage and requests go through its plugin,
+// both only once the app runs: the app asks for the home's content itself there.
+const inShell = window.Capacitor?.isNativePlatform?.() === true
+
+if (!wanted || wanted === entryRoute) {
+  if (!inShell) askForHomeContent()
+} else {
+  startPageChunks(wanted)
 }
