@@ -41,11 +41,12 @@ async function start() {
   openInitialPages(nav)
   installHistory(nav)
   const first = nav.top
-  // A page opened by its address is the only one drawn at start-up: its code is asked for at once, and the home tab
-  // under it is drawn when it comes on screen.
+  // A page opened by its address is the only one drawn at start-up, and the home tab under it only when it comes on
+  // screen; the code and styles of both are asked for at once, in stack order, so the styles come in the order they
+  // always do (each page host loads its page again and tells a failure itself).
   const homeFirst = first?.route.path === ENTRY_ROUTE
   if (first && !homeFirst) {
-    pageLoader(first.route.path)().catch(() => {})
+    for (const entry of nav.entries) pageLoader(entry.route.path)().catch(() => {})
     startAtDefaultPosition()
   }
   // Start-up runs as a few short tasks: the entry's evaluation, the first requests, the mount.

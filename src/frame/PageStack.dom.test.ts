@@ -73,6 +73,9 @@ describe('page hooks', () => {
     await waitUntil(() => expect(log).toContain('index:ready'))
     expect(log).toEqual(['notice-detail:unload', 'index:load:{}', 'index:show', 'index:ready'])
     expect(document.querySelector('[data-route="pages/index/index"] .probe')).not.toBeNull()
+    nav.push('/pages/notice/notice')
+    await settle()
+    expect(document.querySelector('[data-route="pages/notice/notice"]')!.classList.contains('page-host-slide')).toBe(true)
   })
 
   it('keeps a page below the top alive with its state', async () => {
