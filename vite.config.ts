@@ -74,7 +74,7 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: {
     include: [
       'vue', 'vant/es', 'leaflet', '@mdi/js', 'dompurify', 'mitt', '@zxing/browser', 'cropperjs', 'msw', 'msw/browser',
-      'echarts/core', 'echarts/charts', 'echarts/components', 'echarts/renderers', 'signature_pad',
+      'chart.js', 'signature_pad',
     ],
   },
   build: {

@@ -8,12 +8,11 @@ import type { FakePlatform } from '~/platform/fake'
 
 // jsdom draws no canvas: the chart library's stand-in keeps what each chart was given.
 const charts = vi.hoisted(() => ({ options: [] as Record<string, any>[] }))
-vi.mock('~/components/chart-view/echarts', () => ({
-  init: () => ({
-    setOption: (option: Record<string, any>) => { charts.options.push(option) },
-    resize: () => {},
-    dispose: () => {},
-  }),
+vi.mock('~/components/chart-view/chart-library', () => ({
+  drawChart: (_canvas: HTMLCanvasElement, config: Record<string, any>) => {
+    charts.options.push(config)
+    return { update: (next: Record<string, any>) => { charts.options.push(next) }, destroy: () => {} }
+  },
 }))
 
 let fake: FakePlatform
@@ -98,8 +97,8 @@ describe.each(PAGES)('the %s page', (_name, c) => {
       .toEqual(c.readings.map(([r, value]) => [r.created_at, value, c.unit]))
     expect(rows.every((r) => r.find(`.cicon-${c.glyph}`).exists())).toBe(true)
     expect(page().text()).not.toContain(c.empty)
-    await waitUntil(() => expect(lastChart().xAxis.data).toEqual(['12-28 12:05', '12-28 14:05']))
-    expect(lastChart().series.map((s: Record<string, any>) => ({ name: s.name, data: s.data }))).toEqual(c.series)
+    await waitUntil(() => expect(lastChart().data.labels).toEqual(['12-28 12:05', '12-28 14:05']))
+    expect(lastChart().data.datasets.map((s: Record<string, any>) => ({ name: s.label, data: s.data }))).toEqual(c.series)
   })
 
   it('shows its empty text only until the list answers: an empty list shows neither rows nor text', async () => {
@@ -120,7 +119,7 @@ describe.each(PAGES)('the %s page', (_name, c) => {
     await waitUntil(() => expect(fake.calls.toasts.map((t) => t.title)).toContain('设备不存在或未绑定'))
     await settle()
     expect(page().find('.reading-empty').text()).toBe(c.empty)
-    await waitUntil(() => expect(lastChart().series.length).toBeGreaterThan(0))
+    await waitUntil(() => expect(lastChart().data.datasets.length).toBeGreaterThan(0))
   })
 
   it('without a current watch shows the no-watch state and asks nothing', async () => {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { chartOption } from '~/components/chart-view/chart-option'
+import { chartConfig, withAlpha } from '~/components/chart-view/chart-option'
 import type { ChartKind, ChartOptions } from '~/components/chart-view/types'
 import { chartDataOf, READING_PAGES, readingValue, STEP_CHART } from './readings'
 
 type AnyOption = Record<string, any>
 const TWO = [{ name: 'a', data: [1, 2, 3] }, { name: 'b', data: [3, 2, 1] }]
 const drawn = (type: ChartKind, options: Readonly<ChartOptions>) =>
-  chartOption({ type, categories: ['08:00', '10:00', '12:00'], series: TWO, options }) as AnyOption
+  chartConfig({ type, categories: ['08:00', '10:00', '12:00'], series: TWO, options }) as AnyOption
 
 interface Expected {
   type: ChartKind
@@ -29,32 +29,32 @@ const CHARTS: [string, Readonly<ChartOptions>, Expected][] = [
 describe.each(CHARTS)('the %s chart', (_name, options, e) => {
   const o = drawn(e.type, options)
 
-  it('draws its lines 2 px wide, curved or straight, in its colours, with hollow touched points', () => {
-    expect(o.series.map((s: AnyOption) => [s.smooth, s.lineStyle.width, s.lineStyle.color, s.symbol, s.emphasis.itemStyle.color]))
-      .toEqual(e.colours.map((c) => [e.smooth, 2, c, 'emptyCircle', '#fff']))
+  it('draws its lines 2 px wide, curved or straight, in its colours, with hollow points', () => {
+    expect(o.data.datasets.map((s: AnyOption) => [s.tension > 0, s.borderWidth, s.borderColor, s.pointBackgroundColor, s.pointBorderColor, s.pointHoverBackgroundColor]))
+      .toEqual(e.colours.map((c) => [e.smooth, 2, c, '#fff', c, '#fff']))
   })
 
   it('fills under each line with a vertical gradient of its own colour at its opacity, or not at all', () => {
-    o.series.forEach((s: AnyOption, i: number) => {
-      if (e.fill === undefined) return expect(s.areaStyle).toBeUndefined()
-      expect(s.areaStyle.opacity).toBe(e.fill)
-      expect(s.areaStyle.color).toMatchObject({ type: 'linear', x: 0, y: 0, x2: 0, y2: 1 })
-      const [top, bottom] = s.areaStyle.color.colorStops
-      expect(top).toEqual({ offset: 0, color: e.colours[i] })
-      expect(bottom.offset).toBe(1)
-      expect(bottom.color).toMatch(/^rgba\(\d+, \d+, \d+, 0\)$/)
+    o.data.datasets.forEach((s: AnyOption, i: number) => {
+      if (e.fill === undefined) return expect(s.fill).toBe(false)
+      expect(s.fill).toBe('origin')
+      const stops: [number, string][] = []
+      const ctx = { createLinearGradient: () => ({ addColorStop: (at: number, colour: string) => stops.push([at, colour]) }) }
+      s.backgroundColor({ chart: { ctx, chartArea: { top: 0, bottom: 100 }, scales: { y: { getPixelForValue: () => 40 } } }, datasetIndex: i, dataset: s })
+      expect(stops).toEqual([[0, withAlpha(e.colours[i]!, e.fill)], [1, withAlpha(e.colours[i]!, 0)]])
+      expect(stops[0]![1]).toMatch(/^rgba\(\d+, \d+, \d+, [\d.]+\)$/)
     })
   })
 
   it('shows or hides the legend, keeps grid lines off the x axis and dashes those of the y axis', () => {
-    expect(o.legend.show).toBe(e.legend)
-    expect(o.xAxis.splitLine).toEqual({ show: false })
-    expect(o.xAxis.axisLabel).toMatchObject({ rotate: e.rotate, margin: 8 })
-    expect(o.yAxis.splitLine.lineStyle.type).toEqual([2, 2])
+    expect(o.options.plugins.legend.display).toBe(e.legend)
+    expect(o.options.scales.x.grid.drawOnChartArea).toBe(false)
+    expect(o.options.scales.x.ticks).toMatchObject({ minRotation: e.rotate, maxRotation: e.rotate, padding: 8 })
+    expect(o.options.scales.y.border.dash).toEqual([2, 2])
   })
 
   it('reveals its lines from the left, or draws them at once', () => {
-    expect(o.animation).toBe(e.animation)
+    expect(o.options.plugins.reveal.on).toBe(e.animation)
   })
 })
 

@@ -10,12 +10,11 @@ import type { FakePlatform } from '~/platform/fake'
 
 // The canvas is not drawn under jsdom: the chart library's stand-in keeps the options each chart was given.
 const charts = vi.hoisted(() => ({ options: [] as Record<string, any>[] }))
-vi.mock('~/components/chart-view/echarts', () => ({
-  init: () => ({
-    setOption: (option: Record<string, any>) => { charts.options.push(option) },
-    resize: () => {},
-    dispose: () => {},
-  }),
+vi.mock('~/components/chart-view/chart-library', () => ({
+  drawChart: (_canvas: HTMLCanvasElement, config: Record<string, any>) => {
+    charts.options.push(config)
+    return { update: (next: Record<string, any>) => { charts.options.push(next) }, destroy: () => {} }
+  },
 }))
 
 let fake: FakePlatform
@@ -72,13 +71,10 @@ describe('loading', () => {
     await openHome()
     await waitUntil(() => expect(charts.options.length).toBeGreaterThan(0))
     const ring = charts.options.at(-1)!
-    expect(ring.series[0].data).toEqual([
-      { name: '会员 1000.10', value: 1000.1, itemStyle: { color: '#30d4cb' } },
-      { name: '订单 1210.10', value: 1210.1, itemStyle: { color: '#83da1d' } },
-      { name: '护工 3000.20', value: 3000.2, itemStyle: { color: '#fdc64a' } },
-    ])
-    expect(ring.title).toMatchObject({ text: '全部收益', subtext: '占比分析' })
-    expect(ring.series[0].startAngle).toBe(80)
+    expect(ring.data.labels).toEqual(['会员 1000.10', '订单 1210.10', '护工 3000.20'])
+    expect(ring.data.datasets[0]).toMatchObject({ data: [1000.1, 1210.1, 3000.2], backgroundColor: ['#30d4cb', '#83da1d', '#fdc64a'] })
+    expect(ring.options.plugins.ring.title).toMatchObject({ lines: ['全部收益', '占比分析'] })
+    expect(ring.options.rotation).toBe(10)
   })
 
   it('draws nothing of the page, tab bar included, until the earnings arrive; the staff record is kept meanwhile', async () => {

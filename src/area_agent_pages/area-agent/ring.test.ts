@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chartOption } from '~/components/chart-view/chart-option'
+import { chartConfig } from '~/components/chart-view/chart-option'
 import { emptyRing, RING_OPTIONS, ringOf } from './ring'
 
 describe('the earnings ring', () => {
@@ -24,16 +24,13 @@ describe('the earnings ring', () => {
   })
 
   it('draws a ring titled in its hole, legend bottom left in squares, turned by -80 degrees with 8 px leader lines', () => {
-    const option = chartOption({ type: 'ring', series: [{ data: ringOf({ member_commission: '1.00', plat_commission: '2.00', worker_commission: '3.00' }) }], options: RING_OPTIONS }) as Record<string, any>
-    expect(option.title).toMatchObject({ text: '全部收益', subtext: '占比分析', left: 'center', textStyle: { fontSize: 15, color: '#333' }, subtextStyle: { fontSize: 15, color: '#333' } })
-    expect(option.legend).toMatchObject({ show: true, bottom: 4, left: 'left', icon: 'rect' })
-    const [ring] = option.series
-    expect(ring).toMatchObject({ type: 'pie', startAngle: 80, clockwise: true, labelLine: { length: 8, length2: 8 } })
-    expect(ring.radius[0]).not.toBe(0)
-    expect(ring.data).toEqual([
-      { name: '会员 1.00', value: 1, itemStyle: { color: '#30d4cb' } },
-      { name: '订单 2.00', value: 2, itemStyle: { color: '#83da1d' } },
-      { name: '护工 3.00', value: 3, itemStyle: { color: '#fdc64a' } },
-    ])
+    const config = chartConfig({ type: 'ring', series: [{ data: ringOf({ member_commission: '1.00', plat_commission: '2.00', worker_commission: '3.00' }) }], options: RING_OPTIONS }) as Record<string, any>
+    expect(config.type).toBe('doughnut')
+    expect(config.options.plugins.ring).toMatchObject({ title: { lines: ['全部收益', '占比分析'], size: 15, colour: '#333', top: 0.34 }, leg: 8, percents: [16.7, 33.3, 50] })
+    expect(config.options.plugins.legend).toMatchObject({ display: true, position: 'bottom', align: 'start', labels: { pointStyle: 'rect' } })
+    expect(config.options.rotation).toBe(10)
+    expect(config.options.cutout({ chart: { width: 300, height: 300 } })).toBeGreaterThan(0)
+    expect(config.data.labels).toEqual(['会员 1.00', '订单 2.00', '护工 3.00'])
+    expect(config.data.datasets[0]).toMatchObject({ data: [1, 2, 3], backgroundColor: ['#30d4cb', '#83da1d', '#fdc64a'] })
   })
 })

@@ -5,12 +5,11 @@ import { fakeDevice, openPage, preloadPages, settle, signIn, waitUntil, type Ope
 import { recordRequests, type SentRequest } from '~/test/requests'
 
 const charts = vi.hoisted(() => ({ options: [] as Record<string, any>[] }))
-vi.mock('~/components/chart-view/echarts', () => ({
-  init: () => ({
-    setOption: (option: Record<string, any>) => { charts.options.push(option) },
-    resize: () => {},
-    dispose: () => {},
-  }),
+vi.mock('~/components/chart-view/chart-library', () => ({
+  drawChart: (_canvas: HTMLCanvasElement, config: Record<string, any>) => {
+    charts.options.push(config)
+    return { update: (next: Record<string, any>) => { charts.options.push(next) }, destroy: () => {} }
+  },
 }))
 
 const ROUTE = '/device_pages/health-data/health-data'
@@ -27,7 +26,7 @@ beforeEach(() => {
 afterEach(() => { vi.useRealTimers() })
 
 const page = () => app.page()
-const names = () => charts.options.at(-1)!.series.map((s: Record<string, any>) => s.name)
+const names = () => charts.options.at(-1)!.data.datasets.map((s: Record<string, any>) => s.label)
 
 /** Pushes the sample on a frozen clock (a Thursday) and waits, without moving that clock, until its chart is up. */
 async function openSample() {
@@ -62,7 +61,7 @@ describe('the health sample', () => {
     expect(names()).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     await waitUntil(() => expect(names()).toEqual(['目标步数', '每日步数']))
-    expect(charts.options.at(-1)!.legend.show).toBe(true)
+    expect(charts.options.at(-1)!.options.plugins.legend.display).toBe(true)
     expect(sent).toEqual([])
   })
 })

@@ -7,12 +7,11 @@ import { recordRequests, type SentRequest } from '~/test/requests'
 import type { FakePlatform } from '~/platform/fake'
 
 const charts = vi.hoisted(() => ({ options: [] as Record<string, any>[] }))
-vi.mock('~/components/chart-view/echarts', () => ({
-  init: () => ({
-    setOption: (option: Record<string, any>) => { charts.options.push(option) },
-    resize: () => {},
-    dispose: () => {},
-  }),
+vi.mock('~/components/chart-view/chart-library', () => ({
+  drawChart: (_canvas: HTMLCanvasElement, config: Record<string, any>) => {
+    charts.options.push(config)
+    return { update: (next: Record<string, any>) => { charts.options.push(next) }, destroy: () => {} }
+  },
 }))
 
 const ROUTE = '/device_pages/pedometer-data/pedometer-data'
@@ -96,7 +95,7 @@ describe('the step page', () => {
     expect(record.find('.step-record-time').text()).toBe('2026-12-30 09:00')
     expect(record.findAll('.step-record-figures span').map((s) => s.text())).toEqual(['累计步数：1200', '行走步数：800', '卡路里：32'])
     expect(page().text()).not.toContain('暂无计步数据')
-    await waitUntil(() => expect(charts.options.at(-1)!.series.map((s: Record<string, any>) => ({ name: s.name, data: s.data }))).toEqual(series))
+    await waitUntil(() => expect(charts.options.at(-1)!.data.datasets.map((s: Record<string, any>) => ({ name: s.label, data: s.data }))).toEqual(series))
   })
 
   it('before the answers shows the card\'s texts without values and "暂无计步数据"; an empty list shows neither rows nor text', async () => {
