@@ -1,9 +1,9 @@
-// The watch the watch pages work on: the `current_device` record that the watch home keeps.
+// The watch the watch pages and the watch bar work on: the `current_device` record that the watch home keeps.
 import { settings } from '~/frame/config'
 import { session } from '~/frame/session'
 import type { MapMarker } from '~/platform/map/types'
 import { asNumber, asRecord } from '~/records/read'
-import type { DeviceRecord } from './types'
+import type { DeviceRecord } from '~/records/device'
 
 /** The stored current watch, or undefined when none is stored or the record has no usable id. */
 export function readCurrentDevice(): DeviceRecord | undefined {
