@@ -120,8 +120,3 @@ export function applyQuoteStore(form: QuotedBooking, data: Record<string, unknow
 export function quotedAmount(value: unknown): string | number {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : 0
 }
-
-/** A query value as a whole number; missing or not a number: 0. */
-export function wholeNumber(value: unknown): number {
-  return Math.trunc(asNumber(value, 0))
-}
