@@ -24,6 +24,8 @@ const PLATFORM_LEAKS_TO_MEND = ['components/map-view/map-view.vue', 'components/
 /** The only places that touch the browser's storage or write HTML: the platform (its storage), the sanitising rich text, the start-up script. */
 const OWNS_STORAGE_AND_HTML = ['src/platform/**', 'src/components/rich-text/**', 'src/boot/**']
 const TESTS = ['src/test/**', 'src/**/*.test.ts']
+/** The one place that knows the storage keys; everything else keeps its records through `session`. */
+const KNOWS_STORAGE_KEYS = ['src/frame/session.ts']
 
 const under = (path, folders) => folders.some((f) => path === f || path.startsWith(`${f}/`))
 const matches = (path, globs) => globs.some((g) => (g.startsWith('**/*') ? path.endsWith(g.slice(4)) : g.endsWith('/**') ? under(path, [g.slice(0, -3)]) : path === g))
@@ -108,6 +110,16 @@ export default tseslint.config(
       ],
       'vue/no-v-html': ['error'],
       'vue/no-restricted-v-bind': ['error', { argument: 'innerHTML', message: OWNED }, { argument: 'outerHTML', message: OWNED }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', ...KNOWS_STORAGE_KEYS, ...TESTS],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MemberExpression[object.name='platform'][property.name=/^(storage|sessionStorage)$/]", message: 'stored records go through ~/frame/session, the one place that knows their keys' },
+      ],
     },
   },
 )

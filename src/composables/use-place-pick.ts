@@ -3,11 +3,9 @@
 import { platform, type PlaceLookup } from '~/platform'
 import { api_request, type ApiAnswer } from '~/frame/request'
 import { log } from '~/frame/log'
+import { session } from '~/frame/session'
 import { asRecord, asText } from '~/records/read'
 import type { LongLat, StoreItem } from '~/records/store'
-
-const LONG_LAT_KEY = 'long_lat'
-const CURRENT_STORE_KEY = 'current_store'
 
 /** Where the home tab starts on every load, stored as decimal texts. */
 export const DEFAULT_LONG_LAT: LongLat = { long: '102.700248', lat: '25.041302' }
@@ -16,26 +14,26 @@ const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** The stored position as `latitude`/`longitude`, or undefined unless both values are there. */
 export function readLongLat(): { latitude: string | number; longitude: string | number } | undefined {
-  const stored = asRecord(platform.storage.get(LONG_LAT_KEY))
+  const stored = asRecord(session.longLat.get())
   const { lat, long } = stored
   if (!present(lat) || !present(long)) return undefined
   return { latitude: lat as string | number, longitude: long as string | number }
 }
 
 export function writeLongLat(position: LongLat) {
-  platform.storage.set(LONG_LAT_KEY, { long: position.long, lat: position.lat })
+  session.longLat.set({ long: position.long, lat: position.lat })
 }
 
 /** The `id` of the stored nearest store, sent as `store_id`. */
 export function readCurrentStoreId(): number | undefined {
-  const { id } = asRecord(platform.storage.get(CURRENT_STORE_KEY))
+  const { id } = asRecord(session.currentStore.get())
   const n = Number(id)
   return present(id) && Number.isFinite(n) ? n : undefined
 }
 
 /** The nearest store, kept whole (the nearest-store answer's data) for the booking pages. */
 export function rememberCurrentStore(store: StoreItem | Record<string, unknown>) {
-  platform.storage.set(CURRENT_STORE_KEY, store)
+  session.currentStore.set({ ...store })
 }
 
 /** Both coordinates of a record, when both are present and read as numbers. */
