@@ -12,6 +12,7 @@ declare module 'vue' {
     AuthSteps: typeof import('./src/components/auth-steps/auth-steps.vue')['default']
     BgCover: typeof import('./src/components/bg-cover/bg-cover.vue')['default']
     BookingContact: typeof import('./src/components/booking-contact/booking-contact.vue')['default']
+    BookingFoot: typeof import('./src/components/booking-foot/booking-foot.vue')['default']
     BookingPay: typeof import('./src/components/booking-pay/booking-pay.vue')['default']
     CategoryPicker: typeof import('./src/components/category-picker/category-picker.vue')['default']
     CCell: typeof import('./src/components/c-cell/c-cell.vue')['default']

@@ -160,3 +160,6 @@ export function useBookingForm<F extends BookingFormFields>(form: F, options: Bo
 
   return reactive({ consent, quoteFailed, providers, payment, region, quote, pickPlace, load, chooseProvider, chooseCoupon, submit })
 }
+
+/** What a booking form page draws its foot from (components/booking-foot). */
+export type BookingForm = ReturnType<typeof useBookingForm>
