@@ -1,18 +1,17 @@
 // What a contract order's flags draw on its list card and its detail, what each step asks and says, and the pages an
 // action opens. The list and the detail word the delete question differently.
 import { nav } from '~/frame/navigator'
-import type { ConfirmedOrderStep, OrderButton } from '~/records/action-flags'
+import { buttonTable, type ButtonTable, type ConfirmedOrderStep } from '~/records/action-flags'
 import { orderStateTable, type OrderStateTable } from '~/records/order-state'
 import { asText } from '~/records/read'
 
 export type FamilyOrderAction = 'call' | 'cancel' | 'delete' | 'comment' | 'return' | 'refund' | 'pay' | 'buy_again' | 'history'
 export type FamilyOrderStep = 'cancel' | 'delete'
 
-type Buttons = readonly Readonly<OrderButton<FamilyOrderAction>>[]
-const freeze = (rows: OrderButton<FamilyOrderAction>[]): Buttons => Object.freeze(rows.map((row) => Object.freeze(row)))
+type Buttons = ButtonTable<FamilyOrderAction>
 
 /** The detail's bottom bar, in the order drawn ("服 务 码" follows while the order has a code). */
-export const family_detail_buttons: Buttons = freeze([
+export const family_detail_buttons: Buttons = buttonTable([
   { action: 'cancel', label: '取消订单', type: 'warning', flag: 'cancel_btn' },
   { action: 'delete', label: '删除订单', type: 'error', flag: 'delete_btn' },
   { action: 'comment', label: '服务评价', type: 'primary', flag: 'comment_btn' },
@@ -24,7 +23,7 @@ export const family_detail_buttons: Buttons = freeze([
 ])
 
 /** A list card's buttons: "联系客服" always, then the detail's. */
-export const family_list_buttons: Buttons = freeze([{ action: 'call', label: '联系客服', type: 'success' }, ...family_detail_buttons.map((b) => ({ ...b }))])
+export const family_list_buttons: Buttons = buttonTable([{ action: 'call', label: '联系客服', type: 'success' }, ...family_detail_buttons.map((b) => ({ ...b }))])
 
 const CANCEL_URL = '/api/family_doctor/order_cancel'
 const DELETE_URL = '/api/family_doctor/order_delete'
@@ -73,24 +72,24 @@ export function openFamilyPage(action: 'comment' | 'return' | 'refund' | 'histor
 
 // The doctor's side: a card's buttons, the detail's bottom bar, and where each leads.
 export type DoctorOrderAction = 'call' | 'report' | 'history' | 'delete' | 'refund'
-type DoctorButtons = readonly Readonly<OrderButton<DoctorOrderAction>>[]
+type DoctorButtons = ButtonTable<DoctorOrderAction>
 
 /** A card of the order management; "一键拨号" is drawn by the customer's number, not by a flag. */
-export const doctor_list_buttons: DoctorButtons = Object.freeze([
+export const doctor_list_buttons: DoctorButtons = buttonTable<DoctorOrderAction>([
   { action: 'call', label: '一键拨号', type: 'success' },
   { action: 'report', label: '上传报告', type: 'info', flag: 'record_btn' },
   { action: 'history', label: '服务历史', type: 'primary', flag: 'history_btn' },
   { action: 'delete', label: '删除订单', type: 'error', flag: 'delete_btn' },
   { action: 'refund', label: '售后详情', type: 'warning', flag: 'refund_btn' },
-].map((row) => Object.freeze(row as OrderButton<DoctorOrderAction>)))
+])
 
 /** The doctor's detail, in the order drawn. */
-export const doctor_detail_buttons: DoctorButtons = Object.freeze([
+export const doctor_detail_buttons: DoctorButtons = buttonTable<DoctorOrderAction>([
   { action: 'report', label: '上传报告', type: 'info', flag: 'record_btn' },
   { action: 'history', label: '服务历史', type: 'primary', flag: 'history_btn' },
   { action: 'refund', label: '售后详情', type: 'warning', flag: 'refund_btn' },
   { action: 'delete', label: '删除订单', type: 'error', flag: 'delete_btn' },
-].map((row) => Object.freeze(row as OrderButton<DoctorOrderAction>)))
+])
 
 /** The doctor's delete, asked as the list asks it. */
 export const doctor_delete_step: Readonly<ConfirmedOrderStep> = family_list_steps.delete

@@ -1,17 +1,16 @@
 // What a mall order's flags draw on its list card and its detail, what each confirmed step asks and says, the
 // courier parcel states, and how a list follows a change of one order.
 import { nav } from '~/frame/navigator'
-import type { ConfirmedOrderStep, OrderButton } from '~/records/action-flags'
+import { buttonTable, type ButtonTable, type ConfirmedOrderStep } from '~/records/action-flags'
 import { orderStateOf, orderStateTable, type OrderStateTable } from '~/records/order-state'
 import { asText } from '~/records/read'
 
 export type MallOrderAction = 'comment' | 'cancel' | 'delete' | 'shipping' | 'receive' | 'return' | 'refund' | 'pay'
 export type MallOrderStep = 'cancel' | 'delete' | 'receive'
-type Buttons = readonly Readonly<OrderButton<MallOrderAction>>[]
-const freeze = (rows: OrderButton<MallOrderAction>[]): Buttons => Object.freeze(rows.map((row) => Object.freeze(row)))
+type Buttons = ButtonTable<MallOrderAction>
 
 /** The buttons of an order card, in the order drawn. */
-export const mall_list_buttons: Buttons = freeze([
+export const mall_list_buttons: Buttons = buttonTable([
   { action: 'comment', label: '订单评价', type: 'primary', flag: 'comment_btn' },
   { action: 'cancel', label: '取消订单', type: 'error', flag: 'cancel_btn' },
   { action: 'delete', label: '删除订单', type: 'error', flag: 'delete_btn' },
@@ -23,7 +22,7 @@ export const mall_list_buttons: Buttons = freeze([
 ])
 
 /** The detail's bottom bar ("核销码" comes last, drawn by the page from the order's pick-up code). */
-export const mall_detail_buttons: Buttons = freeze([
+export const mall_detail_buttons: Buttons = buttonTable([
   { action: 'delete', label: '删除', type: 'error', flag: 'delete_btn' },
   { action: 'cancel', label: '取消', type: 'error', flag: 'cancel_btn' },
   { action: 'shipping', label: '物流', type: 'info', flag: 'shipping_btn' },

@@ -1,18 +1,17 @@
 // What an enrolment order's flags draw on its list card and its detail, what each step asks and says, and how a list
 // follows a change of one order. The list and the detail word a few things differently.
 import { nav } from '~/frame/navigator'
-import type { ConfirmedOrderStep, OrderButton } from '~/records/action-flags'
+import { buttonTable, type ButtonTable, type ConfirmedOrderStep } from '~/records/action-flags'
 import { orderStateTable, type OrderStateTable } from '~/records/order-state'
 import { asText } from '~/records/read'
 
 export type EnrolmentAction = 'cancel' | 'delete' | 'complete' | 'comment' | 'return' | 'refund' | 'pay'
 export type EnrolmentStep = 'cancel' | 'delete' | 'complete'
 
-type Buttons = readonly Readonly<OrderButton<EnrolmentAction>>[]
-const freeze = (rows: OrderButton<EnrolmentAction>[]): Buttons => Object.freeze(rows.map((row) => Object.freeze(row)))
+type Buttons = ButtonTable<EnrolmentAction>
 
 /** The buttons of an order card, in the order drawn. */
-export const enrolment_list_buttons: Buttons = freeze([
+export const enrolment_list_buttons: Buttons = buttonTable([
   { action: 'cancel', label: '取消订单', type: 'warning', flag: 'cancel_btn' },
   { action: 'delete', label: '删除订单', type: 'error', flag: 'delete_btn' },
   { action: 'complete', label: '培训完成', type: 'success', flag: 'complete_btn' },
@@ -23,7 +22,7 @@ export const enrolment_list_buttons: Buttons = freeze([
 ])
 
 /** The detail's bottom bar: the same actions, the evaluation worded as a service's. */
-export const enrolment_detail_buttons: Buttons = freeze(
+export const enrolment_detail_buttons: Buttons = buttonTable(
   enrolment_list_buttons.map((b) => (b.action === 'comment' ? { ...b, label: '服务评价' } : { ...b })),
 )
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  ACTION_FLAGS, hasAction, isOrderChange, service_detail_buttons, service_list_buttons, service_order_steps, service_status_tabs, shownButtons,
+  ACTION_FLAGS, buttonTable, hasAction, isOrderChange, service_detail_buttons, service_list_buttons, service_order_steps, service_status_tabs, shownButtons,
 } from './action-flags'
 
 describe('an action flag', () => {
@@ -70,4 +70,23 @@ describe('the status tabs and order changes', () => {
       expect(isOrderChange(operate)).toBe(change)
     },
   )
+})
+
+describe('a button table', () => {
+  const table = buttonTable<'pay' | 'call'>([
+    { action: 'call', label: '联系客服', type: 'success' },
+    { action: 'pay', label: '立即支付', type: 'primary', flag: 'pay_btn' },
+  ])
+  it.each<[string, () => void]>([
+    ['a row relabelled', () => { (table[1] as { label: string }).label = '去支付' }],
+    ['a row added', () => { (table as unknown as unknown[]).push({ action: 'pay', label: '再付一次', type: 'primary' }) }],
+    ['a row taken out', () => { (table as unknown as unknown[]).splice(0, 1) }],
+  ])('refuses %s, so no page changes what another draws', (_, change) => {
+    expect(change).toThrow(TypeError)
+    expect(table.map((b) => b.label)).toEqual(['联系客服', '立即支付'])
+  })
+  it('keeps its rows in their order for shownButtons', () => {
+    expect(shownButtons(table, { pay_btn: 1 }).map((b) => b.action)).toEqual(['call', 'pay'])
+    expect(shownButtons(table, { pay_btn: 0 }).map((b) => b.action)).toEqual(['call'])
+  })
 })

@@ -32,6 +32,14 @@ export interface OrderButton<A extends string> {
   flag?: ActionFlag
 }
 
+/** A button table as every order kind keeps it: read-only, the table and each of its rows. */
+export type ButtonTable<A extends string> = readonly Readonly<OrderButton<A>>[]
+
+/** Freezes a button table and each of its rows, so that no page changes a button another page draws. */
+export function buttonTable<A extends string>(rows: OrderButton<A>[]): ButtonTable<A> {
+  return Object.freeze(rows.map((row) => Object.freeze(row)))
+}
+
 /** The buttons of a card of the service orders tab, in the order drawn. */
 export const service_list_buttons: readonly Readonly<OrderButton<ServiceOrderAction>>[] = Object.freeze([
   { action: 'call', label: '联系客服', type: 'success' },
