@@ -32,6 +32,16 @@ export function topPage(page: Page) {
   return page.locator('.page-host:not([aria-hidden="true"])')
 }
 
+/** A finger pulling the page down from its top, far enough to refresh it. */
+export async function pullDown(page: Page) {
+  const touch = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 187, y, id: 1 }]
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(220) })
+  for (let y = 260; y <= 560; y += 60) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await touch.detach()
+}
+
 /** Stores a sign-in before the app starts. */
 export async function signedIn(page: Page, token = 'demo-token') {
   // Init scripts run in frames too; a sandboxed web view may not read storage.

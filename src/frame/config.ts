@@ -63,6 +63,8 @@ export const settings = {
   updateHosts: hostList(env.VITE_UPDATE_HOSTS, apiBase),
   /** Hosts whose https pages a web view may show; by default the server's own. */
   webViewHosts: hostList(env.VITE_WEB_VIEW_HOSTS, apiBase),
+  /** Where a demo build serves the demo server's own pages, which its web view opens too; a production build has none. */
+  webViewDemoPages: import.meta.env.VITE_API_MOCK === '1' ? '/static/demo/pages/' : '',
   mapTiles: env.VITE_MAP_TILES || '',
   appStoreUrl: env.VITE_APP_STORE_URL || '',
   copyright: env.VITE_COPYRIGHT || '',
