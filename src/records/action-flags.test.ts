@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { api_request } from '~/frame/request'
+import { fakeDevice, signIn } from '~/test/harness'
 import {
   ACTION_FLAGS, buttonTable, hasAction, isOrderChange, service_detail_buttons, service_list_buttons, service_order_steps, service_status_tabs, shownButtons,
 } from './action-flags'
@@ -88,5 +90,32 @@ describe('a button table', () => {
   it('keeps its rows in their order for shownButtons', () => {
     expect(shownButtons(table, { pay_btn: 1 }).map((b) => b.action)).toEqual(['call', 'pay'])
     expect(shownButtons(table, { pay_btn: 0 }).map((b) => b.action)).toEqual(['call'])
+  })
+})
+
+// The tables against the demo server: each tab lists only its own state, each step's address does the step there.
+describe('the service order tables on the server', () => {
+  beforeEach(() => { signIn(fakeDevice()) })
+  type Listed = { id: number; status_txt?: unknown; buttons?: unknown }
+  const tab = (text: string) => service_status_tabs.find((t) => t.text === text)!
+  const listed = async (text: string) =>
+    ((await api_request<{ order_list: Listed[] }>({ url: '/api/order/service_order_list', data: { order_state: tab(text).order_state, page: 1 } })).data?.order_list ?? [])
+
+  it('each tab lists the orders of one state of its own, as the server names the state', async () => {
+    const states = await Promise.all(service_status_tabs.map(async (t) => [t.text, [...new Set((await listed(t.text)).map((o) => o.status_txt))]] as const))
+    expect(Object.fromEntries(states)).toEqual({ 未开始: ['待服务'], 进行中: ['服务中'], 已结束: ['已完成'], 已取消: ['已取消'], 未付款: ['待付款'] })
+  })
+
+  it.each([
+    ['cancel', 'cancel_btn', '未开始', ['已取消']],
+    ['delete', 'delete_btn', '已结束', []],
+  ] as const)('%s: an order that %s offers leaves %s for the tabs %j', async (step, flag, from, to) => {
+    const order = (await listed(from)).find((o) => hasAction(o.buttons, flag))
+    expect(order, `an order under ${from} with ${flag}`).toBeDefined()
+    const answer = await api_request({ url: service_order_steps[step].url, method: 'POST', data: { order_id: order!.id } })
+    expect(answer.code).toBe(0)
+    expect((await listed(from)).map((o) => o.id)).not.toContain(order!.id)
+    const elsewhere = await Promise.all(service_status_tabs.map(async (t) => [t.text, (await listed(t.text)).some((o) => o.id === order!.id)] as const))
+    expect(elsewhere.filter(([, found]) => found).map(([text]) => text)).toEqual(to)
   })
 })
