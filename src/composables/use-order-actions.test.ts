@@ -1,12 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import type { FakePlatform } from '~/platform/fake'
-import { fakeDevice } from '~/test/harness'
+import { describe, expect, it } from 'vitest'
+import { pageTest } from '~/test/page-test'
 import { dialDigits, dialNumber } from './use-order-actions'
 
-let fake: FakePlatform
-beforeEach(() => {
-  fake = fakeDevice()
-})
+const pg = pageTest({ token: null })
 
 describe('dialling a number the server sent', () => {
   it.each<[string, unknown, string]>([
@@ -24,6 +20,6 @@ describe('dialling a number the server sent', () => {
   ])('%s: %s dials "%s"', (_, number, digits) => {
     expect(dialDigits(number)).toBe(digits)
     expect(dialNumber(number, 'test')).toBe(digits !== '')
-    expect(fake.calls.calls).toEqual(digits ? [digits] : [])
+    expect(pg.fake.calls.calls).toEqual(digits ? [digits] : [])
   })
 })

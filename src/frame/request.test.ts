@@ -1,17 +1,15 @@
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { pageTest } from '~/test/page-test'
 import { server } from '@demo/node'
-import { fakeDevice } from '~/test/harness'
-import type { FakePlatform } from '~/platform/fake'
 import { api_request, declineSignIn, isSignOutAnswer, serverAddress, upload, BUSY_TEXT } from './request'
 import { nav } from './navigator'
 import { settings } from './config'
 
 const BASE = settings.server_base_address
-let fake: FakePlatform
 
+const pg = pageTest({ token: null })
 beforeEach(() => {
-  fake = fakeDevice()
   nav.restart('/pages/index/index')
 })
 
@@ -44,10 +42,10 @@ describe('the answer envelope', () => {
     const result = api_request({ url: '/api/probe' })
     if (resolves) {
       await expect(result).resolves.toMatchObject({ data: { a: 1 } })
-      expect(fake.calls.toasts).toEqual([])
+      expect(pg.fake.calls.toasts).toEqual([])
     } else {
       await expect(result).rejects.toBeDefined()
-      expect(fake.calls.toasts).toEqual([{ title: toast, icon: 'none', duration: 1000 }])
+      expect(pg.fake.calls.toasts).toEqual([{ title: toast, icon: 'none', duration: 1000 }])
     }
   })
 
@@ -61,7 +59,7 @@ describe('the answer envelope', () => {
   it('reports a transport failure once, as busy', async () => {
     server.use(http.get(`${BASE}/api/probe`, () => HttpResponse.error()))
     await expect(api_request({ url: '/api/probe' })).rejects.toHaveProperty('errMsg')
-    expect(fake.calls.toasts).toEqual([{ title: BUSY_TEXT, icon: 'none', duration: 1000 }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: BUSY_TEXT, icon: 'none', duration: 1000 }])
   })
 })
 
@@ -95,7 +93,7 @@ describe('what goes out', () => {
     ['an empty token', '', null],
     ['a token', 'abc.def', 'Bearer abc.def'],
   ])('sends Authorization only with a stored token: %s', async (_n, token, header) => {
-    if (token !== undefined) fake.storage.set('token', token)
+    if (token !== undefined) pg.fake.storage.set('token', token)
     const seen = answerWith(JSON.stringify({ code: 0, data: {} }))
     await api_request({ url: '/api/probe' })
     expect(seen[0]!.headers.get('Authorization')).toBe(header)
@@ -104,7 +102,7 @@ describe('what goes out', () => {
   it('reads the token anew for every request', async () => {
     const seen = answerWith(JSON.stringify({ code: 0, data: {} }))
     await api_request({ url: '/api/probe' })
-    fake.storage.set('token', 'fresh')
+    pg.fake.storage.set('token', 'fresh')
     await api_request({ url: '/api/probe' })
     expect(seen.map((r) => r.headers.get('Authorization'))).toEqual([null, 'Bearer fresh'])
   })
@@ -112,12 +110,12 @@ describe('what goes out', () => {
   it.each(['@evil.example/steal', '.evil.example/x', ':8443/api/x'])(
     'refuses a path that would leave the server (%s) without sending it',
     async (path) => {
-      fake.storage.set('token', 'secret')
+      pg.fake.storage.set('token', 'secret')
       const seen: string[] = []
       server.use(http.all('*', ({ request }) => { seen.push(request.url); return HttpResponse.json({ code: 0 }) }))
       await expect(api_request({ url: path })).rejects.toHaveProperty('errMsg')
       expect(seen).toEqual([])
-      expect(fake.calls.toasts).toEqual([{ title: BUSY_TEXT, icon: 'none', duration: 1000 }])
+      expect(pg.fake.calls.toasts).toEqual([{ title: BUSY_TEXT, icon: 'none', duration: 1000 }])
     },
   )
 
@@ -133,17 +131,17 @@ describe('an expired sign-in', () => {
 
   it.each([401, '401'])('code %j removes the sign-in, shows msg and restarts at sign-in 1000 ms later', async (code) => {
     vi.useFakeTimers()
-    fake.storage.set('token', 'old')
-    fake.storage.set('member_info', { id: 1 })
-    fake.storage.set('long_lat', { long: '1', lat: '2' })
+    pg.fake.storage.set('token', 'old')
+    pg.fake.storage.set('member_info', { id: 1 })
+    pg.fake.storage.set('long_lat', { long: '1', lat: '2' })
     nav.push('/pages/notice/notice')
     answerWith(JSON.stringify({ code, msg: '登录已过期', data: [] }))
 
     await expect(api_request({ url: '/api/probe' })).rejects.toMatchObject({ code })
-    expect(fake.storage.get('token')).toBeUndefined()
-    expect(fake.storage.get('member_info')).toBeUndefined()
-    expect(fake.storage.get('long_lat')).toEqual({ long: '1', lat: '2' })
-    expect(fake.calls.toasts).toEqual([{ title: '登录已过期', icon: 'none' }])
+    expect(pg.fake.storage.get('token')).toBeUndefined()
+    expect(pg.fake.storage.get('member_info')).toBeUndefined()
+    expect(pg.fake.storage.get('long_lat')).toEqual({ long: '1', lat: '2' })
+    expect(pg.fake.calls.toasts).toEqual([{ title: '登录已过期', icon: 'none' }])
 
     await vi.advanceTimersByTimeAsync(999)
     expect(nav.top?.route.path).toBe('pages/notice/notice')
@@ -195,11 +193,11 @@ describe('a guest who left the sign-in page', () => {
     nav.restart('/pages/login/login')
     nav.switchTab('/pages/index/index')
     declineSignIn()
-    if (token) fake.storage.set('token', 'old')
+    if (token) pg.fake.storage.set('token', 'old')
     if (movedOn) nav.switchTab('/pages/profile/profile')
     expect(await restartsAfter401()).toBe(restarts)
     // The message is shown in every case.
-    expect(fake.calls.toasts).toEqual([{ title: '请先登录', icon: 'none' }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: '请先登录', icon: 'none' }])
   })
 
   it('a restart already due when they leave does not bring them back', async () => {
@@ -229,7 +227,7 @@ describe('upload', () => {
   }
 
   it('sends one file under its field, without the token, and parses the answer', async () => {
-    fake.storage.set('token', 'secret')
+    pg.fake.storage.set('token', 'secret')
     const { seen, answer } = await uploadWith(JSON.stringify({ code: 0, data: { file_path: 'u/1.png', file_url: 'https://cdn/u/1.png' } }))
     expect(seen[0]!.headers.get('Authorization')).toBeNull()
     const form = await seen[0]!.formData()
@@ -238,10 +236,10 @@ describe('upload', () => {
   })
 
   it.each(['not json', JSON.stringify({ code: 401, msg: '请先登录' })])('never signs out or toasts: %s', async (body) => {
-    fake.storage.set('token', 'secret')
+    pg.fake.storage.set('token', 'secret')
     const { answer } = await uploadWith(body)
-    expect(fake.calls.toasts).toEqual([])
-    expect(fake.storage.get('token')).toBe('secret')
+    expect(pg.fake.calls.toasts).toEqual([])
+    expect(pg.fake.storage.get('token')).toBe('secret')
     expect(answer?.data?.file_path).toBeUndefined()
   })
 })
