@@ -1,5 +1,5 @@
 // A page's own timers: they end with the page, and the waiting box a step holds goes with them.
-import { getCurrentScope, onScopeDispose } from 'vue'
+import { getCurrentInstance, getCurrentScope, onBeforeUnmount, onScopeDispose } from 'vue'
 import { platform } from '~/platform'
 import { nav } from './navigator'
 import { useOnTop } from './page'
@@ -46,15 +46,17 @@ export function usePageTimers(): PageTimers {
     }
   }
 
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      closed = true
-      for (const timer of timers) clearTimeout(timer)
-      timers.clear()
-      if (held > 0) platform.ui.hideLoading()
-      held = 0
-    })
+  function close() {
+    if (closed) return
+    closed = true
+    for (const timer of timers) clearTimeout(timer)
+    timers.clear()
+    if (held > 0) platform.ui.hideLoading()
+    held = 0
   }
+  // A page closes as its unload hooks run; a composable's own scope may end before that.
+  if (getCurrentInstance()) onBeforeUnmount(close)
+  if (getCurrentScope()) onScopeDispose(close)
 
   return {
     later,
