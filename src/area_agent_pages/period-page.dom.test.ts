@@ -214,7 +214,7 @@ describe('paging and answers', () => {
     await open('area_agent_pages/nurse/nurse')
     const sent = recordRequests()
     await scrollToBottom(page())
-    expect(pg.fake.calls.toasts.map((t) => t.title)).toEqual(['没有更多了'])
+    expect(pg.toasts()).toEqual(['没有更多了'])
     expect(sent).toEqual([])
   })
 

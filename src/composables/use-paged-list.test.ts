@@ -57,7 +57,7 @@ describe('a paged list', () => {
     await list.reload()
     await list.next()
     expect(asked.map((q) => q.page)).toEqual(['1'])
-    expect(pg.fake.calls.toasts.map((t) => t.title)).toEqual(['没有更多了'])
+    expect(pg.toasts()).toEqual(['没有更多了'])
   })
 
   it('sends its whole query with every page; a reload changes only the fields it is given', async () => {
@@ -117,7 +117,7 @@ describe('a failed page', () => {
     if (!failing.has(1)) await list.next()
     expect(ids(list)).toEqual(shown)
     expect([list.page, list.loading, list.loaded, list.failed]).toEqual([page, false, true, true])
-    expect(pg.fake.calls.toasts.map((t) => t.title)).toEqual(['列表繁忙'])
+    expect(pg.toasts()).toEqual(['列表繁忙'])
     failing.clear()
     if (page === 1 && !shown.length) await list.reload()
     else await list.next()
@@ -219,7 +219,7 @@ describe('the list variants', () => {
     await list.next()
     expect(asked).toEqual([{}])
     expect(list.items).toHaveLength(4)
-    expect(pg.fake.calls.toasts.map((t) => t.title)).toEqual(['没有更多了'])
+    expect(pg.toasts()).toEqual(['没有更多了'])
   })
 
   it('a slower list: the end notice for the time the list gives', async () => {

@@ -44,7 +44,7 @@ describe('useRecordLoad', () => {
     for (let i = 0; i < count; i++) await load.load()
     expect({ loading: load.loading, loaded: load.loaded, failed: load.failed }).toEqual(states)
     expect(seen).toEqual(applied)
-    expect(pg.fake.calls.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(pg.toasts()).toEqual(toasts)
     expect(asked).toEqual(Array.from({ length: count }, () => ({ id: '7' })))
   })
 

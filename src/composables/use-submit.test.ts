@@ -39,7 +39,7 @@ describe('useSubmit against the demo server', () => {
     const save = useSubmit(() => api_request({ url: SAVE, method: 'POST', data: { ...ACCOUNT, account: '' } }), { hold: true })
     expect(await save.submit()).toBe(false)
     expect(save.busy).toBe(false)
-    expect(pg.fake.calls.toasts.map((t) => t.title)).toEqual(['请填写账号'])
+    expect(pg.toasts()).toEqual(['请填写账号'])
     expect(await save.submit()).toBe(false)
     expect(sent.filter((r) => r.path === SAVE)).toHaveLength(2)
     expect(accounts()).toHaveLength(0)

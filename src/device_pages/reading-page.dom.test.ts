@@ -110,7 +110,7 @@ describe.each(PAGES)('the %s page', (_name, c) => {
     storeWatch()
     server.use(http.get(`*${c.list}`, () => HttpResponse.json({ code: 10001, msg: '设备不存在或未绑定', data: [] })))
     await pg.open(`/${c.route}`, '.reading-page')
-    await waitUntil(() => expect(pg.fake.calls.toasts.map((t) => t.title)).toContain('设备不存在或未绑定'))
+    await waitUntil(() => expect(pg.toasts()).toContain('设备不存在或未绑定'))
     await settle()
     expect(page().find('.reading-empty').text()).toBe(c.empty)
     await waitUntil(() => expect(lastChart().series.length).toBeGreaterThan(0))

@@ -37,7 +37,7 @@ async function scan(text: string | Error, options?: ScanOptions) {
   await scanConfirmCode(options)
   await vi.advanceTimersByTimeAsync(0)
 }
-const titles = () => pg.fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 const modals = () => pg.fake.calls.modals.map((m) => [m.title, m.content])
 
 describe('scanning a confirmation code', () => {

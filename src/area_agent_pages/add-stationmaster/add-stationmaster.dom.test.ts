@@ -23,7 +23,7 @@ const SEARCH = '/api/agent_store/search_member'
 const page = pg.page
 const results = () => page().findAll('.add-result')
 const result = (id: number | string) => page().find(`.add-result[data-id="${id}"]`)
-const titles = () => pg.fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 const field = (typeId: number) => document.querySelector<HTMLInputElement>(`.ratio-input[data-type="${typeId}"]`)!
 const dialogShown = () => !(document.querySelector('.popup-layer .ratio-dialog')?.getAttribute('style') ?? 'display: none').includes('display: none')
 

@@ -21,7 +21,7 @@ afterEach(() => {
 
 const FEE_PAGE = '/area_agent_pages/apply-agent-store/agent-store-pay'
 const page = pg.page
-const titles = () => pg.fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 
 /** The demo member's application, approved by the reviewer: a store awaiting its fee. */
 function approved() {

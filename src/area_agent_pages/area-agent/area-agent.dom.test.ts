@@ -101,7 +101,7 @@ describe('loading', () => {
   it('a failing staff request goes back to the page below at once and keeps no staff record', async () => {
     await pg.open('/pages/index/index')
     nav.push(HOME)
-    await waitUntil(() => expect(pg.fake.calls.toasts.map((t) => t.title)).toEqual(['您还不是门店员工']))
+    await waitUntil(() => expect(pg.toasts()).toEqual(['您还不是门店员工']))
     await waitUntil(() => expect(routes()).toEqual(['pages/index/index']))
     expect(pg.fake.storage.get('staff_info')).toBeUndefined()
     expect(pg.fake.calls.loading).toEqual([])
@@ -140,7 +140,7 @@ describe('where the home leads', () => {
     await page().find('.agent-withdraw-button').trigger('click')
     await settle()
     expect(nav.top?.route.path).toBe('area_agent_pages/area-agent/area-agent')
-    expect(pg.fake.calls.toasts.map((t) => t.title)).toEqual(['未知代理门店'])
+    expect(pg.toasts()).toEqual(['未知代理门店'])
   })
 
   it.each([

@@ -27,7 +27,7 @@ const entry = (id: number) => page().find(`.staff-entry[data-id="${id}"]`)
 const staffer = (i: number) => store.staff[i]!
 const dialog = () => document.querySelector<HTMLElement>('.popup-layer .ratio-card')
 const field = (typeId: number) => document.querySelector<HTMLInputElement>(`.ratio-input[data-type="${typeId}"]`)!
-const titles = () => pg.fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 
 async function open() {
   await pg.open('/area_agent_pages/stationmaster/stationmaster', '.staff-entry')

@@ -27,7 +27,7 @@ const rows = () => page().findAll('.device-manage-row')
 const names = () => page().findAll('.device-manage-name').map((n) => n.text())
 const row = (name: string) => rows().find((r) => r.find('.device-manage-name').text() === name)!
 const button = (r: ReturnType<typeof row>, label: string) => r.findAll('button').find((b) => b.text() === label.trim())!
-const titles = () => pg.fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 const open = async () => { await pg.open(URL, '.device-manage-row') }
 
 describe('the bound watches', () => {

@@ -39,7 +39,7 @@ const isOn = (title: string) => switchOf(title).attributes('aria-checked')
 const spinning = () => page().find('.pull-dots.spinning').exists()
 const paths = () => pg.sent.map((r) => r.path).filter((p) => p.startsWith('/kelto_device/'))
 const saves = () => pg.sent.filter((r) => r.path === SAVE).map((r) => r.body)
-const toasts = () => pg.fake.calls.toasts.map((t) => t.title)
+const toasts = pg.toasts
 const detailWith = (fields: Record<string, unknown>) => server.use(http.get(`*${DETAIL}`, () => HttpResponse.json({
   code: 0, msg: '', data: { device_detail: { local_device_id: grandma().id, kelto_device_id: KELTO, name: '外婆的手表', sim_phone: '14787160001', ...fields } },
 })))

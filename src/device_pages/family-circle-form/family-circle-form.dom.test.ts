@@ -42,7 +42,7 @@ async function open(circleId?: number, ready = circleId ? '.circle-members' : '.
 const title = () => page().find('.native-bar-title').text()
 const name = () => page().find<HTMLInputElement>('.circle-name')
 const shown = (row: string) => page().find(`${row} .option-picker-text`).text()
-const titles = () => pg.fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 const rows = () => page().findAll('.circle-member')
 const rowOf = (nickname: string) => rows().find((r) => r.find('.circle-member-name').text() === nickname)!
 const buttonsOf = (nickname: string) => rowOf(nickname).findAll('.circle-member-action').map((b) => b.text())

@@ -26,7 +26,7 @@ const open = async (query = `?circle_id=${SEEDED_CIRCLES.own}`, ready = '.invite
   await pg.open(`/${ROUTE}${query}`, ready)
 }
 const mobile = () => page().find<HTMLInputElement>('.invite-mobile')
-const titles = () => pg.fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 const invites = () => pg.sent.filter((r) => r.path === INVITE).map((r) => r.body)
 
 describe('the invitation', () => {

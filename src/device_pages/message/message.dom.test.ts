@@ -37,7 +37,7 @@ const row = (m: DemoWatchMessage) => rows()[messagesOf(watch().id, m.message_typ
 const labelOf = (m: DemoWatchMessage) => row(m).find('.watch-message-handle').text()
 const labels = () => rows().map((r) => r.find('.watch-message-handle').text())
 const segment = (text: string) => page().findAll('.watch-messages-segment').find((s) => s.text() === text)!
-const toasts = () => pg.fake.calls.toasts.map((t) => t.title)
+const toasts = pg.toasts
 const alarms = () => messagesOf(watch().id, 0)
 
 describe('the list', () => {

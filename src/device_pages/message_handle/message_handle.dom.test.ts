@@ -43,7 +43,7 @@ const previews = () => page().findAll('.hi-upload-picture').map((img) => storedN
 const hint = () => page().find('.alarm-handle-hint').text()
 const addTile = () => page().find('.hi-upload-add')
 const submitButton = () => page().find('.alarm-handle-submit')
-const toasts = () => pg.fake.calls.toasts.map((t) => t.title)
+const toasts = pg.toasts
 async function choose(...names: string[]) {
   for (const name of names) {
     pg.fake.pictures.push(new File([`picture ${name}`], name, { type: 'image/png' }))

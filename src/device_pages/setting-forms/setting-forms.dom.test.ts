@@ -23,7 +23,7 @@ beforeEach(() => {
 afterEach(() => { vi.useRealTimers() })
 
 const page = pg.page
-const toasts = () => pg.fake.calls.toasts.map((t) => t.title)
+const toasts = pg.toasts
 const saves = () => pg.sent.filter((r) => r.path === SAVE).map((r) => r.body)
 
 /** Opens the settings page, then the form behind one of its rows, as the member does. */

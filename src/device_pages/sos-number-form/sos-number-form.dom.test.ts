@@ -23,7 +23,7 @@ const page = pg.page
 const field = (name: 'name' | 'num') => page().find<HTMLInputElement>(`.sos-form-${name}`)
 const values = () => [field('name').element.value, field('num').element.value]
 const sosSwitch = () => page().find('.sos-form-switch')
-const titles = () => pg.fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 const title = () => page().find('.native-bar-title').text()
 const createUrl = `${URL}?type=create&device_id=${GRANDMA}`
 const editUrl = () => `${URL}?type=edit&number_id=${numbersOf(GRANDMA)[1]!.id}`

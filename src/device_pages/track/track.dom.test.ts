@@ -169,7 +169,7 @@ describe('the track page', () => {
     server.use(http.get(`*${MAP}`, () => HttpResponse.json({ code: 10001, msg: '查询失败', data: [] })))
     await pg.open(TRACK, '.track-spans')
     await waitUntil(() => expect(page().findAll('.track-entry').length).toBeGreaterThan(0))
-    await waitUntil(() => expect(pg.fake.calls.toasts.map((t) => t.title)).toEqual(['查询失败']))
+    await waitUntil(() => expect(pg.toasts()).toEqual(['查询失败']))
     expect(page().find('.leaflet-marker-icon').attributes('alt')).toBe('设备位置')
   })
 })

@@ -54,7 +54,7 @@ describe('the claim form', () => {
     expect((stepper().element as HTMLInputElement).value).toBe('0')
     await page().find('.claim-submit').trigger('click')
     await settle()
-    expect(pg.fake.calls.toasts.map((t) => t.title)).toEqual(['申请数量不能小于1'])
+    expect(pg.toasts()).toEqual(['申请数量不能小于1'])
     expect(claims(posts)).toEqual([])
   })
 

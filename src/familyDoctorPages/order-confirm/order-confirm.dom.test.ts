@@ -15,7 +15,7 @@ const URL = '/familyDoctorPages/order-confirm/order-confirm?center_id=1'
 const page = pg.page
 const quotes = () => pg.sent.filter((r) => r.path === QUOTE_URL)
 const creates = () => pg.sent.filter((r) => r.path === CREATE_URL)
-const titles = () => pg.fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 
 async function open(url = URL) {
   await pg.open(url, '.contract-address')

@@ -20,7 +20,7 @@ afterEach(() => { vi.useRealTimers() })
 
 const page = pg.page
 const asked = (path: string) => pg.sent.filter((r) => r.path === path)
-const titles = () => pg.fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 const open = async (url = URL) => { await pg.open(url, '.detail-card') }
 
 function withDetail(fields: Record<string, unknown>) {

@@ -47,7 +47,7 @@ describe('the evaluation', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await page().find('.family-review-submit').trigger('click')
     await page().find('.family-review-submit').trigger('click')
-    await untilStill(() => expect(pg.fake.calls.toasts.map((t) => t.title)).toEqual(['感谢评论']))
+    await untilStill(() => expect(pg.toasts()).toEqual(['感谢评论']))
     expect(posts.filter((p) => p.path === SAVE).map((p) => p.body)).toEqual([
       { order_id: '8001', content: '', service_star: 5, attitude_star: 5, profession_star: 5, images: [], is_anonymous: true },
     ])

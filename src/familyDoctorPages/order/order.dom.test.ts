@@ -67,7 +67,7 @@ describe('the contract orders', () => {
     await settle()
     expect(cards().map((c) => c.find('.contract-order-pay').attributes('aria-disabled'))).toEqual(['true', 'true'])
     pay(false)
-    await waitUntil(() => expect(pg.fake.calls.toasts.map((t) => t.title)).toContain('支付失败'))
+    await waitUntil(() => expect(pg.toasts()).toContain('支付失败'))
     await waitUntil(() => expect(cards()[1]!.find('.contract-order-pay').attributes('aria-disabled')).toBe('false'))
   })
 })

@@ -119,6 +119,6 @@ describe('the visit scan', () => {
     confirmations.visits.find((v) => v.order_id === 8001)!.order_start = 1
     scanning(code({ source: 'family_order', request_url: START }))
     await page().find('.doctor-tool-scan').trigger('click')
-    await waitUntil(() => expect(pg.fake.calls.toasts.map((t) => t.title)).toEqual(['本次服务已开始', '扫码处理服务错误']))
+    await waitUntil(() => expect(pg.toasts()).toEqual(['本次服务已开始', '扫码处理服务错误']))
   })
 })

@@ -80,7 +80,7 @@ describe('the order management', () => {
     await cards()[0]!.find('.doctor-order-delete').trigger('click')
     await waitUntil(() => expect(cards()).toHaveLength(0))
     expect(pg.fake.calls.modals.map((m) => [m.title, m.content])).toEqual([['删除订单', '你是否要删除该订单'], ['删除订单', '你是否要删除该订单']])
-    expect(pg.fake.calls.toasts.map((t) => t.title)).toContain('订单已删除')
+    expect(pg.toasts()).toContain('订单已删除')
     expect(page().find('.hi-empty').text()).toContain('暂无订单')
   })
 })

@@ -26,7 +26,7 @@ const choose = async (name: string) => {
   await settle(2)
 }
 const previews = () => page().findAll('.hi-upload-picture').map((img) => (img.attributes('src') ?? '').replace(/^.*\/\d+-/, ''))
-const toastTitles = () => pg.fake.calls.toasts.map((t) => t.title)
+const toastTitles = pg.toasts
 const stored = () => pg.fake.storage.set('family_doctor_info', { id: 31 })
 
 describe('the report form', () => {

@@ -36,7 +36,7 @@ describe('the doctor settings', () => {
     await open()
     await page().find('.doctor-setting-name').setValue('张明')
     await page().find('.doctor-setting-name').trigger('keydown', { key: 'Enter' })
-    await waitUntil(() => expect(pg.fake.calls.toasts.map((t) => t.title)).toEqual(['姓名已更新']))
+    await waitUntil(() => expect(pg.toasts()).toEqual(['姓名已更新']))
     expect([told, doctorWorld.doctor!.doctor_name]).toEqual([1, '张明'])
   })
 
@@ -47,7 +47,7 @@ describe('the doctor settings', () => {
     expect(popup().find('.doctor-mobile-title').element.textContent).toBe(' 修改手机号 ')
     await codeButton().trigger('click')
     await settle()
-    expect(pg.fake.calls.toasts.map((t) => t.title)).toEqual(['请填写手机号码'])
+    expect(pg.toasts()).toEqual(['请填写手机号码'])
     await popup().find('input[placeholder="输入手机号"]').setValue('13900001111')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
     await codeButton().trigger('click')

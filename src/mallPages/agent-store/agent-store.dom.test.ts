@@ -60,7 +60,7 @@ describe('the pick-up stores', () => {
     await waitUntil(() => expect(stores()).toHaveLength(12))
     expect(highlighted()).toEqual([11])
     await scrollToBottom(page())
-    expect(pg.fake.calls.toasts.map((t) => t.title)).toContain('没有更多了')
+    expect(pg.toasts()).toContain('没有更多了')
   })
 
   it('without a stored position asks nothing and shows the empty state', async () => {

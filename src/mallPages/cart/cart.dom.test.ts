@@ -28,7 +28,7 @@ const text = (selector: string) => page().find(selector).text()
 const entries = () => page().findAll('.cart-item')
 const entry = (name: string) => entries().find((e) => e.text().includes(name))!
 const bodies = (path: string) => pg.sent.filter((r) => r.path === path).map((r) => r.body)
-const titles = () => pg.fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 const selected = () => entries().filter((e) => e.find('.cart-check').attributes('aria-pressed') === 'true').map((e) => e.find('.cart-name').text())
 const button = (label: string) => page().findAll('.cart-bar .hi-button').find((b) => b.text() === label)!
 

@@ -77,7 +77,7 @@ describe('the reviews of one goods', () => {
     await waitUntil(() => expect(page().findAll('.evaluate-item')).toHaveLength(total))
     await scrollToBottom(page())
     expect(asked(LIST)).toHaveLength(2)
-    expect(pg.fake.calls.toasts.map((t) => t.title)).toContain('没有更多了')
+    expect(pg.toasts()).toContain('没有更多了')
   })
 
   it('a pull-down asks all three again from page 1', async () => {

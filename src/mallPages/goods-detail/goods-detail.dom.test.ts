@@ -20,7 +20,7 @@ afterEach(() => {
 const page = pg.page
 const text = (selector: string) => page().find(selector).text()
 const bodies = (path: string) => pg.sent.filter((r) => r.path === path).map((r) => r.body)
-const titles = () => pg.fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 const sheetShown = () => page().find('.goods-sku').exists() && (page().find('.goods-sku').element as HTMLElement).style.display !== 'none'
 const quantity = () => (page().find('.goods-sku .van-stepper__input').element as HTMLInputElement).value
 const plusOff = () => page().find('.goods-sku .van-stepper__plus').classes('van-stepper__plus--disabled')

@@ -90,7 +90,7 @@ describe('opening the mall', () => {
     await open('.list-state-failed')
     expect(goodsLoads()).toEqual([])
     expect(page().find('.hi-empty').exists()).toBe(false)
-    expect(pg.fake.calls.toasts.map((t) => t.title)).toContain('服务繁忙')
+    expect(pg.toasts()).toContain('服务繁忙')
   })
 
   it('shows skeletons while the first answers are on their way', async () => {
@@ -170,7 +170,7 @@ describe('paging, pull-down and leaving', () => {
     expect(names()).toHaveLength(12)
     await scrollToBottom(page())
     expect(goodsLoads()).toHaveLength(2)
-    expect(pg.fake.calls.toasts.map((t) => t.title)).toContain('没有更多了')
+    expect(pg.toasts()).toContain('没有更多了')
   })
 
   it('a pull-down counts again and returns to the marked category, with the search and the order kept', async () => {

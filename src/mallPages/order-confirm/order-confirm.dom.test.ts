@@ -23,7 +23,7 @@ const page = pg.page
 const text = (selector: string) => page().find(selector).text()
 const bodies = (path: string) => pg.sent.filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>)
 const quotes = () => bodies(QUOTE)
-const titles = () => pg.fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 /** The cart events heard, in order: the home counts again, then the goods detail reads the count. */
 const heard = () => {
   const calls: string[] = []

@@ -20,7 +20,7 @@ afterEach(() => { vi.useRealTimers() })
 
 const page = pg.page
 const asked = (path: string) => pg.sent.filter((r) => r.path === path)
-const titles = () => pg.fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 const pickUp = () => allMallOrders().find((o) => o.delivery_method === 1)!
 const open = async (id: number) => { await pg.open(`/mallPages/order-detail/order-detail?order_id=${id}`, '.mall-detail-address') }
 const labels = () => page().findAll('.mall-detail-button').map((b) => b.text())

@@ -24,7 +24,7 @@ async function open(query = '') {
 const sns = () => page().findAll('.mall-order-sn').map((e) => e.text().replace('单号：', ''))
 const cardOf = (sn: string) => page().findAll('.mall-order-card').find((c) => c.find('.mall-order-sn').text() === `单号：${sn}`)
 const orderBy = (unpaid: boolean) => allMallOrders().find((o) => (o.state === 'unpaid') === unpaid && o.delivery_method === 0)!
-const titles = () => pg.fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 
 describe('action flags of a mall order', () => {
   it.each([

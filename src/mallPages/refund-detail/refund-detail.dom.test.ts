@@ -35,7 +35,7 @@ describe('the progress page', () => {
     await waitUntil(() => expect(pickValue()).toBe('顺丰速运'))
     const posts = recordPosts()
     await dialog().find('.claim-progress-dialog-confirm').trigger('click')
-    await waitUntil(() => expect(pg.fake.calls.toasts.map((t) => t.title)).toContain('更新售后单成功'))
+    await waitUntil(() => expect(pg.toasts()).toContain('更新售后单成功'))
     expect(posts.filter((p) => p.path === '/api/mall/update_return_shipping').map((p) => p.body)).toEqual([{ return_id: claim.id, invoice_no: 'SF999', shipping_id: 1 }])
     await waitUntil(() => expect(page().find('.claim-progress-courier').text()).toContain('快递公司：顺丰速运'))
     await waitUntil(() => expect(dialog().isVisible()).toBe(false))

@@ -26,7 +26,7 @@ beforeEach(() => {
 
 const page = pg.page
 const cards = () => page().findAll('.work-card')
-const titles = () => pg.fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 const draft = () => pg.fake.sessionStorage.get<Record<string, unknown>>('authStore')
 const barTitle = () => topPage(pg.app.wrapper).find('.native-bar-title').text()
 async function open(query = '') {

@@ -47,7 +47,7 @@ const card = () => pg.app.wrapper.find('.popup-layer[data-page="nursePages/exam-
 const sheet = () => card().find('.answer-popup')
 const records = () => posts.filter((p) => p.path === RECORD).map((p) => ({ id: p.body.exam_question_id, answer: p.body.user_answer }))
 const submits = () => posts.filter((p) => p.path === SUBMIT).map((p) => p.body)
-const toasts = () => pg.fake.calls.toasts.map((t) => t.title)
+const toasts = pg.toasts
 const modals = () => pg.fake.calls.modals.map((m) => [m.title, m.content])
 
 async function tap(label: string) {

@@ -54,7 +54,7 @@ describe('the online state', () => {
     expect(caregiver().is_show).toBe(0)
     await tap()
     await waitUntil(() => expect(stored()).toBe(1))
-    expect(pg.fake.calls.toasts.map((t) => t.title)).toEqual(['已离线', '已上线'])
+    expect(pg.toasts()).toEqual(['已离线', '已上线'])
     expect(switchOn()).toBe('true')
   })
 
@@ -65,7 +65,7 @@ describe('the online state', () => {
     expect(switchOn()).toBe('false')
     await waitUntil(() => expect(switchOn()).toBe('true'))
     expect(stored()).toBe(1)
-    expect(pg.fake.calls.toasts.map((t) => t.title)).toEqual(['网络异常'])
+    expect(pg.toasts()).toEqual(['网络异常'])
   })
 
   it.each([
@@ -94,9 +94,9 @@ describe('the online state', () => {
     await tap()
     await waitUntil(() => expect(gates).toHaveLength(2))
     gates[0]!()
-    await waitUntil(() => expect(pg.fake.calls.toasts.map((t) => t.title)).toEqual(['已离线']))
+    await waitUntil(() => expect(pg.toasts()).toEqual(['已离线']))
     gates[1]!()
-    await waitUntil(() => expect(pg.fake.calls.toasts.map((t) => t.title)).toEqual(['已离线', '网络异常']))
+    await waitUntil(() => expect(pg.toasts()).toEqual(['已离线', '网络异常']))
     expect(stored()).toBe(0)
     expect(switchOn()).toBe('false')
   })

@@ -45,7 +45,7 @@ afterEach(() => { vi.useRealTimers() })
 
 const page = pg.page
 const asked = (path: string) => pg.sent.filter((r) => r.path === path).map((r) => r.query)
-const titles = () => pg.fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 const labels = () => page().findAll('.detail-button').map((b) => b.text())
 const rows = (selector: string) => page().findAll(`${selector} .detail-row`).map((r) => r.text())
 const popup = () => page().find('.code-picture-card')

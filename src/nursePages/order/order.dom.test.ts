@@ -26,7 +26,7 @@ const page = pg.page
 const cards = () => page().findAll('.order-card')
 const labels = (card = cards()[0]!) => card.findAll('.order-button').map((b) => b.text())
 const asked = (path: string) => pg.sent.filter((r) => r.path === path).map((r) => r.query)
-const titles = () => pg.fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 async function open(query = '?order_state=1') {
   await pg.open(`/nursePages/order/order${query}`, '.orders')
   await waitUntil(() => expect(page().find('[aria-busy="true"]').exists()).toBe(false))

@@ -27,7 +27,7 @@ describe('the service centre', () => {
     expect(page().find('.centre-tools').exists()).toBe(false)
     expect(page().find('.hi-tab-bar').exists()).toBe(false)
     expect(stored()).toBeUndefined()
-    expect(pg.fake.calls.toasts.map((t) => t.title)).toEqual(['服务繁忙'])
+    expect(pg.toasts()).toEqual(['服务繁忙'])
     startPullDownRefresh()
     await waitUntil(() => expect(page().find('.centre-name').text()).toBe(caregiver().real_name))
     expect(page().find('.centre-failed').exists()).toBe(false)

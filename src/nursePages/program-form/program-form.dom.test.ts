@@ -36,7 +36,7 @@ afterEach(() => { vi.useRealTimers() })
 const page = pg.page
 const addition = (selector: string) => page().find(`${selector} .hi-cell-item-addition`).text()
 const place = () => page().find('.record-place-text').text()
-const titles = () => pg.fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 const saves = () => posts.filter((p) => p.path === SAVE)
 const submit = () => page().find('.record-bar .hi-button').trigger('click')
 const FORM = '/nursePages/program-form/program-form'

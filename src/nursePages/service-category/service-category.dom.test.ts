@@ -28,7 +28,7 @@ const ticked = (w: { attributes(n: string): string | undefined; find(s: string):
 const tickedNames = () => [...parents(), ...children()].filter(ticked).map((c) => c.text())
 const submitButton = () => page().find('.category-submit')
 const saves = () => pg.sent.filter((r) => r.path === SAVE)
-const toasts = () => pg.fake.calls.toasts.map((t) => t.title)
+const toasts = pg.toasts
 const open = async () => {
   await pg.open('/nursePages/profile/profile', '.centre-card')
   nav.push(ROUTE)

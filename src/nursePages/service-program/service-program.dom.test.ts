@@ -24,7 +24,7 @@ const page = pg.page
 const groups = () => page().findAll('.programme-group')
 const box = (g: number, i: number) => groups()[g]!.findAll('.van-checkbox')[i]!
 const ticked = () => groups().map((g) => g.findAll('.van-checkbox').map((b) => b.attributes('aria-checked') === 'true'))
-const titles = () => pg.fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 async function open() {
   await pg.open('/nursePages/service-program/service-program?order_id=61', '.programme')
   await waitUntil(() => expect(page().find('[aria-busy="true"]').exists()).toBe(false))

@@ -30,7 +30,7 @@ beforeEach(() => {
 afterEach(() => { vi.useRealTimers() })
 
 const page = pg.page
-const titles = () => pg.fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 const postsTo = (path: string) => posts.filter((p) => p.path === path).map((p) => p.body)
 const centreLoads = () => urls.filter((u) => u === '/api/worker/index').length
 const row = (title: string) => page().findAll('.hi-cell-item').find((r) => r.find('.hi-cell-item-title').text() === title)!

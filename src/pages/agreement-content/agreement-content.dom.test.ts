@@ -58,7 +58,7 @@ describe('the agreement page', () => {
 
   it('stays empty and offers no button when the text cannot be loaded', async () => {
     await open(url('login', 999, '旧协议'))
-    expect(pg.fake.calls.toasts.map((t) => t.title)).toEqual(['协议不存在或已下架'])
+    expect(pg.toasts()).toEqual(['协议不存在或已下架'])
     expect(page().find('.agreement').text()).toBe('')
     expect(page().find('.agreement-buttons').exists()).toBe(false)
   })

@@ -65,7 +65,7 @@ describe('the notice detail', () => {
       ? HttpResponse.json({ code: 10001, msg: '公告不存在或已下架', data: [] })
       : HttpResponse.json({ code: 0, msg: '', data: { notice_res: { content: '<p>恢复了</p>' } } }))))
     await pg.open(url(99, '旧公告'), '.list-state-failed')
-    expect(pg.fake.calls.toasts.map((t) => t.title)).toEqual(['公告不存在或已下架'])
+    expect(pg.toasts()).toEqual(['公告不存在或已下架'])
     expect(page().find('.list-state-failed').text()).toBe('加载失败，点击重试')
     await page().find('.list-state-failed').trigger('click')
     await settle()

@@ -108,7 +108,7 @@ describe.each([
     serve(0, () => ({ code: 500, msg: '服务器繁忙', data: null }))
     await open('.list-state-failed')
     expect(page().find('.list-state-failed').text()).toBe('加载失败，下拉刷新重试')
-    expect(pg.fake.calls.toasts.map((t) => t.title)).toEqual(['服务器繁忙'])
+    expect(pg.toasts()).toEqual(['服务器繁忙'])
   })
 })
 

@@ -78,7 +78,7 @@ describe('loading the detail', () => {
     server.use(http.get('*/api/worker/detail', () => HttpResponse.json({ code: 404, msg: '服务人员不存在', data: [] }), { once: true }))
     await open()
     expect(page().find('.nurse-detail-failed').text()).toBe('加载失败，下拉重试')
-    expect(pg.fake.calls.toasts.map((t) => t.title)).toContain('服务人员不存在')
+    expect(pg.toasts()).toContain('服务人员不存在')
     answer()
     startPullDownRefresh()
     await waitUntil(() => expect(page().find('.nurse-detail-name').text()).toBe('陈春燕'))

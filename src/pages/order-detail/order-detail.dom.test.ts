@@ -24,7 +24,7 @@ async function open(query: string, ready = '.detail-main') {
 const seeded = (state: DemoServiceOrder['state'], kind: DemoServiceOrder['kind'] = 'worker') => orderWorld.orders.find((o) => o.state === state && o.kind === kind)!
 const rows = (selector: string) => page().findAll(`${selector} .detail-row`).map((r) => r.findAll('span').map((s) => s.text()))
 const bar = () => page().findAll('.detail-button').map((b) => b.text())
-const titles = () => pg.fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 
 const ANSWER = {
   order_info: {

@@ -30,7 +30,7 @@ const lists = () => pg.sent.filter((r) => r.path === LIST).map((r) => r.query)
 const cards = () => page().findAll('.order-card')
 const sns = () => page().findAll('.order-sn').map((e) => e.text().replace('订单编号：', ''))
 const labels = (card = cards()[0]!) => card.findAll('.order-button').map((b) => b.text())
-const titles = () => pg.fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 const tab = (text: string) => page().findAll('.hi-tabs-tab').find((t) => t.text() === text)!
 const own = (state: string) => orderWorld.orders.filter((o) => o.member_id === memberId && !o.deleted && o.state === state)
 

@@ -55,7 +55,7 @@ describe('the recruitment page', () => {
     await pg.open(URL_, '.recruit-bar')
     server.use(http.get(CONTENT, () => HttpResponse.json({ code: 500, msg: '服务器繁忙', data: null })))
     startPullDownRefresh()
-    await waitUntil(() => expect(pg.fake.calls.toasts.map((t) => t.title)).toEqual(['服务器繁忙']))
+    await waitUntil(() => expect(pg.toasts()).toEqual(['服务器繁忙']))
     expect(page().find('.rich-text').text()).toContain('招募合作商家')
     expect(page().find('.list-state-failed').exists()).toBe(false)
   })

@@ -19,7 +19,7 @@ const page = pg.page
 const text = (selector: string) => page().find(selector).text()
 const details = () => pg.sent.filter((r) => r.path === DETAIL).map((r) => r.query)
 const ruleChecks = () => pg.sent.filter((r) => r.path === RULE).map((r) => r.body)
-const titles = () => pg.fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 const sheetShown = () => page().find('.rule-sheet').exists() && (page().find('.rule-sheet').element as HTMLElement).style.display !== 'none'
 
 async function open(serviceId: number | string = 1, ready = '.service-detail-base') {

@@ -146,7 +146,7 @@ describe('answers that fail or lack their list', () => {
     await open(undefined, '.list-state-failed')
     expect(page().find('.hi-empty').exists()).toBe(false)
     expect(page().find('.list-state-failed').text()).toBe('加载失败，下拉刷新重试')
-    expect(pg.fake.calls.toasts.map((t) => t.title)).toContain('服务繁忙')
+    expect(pg.toasts()).toContain('服务繁忙')
   })
 
   it('a next page without a list appends nothing and keeps the page count', async () => {
@@ -164,7 +164,7 @@ describe('answers that fail or lack their list', () => {
     expect(loads().at(-1)).toMatchObject({ page: '3' })
     await scrollToBottom(page())
     expect(loads()).toHaveLength(3)
-    expect(pg.fake.calls.toasts.map((t) => t.title)).toContain('没有更多了')
+    expect(pg.toasts()).toContain('没有更多了')
   })
 })
 

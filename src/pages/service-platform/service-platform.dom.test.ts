@@ -19,7 +19,7 @@ afterEach(() => {
 
 const page = pg.page
 const rows = () => page().findAll('.commission')
-const titles = () => pg.fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 const commissionQueries = (sent: SentRequest[]) => sent.filter((r) => r.path === '/api/service_platform/commission_list').map((r) => r.query)
 async function open(ready = '.commission') {
   await pg.open(PLATFORM, ready)

@@ -116,7 +116,7 @@ describe('the course', () => {
   it('a failed first load shows the failure line, and a pull-down draws the course', async () => {
     server.use(http.get(`*${DETAIL}`, () => HttpResponse.json({ code: 10001, msg: '培训课程不存在或已下架', data: [] }), { once: true }))
     await open('?content_id=1', '.list-state-failed')
-    expect(pg.fake.calls.toasts.map((t) => t.title)).toContain('培训课程不存在或已下架')
+    expect(pg.toasts()).toContain('培训课程不存在或已下架')
     startPullDownRefresh()
     await waitUntil(() => expect(page().find('.course-title').exists()).toBe(true))
   })

@@ -159,7 +159,7 @@ describe('loading, empty and failure', () => {
     await open('.train-home')
     await waitUntil(() => expect(page().find('.list-state-failed').text()).toBe('加载失败，下拉刷新重试'))
     expect(page().find('.list-state-empty').exists()).toBe(false)
-    expect(pg.fake.calls.toasts.map((t) => t.title)).toContain('服务繁忙')
+    expect(pg.toasts()).toContain('服务繁忙')
     startPullDownRefresh()
     await waitUntil(() => expect(titles()).toHaveLength(10))
   })

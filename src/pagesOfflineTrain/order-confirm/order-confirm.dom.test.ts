@@ -28,7 +28,7 @@ const open = async (query = '?content_id=1', ready = '.pay-bar-submit') => {
   await pg.open(`/pagesOfflineTrain/order-confirm/order-confirm${query}`, ready)
 }
 const posts = (path: string) => pg.sent.filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>)
-const titles = () => pg.fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 const text = (selector: string) => page().find(selector).text()
 const couponId = (money: string) => couponWorld.owned.find((c) => c.member_id === memberId && c.money === money && c.state === 'unused')!.id
 const ownOrders = () => trainWorld.orders.filter((o) => o.member_id === memberId && o.content_id === 1)

@@ -33,7 +33,7 @@ const open = async (order: DemoTrainOrder | string) => {
 const details = () => pg.sent.filter((r) => r.path === DETAIL).map((r) => r.query)
 const rows = (selector: string) => page().find(selector).findAll('.enrolment-row').map((r) => r.text())
 const labels = () => page().findAll('.enrolment-button').map((b) => b.text())
-const titles = () => pg.fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 async function tap(label: string) {
   await page().findAll('.enrolment-button').find((b) => b.text() === label)!.trigger('click')
   await settle()

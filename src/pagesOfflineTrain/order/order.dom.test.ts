@@ -40,7 +40,7 @@ const card = (order: DemoTrainOrder) => cards().find((c) => c.find('.enrolment-s
 const labels = (order: DemoTrainOrder) => card(order)!.findAll('.enrolment-button').map((b) => b.text())
 const marked = () => page().findAll('.hi-tabs-active').map((t) => t.text())
 const tab = (text: string) => page().findAll('.hi-tabs-tab').find((t) => t.text() === text)!
-const titles = () => pg.fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 async function tap(order: DemoTrainOrder, label: string) {
   await card(order)!.findAll('.enrolment-button').find((b) => b.text() === label)!.trigger('click')
   await settle()

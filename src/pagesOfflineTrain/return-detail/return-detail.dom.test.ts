@@ -80,7 +80,7 @@ describe('the claim record', () => {
   it('a failed load shows the failure line and a pull-down asks again', async () => {
     server.use(http.get(`*${DETAIL}`, () => HttpResponse.json({ code: 10001, msg: '售后记录不存在', data: [] }), { once: true }))
     await open(`?return_id=${claim.id}`, '.list-state-failed')
-    expect(pg.fake.calls.toasts.map((t) => t.title)).toEqual(['售后记录不存在'])
+    expect(pg.toasts()).toEqual(['售后记录不存在'])
     startPullDownRefresh()
     await waitUntil(() => expect(page().find('.claim-record-back').exists()).toBe(true))
   })

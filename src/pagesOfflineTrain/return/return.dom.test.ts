@@ -154,6 +154,6 @@ describe('loading again', () => {
     server.use(http.get(`*${ITEMS}`, () => HttpResponse.json({ code: 10001, msg: '订单不存在', data: [] })))
     await open(`?order_id=${own('waiting').id}`)
     expect(page().find('.after-sales-items .list-state-failed').exists()).toBe(true)
-    expect(pg.fake.calls.toasts.map((t) => t.title)).toEqual(['订单不存在'])
+    expect(pg.toasts()).toEqual(['订单不存在'])
   })
 })

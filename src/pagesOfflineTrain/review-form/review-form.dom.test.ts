@@ -90,7 +90,7 @@ describe('sending', () => {
     await submitButton().trigger('click')
     await waitUntil(() => expect(saved(posts)).toHaveLength(1))
     expect(saved(posts)[0]).toEqual({ order_id: String(order.id), content: '讲师耐心，实操时间充足。', service_star: 3, attitude_star: 4, profession_star: 5, images: [], is_anonymous: false })
-    await waitUntil(() => expect(pg.fake.calls.toasts.map((t) => t.title)).toEqual(['感谢评论']))
+    await waitUntil(() => expect(pg.toasts()).toEqual(['感谢评论']))
     const course = trainWorld.courses.find((c) => c.id === order.content_id)!
     expect(course.reviews[0]).toMatchObject({ member_name: '林晓雨', star: 4, content: '讲师耐心，实操时间充足。' })
     expect(trainOrderButtons(order).comment_btn).toBe(0)
@@ -102,7 +102,7 @@ describe('sending', () => {
     const posts = recordPosts()
     await submitButton().trigger('click')
     await submitButton().trigger('click')
-    await waitUntil(() => expect(pg.fake.calls.toasts.map((t) => t.title)).toEqual(['评价内容包含敏感词']))
+    await waitUntil(() => expect(pg.toasts()).toEqual(['评价内容包含敏感词']))
     expect(saved(posts)).toHaveLength(1)
     expect(submitButton().attributes('aria-disabled')).toBe('false')
     await submitButton().trigger('click')

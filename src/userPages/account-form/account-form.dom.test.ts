@@ -24,7 +24,7 @@ afterEach(() => {
 const page = pg.page
 const input = (cls: string) => page().find(`.${cls}`).element as HTMLInputElement
 const typeRow = () => page().find('.form-type .form-value').text()
-const titles = () => pg.fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 async function open(ready = '.form-consent') {
   await preloadPages(`/${LIST}`)
   await pg.open(`/${FORM}`, ready)

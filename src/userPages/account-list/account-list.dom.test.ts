@@ -122,7 +122,7 @@ describe('unbinding', () => {
     await settle()
     expect(posts).toHaveLength(sentCount)
     expect(cards()).toHaveLength(2)
-    expect(pg.fake.calls.toasts.map((t) => t.title)).not.toContain('已解除绑定')
+    expect(pg.toasts()).not.toContain('已解除绑定')
   })
 })
 

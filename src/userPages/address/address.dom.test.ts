@@ -44,7 +44,7 @@ describe('the list', () => {
     expect(entries()).toHaveLength(100)
     await scrollToBottom(page())
     expect(sent('/api/address/list')).toHaveLength(1)
-    expect(pg.fake.calls.toasts.map((t) => t.title)).not.toContain('没有更多了')
+    expect(pg.toasts()).not.toContain('没有更多了')
   })
 
   it('an empty book shows only the bottom bar: no empty picture', async () => {

@@ -52,7 +52,7 @@ describe('the agreement text', () => {
 
   it('stays blank without buttons when the text cannot be loaded, and answers nothing', async () => {
     await pg.open(url('authentication', 999, '旧协议'))
-    await waitUntil(() => expect(pg.fake.calls.toasts.map((t) => t.title)).toEqual(['协议不存在或已下架']))
+    await waitUntil(() => expect(pg.toasts()).toEqual(['协议不存在或已下架']))
     expect(page().find('.auth-agreement-buttons').exists()).toBe(false)
     expect(answers).toEqual([])
   })

@@ -25,7 +25,7 @@ afterEach(() => {
 })
 
 const page = pg.page
-const titles = () => pg.fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 const applications = () => posts.filter((p) => p.path === '/api/member/apply_cancel_account')
 const radio = () => page().find('.cancel-radio')
 const checked = () => radio().attributes('aria-checked')

@@ -94,7 +94,7 @@ describe('loading and failure', () => {
       ? HttpResponse.json({ code: 10001, msg: '公众号授权暂不可用', data: [] })
       : HttpResponse.json({ code: 0, msg: '', data: { src: '', openid: 'oMp_8xY2' } }))))
     await pg.open(URL_, '.list-state-failed')
-    expect(pg.fake.calls.toasts.map((t) => t.title)).toEqual(['公众号授权暂不可用'])
+    expect(pg.toasts()).toEqual(['公众号授权暂不可用'])
     expect(frame().exists()).toBe(false)
     await page().find('.list-state-failed').trigger('click')
     await settle()
