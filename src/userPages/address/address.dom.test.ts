@@ -175,9 +175,9 @@ describe('choose mode', () => {
 
   it('two clicks in one task send the address once and go back once, to the page that opened the book', async () => {
     const payloads = heard('emit-selected-address')
-    app = await openPage('/pages/notice/notice')
+    await pg.open('/pages/notice/notice')
     nav.push('/userPages/address/address', { is_select: 1 })
-    await app.shown('.address-book-entry')
+    await pg.app.shown('.address-book-entry')
     const body = entry('林建国').find('.address-book-body').element as HTMLElement
     body.click()
     body.click()
