@@ -17,10 +17,10 @@ const LOADS_PAGES = ['frame/routes.ts', 'frame/page-loaders.ts']
 const PLATFORM_IMPLEMENTATIONS = ['platform/web', 'platform/demo', 'platform/map', 'platform/native']
 /** Plain types of the map view's records, not an implementation. */
 const PLATFORM_TYPES = ['platform/map/types.ts']
-/** Where the app is put together (the device chosen, its overlay mounted), and the tests that drive the browser implementation. */
-const ASSEMBLES_PLATFORM = ['main.ts', 'App.vue', 'kit-preview/**', 'test/**', '**/*.test.ts']
-/** Still reaching into a platform implementation: the phone work moves these behind `~/platform`; drop them from here then. */
-const PLATFORM_LEAKS_TO_MEND = ['components/map-view/map-view.vue', 'components/web-view/web-view.vue']
+/** Where the app is put together (the device chosen, its overlay mounted, the phone shell started), and the tests that drive the browser implementation. */
+const ASSEMBLES_PLATFORM = ['main.ts', 'App.vue', 'frame/native-shell.ts', 'kit-preview/**', 'test/**', '**/*.test.ts']
+/** Still reaching into a platform implementation, to be moved behind `~/platform`: none left. */
+const PLATFORM_LEAKS_TO_MEND = []
 /** The only places that touch the browser's storage or write HTML: the platform (its storage), the sanitising rich text, the start-up script. */
 const OWNS_STORAGE_AND_HTML = ['src/platform/**', 'src/components/rich-text/**', 'src/boot/**']
 const TESTS = ['src/test/**', 'src/**/*.test.ts']
@@ -48,7 +48,8 @@ const layers = {
       if (!node || typeof node.value !== 'string') return
       const target = importedPath(node.value, context.filename)
       if (!target) return
-      if (under(target, PAGE_PACKAGES) && under(file, UNDER_PAGES) && !LOADS_PAGES.includes(file)) {
+      // A test may read a page's own constants to check a shared piece against them.
+      if (under(target, PAGE_PACKAGES) && under(file, UNDER_PAGES) && !LOADS_PAGES.includes(file) && !matches(file, ['**/*.test.ts'])) {
         context.report({ node, message: `${file.split('/')[0]}/ imports the page package ${target.split('/')[0]}/: move what it needs under components/, composables/ or records/` })
       }
       const typesOnly = PLATFORM_TYPES.some((t) => t.replace(/\.ts$/, '') === target.replace(/\.ts$/, ''))
@@ -68,7 +69,7 @@ const layers = {
 const OWNED = 'only the platform (its storage), the sanitising rich-text and the start-up script own this; go through ~/platform, ~/frame/session or rich-text'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'public/**', 'demo-server/mockServiceWorker.js', 'components.d.ts', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'public/**', 'demo-server/mockServiceWorker.js', 'components.d.ts', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { server } from '@demo/node'
 import { mallOrderWorld, type DemoMallClaim } from '@demo/api/mall_orders'
 import { settle, waitUntil } from '~/test/harness'
 import { pageTest } from '~/test/page-test'
+import { startPullDownRefresh } from '~/frame/page'
 import { recordPosts } from '~/test/requests'
 
 let claim: DemoMallClaim
@@ -18,6 +21,21 @@ const dialog = () => pg.app.wrapper.find('.claim-progress-dialog')
 const pickValue = () => dialog().find('.claim-progress-pick-value').text()
 
 describe('the progress page', () => {
+  it.each([
+    ['without return_info', { step_res: [], goods_info: { goods_name: 'x' } }],
+    ['with an empty return_info', { return_info: {} }],
+    ['as a list', []],
+    ['as nothing', null],
+  ])('a claim answered %s shows the failure line; a pull asks again and draws the claim', async (_, data) => {
+    server.use(http.get('*/api/mall/order_return_detail', () => HttpResponse.json({ code: 0, msg: '', data }), { once: true }))
+    await pg.open(`/mallPages/refund-detail/refund-detail?return_id=${claim.id}`, '.list-state-failed')
+    expect(page().find('.list-state-failed').text()).toBe('加载失败，下拉刷新重试')
+    expect(page().find('[aria-busy="true"]').exists()).toBe(false)
+    startPullDownRefresh()
+    await pg.app.shown('.claim-progress-parcel')
+    expect(page().find('.list-state-failed').exists()).toBe(false)
+  })
+
   it('a parcel with tracking shows its label and steps and no "修改"', async () => {
     await open(mallOrderWorld.claims[0]!.id)
     expect(page().find('.claim-progress-edit').exists()).toBe(false)
