@@ -116,7 +116,7 @@ export function openMapLocation(item: unknown, fallbackName = ''): boolean {
 const APP_CONFIG_LOG = '/api/app_config/location_fail_log'
 
 /** Where each page's picker failure is reported, and whether the page shows the answer's `msg`. */
-export const location_fail_sources = {
+export const locationFailSources = {
   home_page: { url: APP_CONFIG_LOG, showsMsg: false },
   worker_appointment_form: { url: APP_CONFIG_LOG, showsMsg: true },
   'merchant-apply': { url: '/api/place_order/location_fail_log', showsMsg: false },
@@ -125,7 +125,7 @@ export const location_fail_sources = {
   'apply-agent-store': { url: APP_CONFIG_LOG, showsMsg: false },
 } as const satisfies Record<string, { url: string; showsMsg: boolean }>
 
-export type LocationFailSource = keyof typeof location_fail_sources
+export type LocationFailSource = keyof typeof locationFailSources
 
 /**
  * Reports a failed map place picker once (no retry) with the failure exactly as the platform gave it.
@@ -133,7 +133,7 @@ export type LocationFailSource = keyof typeof location_fail_sources
  * reaches the member through the request layer alone.
  */
 export async function sendLocationFailLog(source: LocationFailSource, errInfo: unknown): Promise<ApiAnswer | undefined> {
-  const { url, showsMsg } = location_fail_sources[source]
+  const { url, showsMsg } = locationFailSources[source]
   let answer: ApiAnswer
   try {
     answer = await api_request({ url, method: 'POST', data: { source, err_info: errInfo } })

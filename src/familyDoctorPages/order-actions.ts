@@ -11,7 +11,7 @@ export type FamilyOrderStep = 'cancel' | 'delete'
 type Buttons = ButtonTable<FamilyOrderAction>
 
 /** The detail's bottom bar, in the order drawn ("服 务 码" follows while the order has a code). */
-export const family_detail_buttons: Buttons = buttonTable([
+export const familyDetailButtons: Buttons = buttonTable([
   { action: 'cancel', label: '取消订单', type: 'warning', flag: 'cancel_btn' },
   { action: 'delete', label: '删除订单', type: 'error', flag: 'delete_btn' },
   { action: 'comment', label: '服务评价', type: 'primary', flag: 'comment_btn' },
@@ -23,18 +23,18 @@ export const family_detail_buttons: Buttons = buttonTable([
 ])
 
 /** A list card's buttons: "联系客服" always, then the detail's. */
-export const family_list_buttons: Buttons = buttonTable([{ action: 'call', label: '联系客服', type: 'success' }, ...family_detail_buttons.map((b) => ({ ...b }))])
+export const familyListButtons: Buttons = buttonTable([{ action: 'call', label: '联系客服', type: 'success' }, ...familyDetailButtons.map((b) => ({ ...b }))])
 
 const CANCEL_URL = '/api/family_doctor/order_cancel'
 const DELETE_URL = '/api/family_doctor/order_delete'
 
-export const family_list_steps: OrderStateTable<FamilyOrderStep, ConfirmedOrderStep> = orderStateTable({
+export const familyListSteps: OrderStateTable<FamilyOrderStep, ConfirmedOrderStep> = orderStateTable({
   cancel: { title: '取消订单', question: '你是否要取消该订单', url: CANCEL_URL, done: '订单已取消' },
   delete: { title: '删除订单', question: '你是否要删除该订单', url: DELETE_URL, done: '订单已删除' },
 })
 
-export const family_detail_steps: OrderStateTable<FamilyOrderStep, ConfirmedOrderStep> = orderStateTable({
-  cancel: family_list_steps.cancel,
+export const familyDetailSteps: OrderStateTable<FamilyOrderStep, ConfirmedOrderStep> = orderStateTable({
+  cancel: familyListSteps.cancel,
   delete: { title: '删除订单', question: '您确定要删除该订单吗？', url: DELETE_URL, done: '订单已删除' },
 })
 
@@ -75,7 +75,7 @@ export type DoctorOrderAction = 'call' | 'report' | 'history' | 'delete' | 'refu
 type DoctorButtons = ButtonTable<DoctorOrderAction>
 
 /** A card of the order management; "一键拨号" is drawn by the customer's number, not by a flag. */
-export const doctor_list_buttons: DoctorButtons = buttonTable<DoctorOrderAction>([
+export const doctorListButtons: DoctorButtons = buttonTable<DoctorOrderAction>([
   { action: 'call', label: '一键拨号', type: 'success' },
   { action: 'report', label: '上传报告', type: 'info', flag: 'record_btn' },
   { action: 'history', label: '服务历史', type: 'primary', flag: 'history_btn' },
@@ -84,7 +84,7 @@ export const doctor_list_buttons: DoctorButtons = buttonTable<DoctorOrderAction>
 ])
 
 /** The doctor's detail, in the order drawn. */
-export const doctor_detail_buttons: DoctorButtons = buttonTable<DoctorOrderAction>([
+export const doctorDetailButtons: DoctorButtons = buttonTable<DoctorOrderAction>([
   { action: 'report', label: '上传报告', type: 'info', flag: 'record_btn' },
   { action: 'history', label: '服务历史', type: 'primary', flag: 'history_btn' },
   { action: 'refund', label: '售后详情', type: 'warning', flag: 'refund_btn' },
@@ -92,7 +92,7 @@ export const doctor_detail_buttons: DoctorButtons = buttonTable<DoctorOrderActio
 ])
 
 /** The doctor's delete, asked as the list asks it. */
-export const doctor_delete_step: Readonly<ConfirmedOrderStep> = family_list_steps.delete
+export const doctorDeleteStep: Readonly<ConfirmedOrderStep> = familyListSteps.delete
 
 export function openDoctorPage(action: 'report' | 'history' | 'refund', orderId: unknown): void {
   const order_id = asText(orderId)

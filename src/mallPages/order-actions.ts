@@ -10,7 +10,7 @@ export type MallOrderStep = 'cancel' | 'delete' | 'receive'
 type Buttons = ButtonTable<MallOrderAction>
 
 /** The buttons of an order card, in the order drawn. */
-export const mall_list_buttons: Buttons = buttonTable([
+export const mallListButtons: Buttons = buttonTable([
   { action: 'comment', label: '订单评价', type: 'primary', flag: 'comment_btn' },
   { action: 'cancel', label: '取消订单', type: 'error', flag: 'cancel_btn' },
   { action: 'delete', label: '删除订单', type: 'error', flag: 'delete_btn' },
@@ -22,7 +22,7 @@ export const mall_list_buttons: Buttons = buttonTable([
 ])
 
 /** The detail's bottom bar ("核销码" comes last, drawn by the page from the order's pick-up code). */
-export const mall_detail_buttons: Buttons = buttonTable([
+export const mallDetailButtons: Buttons = buttonTable([
   { action: 'delete', label: '删除', type: 'error', flag: 'delete_btn' },
   { action: 'cancel', label: '取消', type: 'error', flag: 'cancel_btn' },
   { action: 'shipping', label: '物流', type: 'info', flag: 'shipping_btn' },
@@ -37,12 +37,12 @@ const CANCEL = { title: '取消订单', question: '你是否要取消该订单�
 const DELETE = { title: '删除订单', question: '您确定要删除该订单吗？', url: '/api/mall/order_delete' }
 const RECEIVE = { title: '确认收货', question: '您是否要确认收货？', url: '/api/mall/order_receipt' }
 
-export const mall_list_steps: OrderStateTable<MallOrderStep, ConfirmedOrderStep> = orderStateTable({
+export const mallListSteps: OrderStateTable<MallOrderStep, ConfirmedOrderStep> = orderStateTable({
   cancel: { ...CANCEL, done: '订单已取消' },
   delete: { ...DELETE, done: '删除成功' },
   receive: { ...RECEIVE, done: '操作成功' },
 })
-export const mall_detail_steps: OrderStateTable<MallOrderStep, ConfirmedOrderStep> = orderStateTable({
+export const mallDetailSteps: OrderStateTable<MallOrderStep, ConfirmedOrderStep> = orderStateTable({
   cancel: { ...CANCEL, done: '订单已取消' },
   delete: { ...DELETE, done: '订单已删除' },
   receive: { ...RECEIVE, done: '订单已完成' },

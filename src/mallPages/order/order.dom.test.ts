@@ -6,7 +6,7 @@ import { settle, waitUntil } from '~/test/harness'
 import { pageTest } from '~/test/page-test'
 import { nav } from '~/frame/navigator'
 import { platform } from '~/platform'
-import { mall_list_buttons } from '../order-actions'
+import { mallListButtons } from '../order-actions'
 import { shownButtons } from '~/records/action-flags'
 
 const LIST = '/api/mall/order_list'
@@ -34,7 +34,7 @@ describe('action flags of a mall order', () => {
     [{ pay_btn: '01', cancel_btn: true, delete_btn: 2, shipping_btn: 0 }, []],
     [undefined, []],
   ])('%j draws %j', (buttons, labels) => {
-    expect(shownButtons(mall_list_buttons, buttons).map((b) => b.label)).toEqual(labels)
+    expect(shownButtons(mallListButtons, buttons).map((b) => b.label)).toEqual(labels)
   })
 })
 
