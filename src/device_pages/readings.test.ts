@@ -49,7 +49,7 @@ describe.each(CHARTS)('the %s chart', (_name, options, e) => {
   it('shows or hides the legend, keeps grid lines off the x axis and dashes those of the y axis', () => {
     expect(o.options.plugins.legend.display).toBe(e.legend)
     expect(o.options.scales.x.grid.drawOnChartArea).toBe(false)
-    expect(o.options.scales.x.ticks).toMatchObject({ minRotation: e.rotate, maxRotation: e.rotate, padding: 8 })
+    expect(o.options.scales.x.ticks).toMatchObject({ minRotation: e.rotate, maxRotation: e.rotate, padding: 3 })
     expect(o.options.scales.y.border.dash).toEqual([2, 2])
   })
 

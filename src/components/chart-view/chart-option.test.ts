@@ -79,11 +79,11 @@ describe('the line options a page may give', () => {
   })
 
   it.each([
-    ['without options: level labels, no x grid, solid y grid, drawn at once', {}, { rotate: 0, margin: 8, xGrid: false, dash: [], reveal: false }],
-    ['turned labels, x grid, dashed y grid, the reveal', { xAxis: { labelRotate: 70, labelMargin: 6, gridLines: true }, yAxis: { gridDash: 2 }, animation: 'horizontal' as const }, { rotate: 70, margin: 6, xGrid: true, dash: [2, 2], reveal: true }],
+    ['without options: level labels, no x grid, solid y grid, drawn at once', {}, { rotate: 0, padding: 3, xGrid: false, dash: [], reveal: false }],
+    ['turned labels, x grid, dashed y grid, the reveal', { xAxis: { labelRotate: 70, labelMargin: 4, gridLines: true }, yAxis: { gridDash: 2 }, animation: 'horizontal' as const }, { rotate: 70, padding: 0, xGrid: true, dash: [2, 2], reveal: true }],
   ])('the axes %s', (_case, options, e) => {
     const c = config({ ...WEEK, options })
-    expect(c.options.scales.x.ticks).toMatchObject({ minRotation: e.rotate, maxRotation: e.rotate, padding: e.margin })
+    expect(c.options.scales.x.ticks).toMatchObject({ minRotation: e.rotate, maxRotation: e.rotate, padding: e.padding })
     expect(c.options.scales.x.grid).toMatchObject({ display: true, drawOnChartArea: e.xGrid })
     expect(c.options.scales.y.beginAtZero).toBe(true)
     expect(c.options.scales.y.border.dash).toEqual(e.dash)

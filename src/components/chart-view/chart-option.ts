@@ -73,6 +73,7 @@ const valueLabel = (unit: string) => (value: number | string) =>
 
 const AXIS_TEXT = { color: '#999', font: { size: 11 } }
 const AXIS_LINE = '#6e7079'
+const TICK_LENGTH = 5
 
 function lineConfig(props: ChartViewProps, options: ChartOptions): ChartConfiguration<'line'> {
   const many = props.series.length > 1
@@ -137,9 +138,10 @@ function lineConfig(props: ChartViewProps, options: ChartOptions): ChartConfigur
           type: 'category',
           offset: false,
           // The tick marks under the axis stay when the grid lines over the plot are off.
-          grid: { display: true, drawOnChartArea: x.gridLines ?? false, color: '#e5e8ee', tickColor: AXIS_LINE, tickLength: 5 },
+          grid: { display: true, drawOnChartArea: x.gridLines ?? false, color: '#e5e8ee', tickColor: AXIS_LINE, tickLength: TICK_LENGTH },
           border: { display: true, color: AXIS_LINE },
-          ticks: { ...AXIS_TEXT, minRotation: rotate, maxRotation: rotate, padding: x.labelMargin ?? 8 },
+          // The margin is the labels' distance from the axis line, tick marks included.
+          ticks: { ...AXIS_TEXT, minRotation: rotate, maxRotation: rotate, padding: Math.max(0, (x.labelMargin ?? 8) - TICK_LENGTH) },
         },
         y: {
           type: 'linear',
