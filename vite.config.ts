@@ -2,13 +2,13 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { hiGlyphs } from './build/hi-glyphs'
-import { homeCompileHints, homePreload, inlineEntryCss } from './build/home-preload'
-import { vantResolver } from './build/vant-styles'
+import { hiGlyphs } from './build/hi-glyphs.ts'
+import { homeCompileHints, homePreload, inlineEntryCss } from './build/home-preload.ts'
+import { vantResolver } from './build/vant-styles.ts'
 import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
-import { demoAssets, demoSwitches } from './build/demo-assets'
-import { PAGE_TIMEOUT } from './src/test/timeouts'
+import { demoAssets, demoSwitches } from './build/demo-assets.ts'
+import { PAGE_TIMEOUT } from './src/test/timeouts.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -67,7 +67,9 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     target: 'es2020',
-    chunkSizeWarningLimit: 600,
+    // 600 kB for the app's chunks. A demo build also carries the demo server (msw with every handler and the demo world,
+    // about 720 kB) as one chunk on purpose: the app starts only once all of it is in, so splitting it saves nothing.
+    chunkSizeWarningLimit: mode === 'demo' ? 800 : 600,
     rolldownOptions: {
       input: entries(mode),
       // Page chunks are grouped in a folder per package root (assets/mallPages/…), the rest stay flat.

@@ -36,7 +36,7 @@ async function buildProduction(env: Record<string, string>): Promise<string> {
   const clean = Object.fromEntries(Object.entries(process.env).filter(([key]) => key !== 'VITE_API_MOCK' && key !== 'VITE_DEVICE'))
   await promisify(execFile)(process.execPath, [
     join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error',
-  ], { cwd: ROOT, env: { ...clean, NODE_ENV: 'production', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', ...env } })
+  ], { cwd: ROOT, env: { ...clean, NODE_ENV: 'production', ...env } })
   return outDir
 }
 
