@@ -28,6 +28,9 @@ function entries(mode: string) {
   return { main: fileURLToPath(new URL('./index.html', import.meta.url)), kit: fileURLToPath(new URL('./kit.html', import.meta.url)) }
 }
 
+/** The test of what a production build holds. */
+const BUILD_TEST = 'src/test/production-build.test.ts'
+
 const PACKAGE_ROOT = /\/src\/(pages|userPages|nursePages|familyDoctorPages|device_pages|mallPages|area_agent_pages|pagesOfflineTrain)\//
 
 function chunkName(chunk: { facadeModuleId?: string | null }): string {
@@ -87,8 +90,17 @@ export default defineConfig(({ mode }) => ({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts'],
-          exclude: ['src/**/*.dom.test.ts'],
+          exclude: ['src/**/*.dom.test.ts', BUILD_TEST],
           setupFiles: ['src/test/setup-node.ts'],
+        },
+      },
+      {
+        // Four production builds: a step of its own in `npm test` (`npm run test:build`), not part of the unit run.
+        extends: true,
+        test: {
+          name: 'build',
+          environment: 'node',
+          include: [BUILD_TEST],
         },
       },
       {
