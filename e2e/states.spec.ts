@@ -11,7 +11,7 @@ async function watchLayout(page: Page) {
       for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean; sources?: { node?: Node | null }[] })[]) {
         if (entry.hadRecentInput) continue
         seen.shift += entry.value
-        seen.shifts.push(`${entry.value.toFixed(4)} ${(entry.sources ?? []).map((s) => (s.node as Element | null)?.className ?? '?').join(', ')}`)
+        seen.shifts.push(`${entry.value.toFixed(4)} ${(entry.sources ?? []).map((s) => (s.node as Element | null)?.getAttribute?.('class') ?? s.node?.nodeName ?? '?').join(', ')}`)
       }
     }).observe({ type: 'layout-shift', buffered: true })
     new MutationObserver(() => {
