@@ -8,6 +8,7 @@ import { vantResolver } from './build/vant-styles.ts'
 import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
 import { demoAssets, demoSwitches } from './build/demo-assets.ts'
+import { contentSecurityPolicyMeta, policySettings } from './build/csp.ts'
 import { PAGE_TIMEOUT } from './src/test/timeouts.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
@@ -38,6 +39,13 @@ function chunkName(chunk: { facadeModuleId?: string | null }): string {
   return root ? `assets/${root}/[name]-[hash].js` : 'assets/[name]-[hash].js'
 }
 
+/** The policy goes into production builds; a demo build (its worker, simulated phone and kit page) gets none. */
+function securityPolicy(mode: string) {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const { apiMock, demoDevice } = demoSwitches(env)
+  return contentSecurityPolicyMeta(policySettings(env), { enabled: !apiMock && !demoDevice })
+}
+
 export default defineConfig(({ mode }) => ({
   resolve: {
     alias: {
@@ -59,6 +67,8 @@ export default defineConfig(({ mode }) => ({
     homePreload('src/pages/index/index.vue'),
     homeCompileHints('src/pages/index/index.vue'),
     inlineEntryCss(),
+    // After inlineEntryCss: it hashes the styles written into the page.
+    securityPolicy(mode),
   ],
   // The dev server bundles these up front: Vant's modules arrive through the tag resolver and the map, glyph set,
   // scanner, cropper, charts and signature pad through lazy chunks, so found on the first visit they would make the page reload.

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { DEMO_PEOPLE } from '~/platform/demo/people'
 import { world } from './world'
 
 const BASE = 'https://server.test'
@@ -63,5 +64,27 @@ describe('demo registration', () => {
     form.append('member_avatar', new Blob(['png']), 'a.png')
     const answer = await (await fetch(`${BASE}/api/member/upload_avatar`, { method: 'POST', body: form })).json()
     expect(answer).toMatchObject({ code: 0, data: { avatar_path: expect.stringMatching(/^uploads\/avatar\//), avatar_url: expect.any(String) } })
+  })
+})
+
+describe('the demo phone\'s own numbers', () => {
+  // Each number the sign-in page is offered reaches a member with that role, whose role home answers.
+  it.each([
+    ['林晓雨', { device_count: 2, is_worker: 0, is_family_doctor: 0, is_service_platform: 0, store_status: 0 }, '/kelto_device/device/get_device_list'],
+    ['新用户', { device_count: 0, is_worker: 0, is_family_doctor: 0, is_service_platform: 0, store_status: 0 }, undefined],
+    ['张秀兰', { is_worker: 1 }, '/api/worker/index'],
+    ['张明华', { is_family_doctor: 1 }, '/api/family_doctor/index'],
+    ['王晓燕', { store_status: 4 }, '/api/agent_store/store_role_staff_Info'],
+    ['李志远', { is_service_platform: 1 }, '/api/service_platform/index'],
+  ])('%s signs in with the role %j', async (name, role, home) => {
+    const person = DEMO_PEOPLE.find((p) => p.name === name)!
+    const answer = await post('/api/login/app_wechat_login', { code: 'wx-demo', mobile: person.mobile })
+    expect(answer.code).toBe(0)
+    expect((await get('/api/member/index', answer.data.token)).data).toMatchObject({ mobile: person.mobile, ...role })
+    if (home) expect(await get(home, answer.data.token)).toMatchObject({ code: 0 })
+  })
+
+  it('offers each number once', () => {
+    expect(new Set(DEMO_PEOPLE.map((p) => p.mobile)).size).toBe(DEMO_PEOPLE.length)
   })
 })

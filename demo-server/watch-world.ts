@@ -1,6 +1,6 @@
 // The demo's smart watches: the watches the watch service knows and which member has bound which.
 // Each watch family of handlers (home, measures, messages, settings, circles) keeps its own records by watch id.
-import { ASSET_BASE, memberOf, onReset, world, type DemoMember } from './world'
+import { ASSET_BASE, memberOf, keepRecords, world, type DemoMember } from './world'
 
 export interface DemoWatch {
   id: number
@@ -67,7 +67,7 @@ function seedWatch(fields: Partial<DemoWatch> & Pick<DemoWatch, 'imei' | 'nickna
 /** A watch that no member has bound yet, for the bind page (its IMEI is printed on the demo box). */
 export const UNBOUND_IMEI = '865432107654321'
 
-onReset(() => {
+keepRecords('watches', watchWorld, () => {
   watchWorld.watches = []
   watchWorld.seq = 500
   const memberId = world.tokens.get('demo-token')

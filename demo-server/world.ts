@@ -1,4 +1,4 @@
-// The demo server's in-memory world. Families keep their own records beside it and register a reset.
+// The demo server's in-memory world. Families keep their own records beside it, registered by name with their seed.
 import { HttpResponse } from 'msw'
 
 export interface DemoMember {
@@ -26,14 +26,90 @@ export interface DemoMember {
 /** The address pictures of the demo are served from; the app shows them directly. */
 export const ASSET_BASE = '/static/demo'
 
-const resets: (() => void)[] = []
-export function onReset(fn: () => void) {
-  resets.push(fn)
-  fn()
+/** A family's records under its name: what a reset seeds afresh and what a kept demo world saves and puts back. */
+interface Kept { records: object; seed: () => void }
+const kept = new Map<string, Kept>()
+/** Saved parts of families that have not registered yet (a family's handlers may load after the world was put back). */
+let waiting: Record<string, object> = {}
+const changeListeners = new Set<() => void>()
+
+/**
+ * Registers a family's records: `seed` fills them (now, and on every reset), unless a saved world holds them already.
+ * The records object stays the same; seeds and handlers replace its fields.
+ */
+export function keepRecords<T extends object>(name: string, records: T, seed: () => void): T {
+  if (kept.has(name)) throw new Error(`demo world: ${name} is registered twice`)
+  kept.set(name, { records, seed })
+  const saved = waiting[name]
+  if (saved) {
+    delete waiting[name]
+    Object.assign(records, saved)
+  } else {
+    seed()
+  }
+  return records
 }
+
 /** Back to the seeded world (each test starts here). */
 export function resetWorld() {
-  for (const fn of resets) fn()
+  waiting = {}
+  for (const { seed } of kept.values()) seed()
+  worldChanged()
+}
+
+/** The whole world as one value: every family's records by name (live; a store clones them as it writes). */
+export interface WorldSnapshot { format: number; parts: Record<string, object> }
+/** Raised when the records change their shape: a world saved before does not fit any more. */
+export const WORLD_FORMAT = 1
+
+export function snapshotWorld(): WorldSnapshot {
+  const parts: Record<string, object> = { ...waiting }
+  for (const [name, { records }] of kept) parts[name] = { ...records }
+  return { format: WORLD_FORMAT, parts }
+}
+
+/** Puts a saved world back; false (and the world untouched) when it does not fit this build's records. */
+export function restoreWorld(snapshot: unknown): boolean {
+  if (!isSnapshot(snapshot)) return false
+  const parts = { ...snapshot.parts }
+  for (const [name, { records, seed }] of kept) {
+    const saved = parts[name]
+    delete parts[name]
+    // A family the saved world did not know starts from its seed.
+    if (saved) Object.assign(records, saved)
+    else seed()
+  }
+  waiting = parts
+  return true
+}
+
+function isSnapshot(value: unknown): value is WorldSnapshot {
+  if (typeof value !== 'object' || value === null) return false
+  const { format, parts } = value as Partial<WorldSnapshot>
+  return format === WORLD_FORMAT && typeof parts === 'object' && parts !== null && Object.values(parts).every((p) => typeof p === 'object' && p !== null)
+}
+
+/** Tells whoever keeps the world that it changed outside a request (a test hook playing the reviewer, say). */
+export function worldChanged() {
+  for (const listener of changeListeners) listener()
+}
+export function onWorldChange(listener: () => void): () => void {
+  changeListeners.add(listener)
+  return () => changeListeners.delete(listener)
+}
+
+/** Settings of the demo in a browser; the Node tests keep these defaults. */
+export const demoSettings = {
+  /** How long the demo's reviewer takes over a store application; 0 leaves it to a test's verdict. */
+  storeReviewMs: 0,
+  /** The origin that serves the demo's own pages (the app's, in a browser); '' answers with the server's address. */
+  pagesOrigin: '',
+}
+
+const catchUps: (() => void)[] = []
+/** Work the demo does in its own time (a reviewer's verdict), caught up before any request reads its member. */
+export function onCatchUp(fn: () => void) {
+  catchUps.push(fn)
 }
 
 export const world = {
@@ -75,7 +151,7 @@ export function issueToken(member: DemoMember): string {
   return token
 }
 
-onReset(() => {
+keepRecords('world', world, () => {
   world.members = []
   world.tokens = new Map()
   world.seq = 1000
@@ -98,6 +174,7 @@ export function unauthorized() {
 
 /** The member behind the request's bearer token, if any. */
 export function memberOf(request: Request): DemoMember | undefined {
+  for (const fn of catchUps) fn()
   const header = request.headers.get('Authorization') ?? ''
   const token = header.startsWith('Bearer ') ? header.slice(7) : ''
   const id = world.tokens.get(token)

@@ -1,19 +1,9 @@
 import type { Page } from '@playwright/test'
 import { toCents } from '../src/records/money'
-import { CHUNK_TIMEOUT, expect, openApp, signedIn, test, topPage } from './fixtures'
+import { CHUNK_TIMEOUT, expect, openApp, pullDown, signedIn, test, topPage } from './fixtures'
 
 const toast = (page: Page, text: string) => page.locator('.pf-toast').filter({ hasText: text })
 const tool = (page: Page, label: string) => topPage(page).locator('.tool', { hasText: label })
-
-/** A finger pulling the page down from its top, far enough to refresh it. */
-async function pullDown(page: Page) {
-  const touch = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x: 187, y, id: 1 }]
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(220) })
-  for (let y = 260; y <= 560; y += 60) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await touch.detach()
-}
 
 /** The number of drawn pixels of the first canvas in a block. */
 const drawnPixels = (page: Page, selector: string) => page.evaluate((sel) => {

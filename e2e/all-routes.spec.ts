@@ -570,6 +570,9 @@ test.describe('every route', () => {
       const chunks = countChunks(page)
       // The app starts on its entry page, which finds the phone's position and nearest store.
       await openApp(page)
+      // The home asks for the nearest store only once the position has come, so a moment with nothing in flight can
+      // come before it: the store it keeps is what the openings below start from.
+      await page.waitForFunction(() => window.__routeOpen!.kept('current_store').id !== undefined, undefined, { timeout: CHUNK_TIMEOUT })
       await settled(page, chunks)
       // The member's record, as the profile tab keeps it after a sign-in.
       if (opening.token !== null) await page.evaluate(async () => { const r = window.__routeOpen!; r.keep('member_info', await r.ask('/api/member/index')) })

@@ -54,6 +54,17 @@ export function topPage(page: Page) {
   return page.locator('.page-host:not([aria-hidden="true"])')
 }
 
+/** A finger pulling the page down from its top, far enough to refresh it (once the page has arrived and takes touches). */
+export async function pullDown(page: Page) {
+  await expect(arrived(page)).toHaveCount(1)
+  const touch = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 187, y, id: 1 }]
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(220) })
+  for (let y = 260; y <= 560; y += 60) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await touch.detach()
+}
+
 /** Stores a sign-in before the app starts. */
 export async function signedIn(page: Page, token = 'demo-token') {
   // Init scripts run in frames too; a sandboxed web view may not read storage.
@@ -126,4 +137,59 @@ export async function secondPhone(browser: import('@playwright/test').Browser, b
   page.on('console', (msg) => { if (msg.type() === 'error') problems.push(`${name} console: ${msg.text()}`) })
   page.on('pageerror', (err) => problems.push(`${name} page error: ${err.message}`))
   return page
+}
+
+/** The ways a member taps twice fast. */
+export const FAST_TAPS = ['two touches 60 ms apart', 'a double click', 'two clicks in one task'] as const
+export type FastTaps = (typeof FAST_TAPS)[number]
+
+/** Taps `target` twice fast: two touches at its centre 60 ms apart, a double click, or two clicks sent in one task. */
+export async function tapTwice(page: Page, target: import('@playwright/test').Locator, how: FastTaps) {
+  if (how === 'a double click') return target.dblclick()
+  // As a finger would: only once the target takes taps (no closing sheet over it, no slide running).
+  await target.tap({ trial: true })
+  if (how === 'two clicks in one task') return target.evaluate((el: HTMLElement) => { el.click(); el.click() })
+  const box = (await target.boundingBox())!
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  await page.touchscreen.tap(x, y)
+  // The gap between the two touches is part of the gesture, not a wait for the app.
+  await page.waitForTimeout(60)
+  await page.touchscreen.tap(x, y)
+}
+
+/** Records every move of the page stack from now on (read with `moves`). */
+export async function recordMoves(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __moves: string[] }
+    w.__moves = []
+    window.__tovarel!.nav.subscribe(({ kind }) => w.__moves.push(kind))
+  })
+}
+
+/** The moves recorded since `recordMoves`, once `route` is the page on screen and has arrived (its slide over). */
+export async function movesTo(page: Page, route: string): Promise<string[]> {
+  await expect(arrived(page)).toHaveAttribute('data-route', route)
+  return page.evaluate(() => (window as unknown as { __moves: string[] }).__moves)
+}
+
+/** The page on screen once it has arrived: its enter transition over, it takes taps. */
+export function arrived(page: Page) {
+  return page.locator('.page-host:not([aria-hidden="true"]):not(.page-host-arriving)')
+}
+
+/**
+ * Opens the page at `route` once and closes it again, as a member who has been there before: its code is at hand
+ * and the next visit draws it within a few frames.
+ */
+export async function visitedBefore(page: Page, route: string) {
+  await page.evaluate((path) => window.__tovarel!.nav.push(`/${path}` as never), route)
+  await expect(arrived(page)).toHaveAttribute('data-route', route)
+  await expect(arrived(page).locator('.page-body > *').first()).toBeVisible()
+  await page.evaluate(() => window.__tovarel!.nav.back())
+  await expect(arrived(page)).not.toHaveAttribute('data-route', route)
+}
+
+/** The stack's pages, bottom first. */
+export function stackPaths(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__tovarel!.nav.entries.map((e) => e.route.path))
 }

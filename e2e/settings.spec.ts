@@ -45,7 +45,8 @@ test.describe('the member\'s settings', () => {
     await toasted('头像已更新')
     await expect(crop).toHaveCount(0)
     const avatar = settings.locator('.profile-avatar img')
-    await expect(avatar).toHaveAttribute('src', /^blob:/)
+    // Served by the demo from its world, so the picture outlives the page.
+    await expect(avatar).toHaveAttribute('src', /^\/static\/demo\/uploads\/avatar\//)
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([132, 132])
     const avatarSrc = await avatar.getAttribute('src')
 
@@ -56,6 +57,13 @@ test.describe('the member\'s settings', () => {
     await expect(profile.locator('.member-nickname')).toHaveText('晓雨妈妈')
     await expect(profile.locator('.member-mobile')).toHaveText('手机号：13700001111')
     await expect(profile.locator('.member-avatar')).toHaveAttribute('src', avatarSrc!)
+
+    // After a reload the demo still has the new avatar.
+    await page.reload()
+    await expect(page.locator('#splash')).toHaveCount(0)
+    await page.locator('.native-tab', { hasText: '我的' }).click()
+    await expect(profile.locator('.member-avatar')).toHaveAttribute('src', avatarSrc!)
+    await expect.poll(() => profile.locator('.member-avatar').evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([132, 132])
 
     // Signing out asks first, then only the sign-in page is left.
     await profile.locator('.tool', { hasText: '设置' }).click()

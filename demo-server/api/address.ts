@@ -1,6 +1,6 @@
 // /api/address/: the place text of a position, the region tree and each member's address book.
 import { http } from 'msw'
-import { api, fail, memberOf, ok, onReset, pageOf, params, unauthorized, world } from '../world'
+import { api, fail, memberOf, ok, keepRecords, pageOf, params, unauthorized, world } from '../world'
 import { kmBetween, positionOf } from './agent_store'
 
 // Streets of Kunming the lookup can name (GCJ-02).
@@ -82,7 +82,7 @@ function seedAddress(memberId: number, fields: Omit<DemoAddress, 'id' | 'member_
   return entry
 }
 
-onReset(() => {
+keepRecords('address', addressWorld, () => {
   addressWorld.addresses = []
   addressWorld.seq = 500
   const memberId = world.tokens.get('demo-token')

@@ -1,6 +1,6 @@
 // /api/agent_store/: the service stores around Kunming, the nearest one and the store list.
 import { http, HttpResponse } from 'msw'
-import { api, fail, memberOf, ok, onReset, pageOf, params, unauthorized } from '../world'
+import { api, fail, memberOf, ok, keepRecords, pageOf, params, unauthorized } from '../world'
 import { ledger, withdrawalInfo, withdrawalPage } from './withdrawal'
 
 export interface DemoStore {
@@ -31,7 +31,7 @@ const SEED: DemoStore[] = [
 ]
 
 export const storeWorld = { stores: [] as DemoStore[] }
-onReset(() => {
+keepRecords('agent_store', storeWorld, () => {
   storeWorld.stores = SEED.map((s) => ({ ...s }))
 })
 

@@ -1,6 +1,6 @@
 // /api/app_column/: the home tab's function grid and column carousel; every link is an app route.
 import { http } from 'msw'
-import { ASSET_BASE, api, ok, onReset } from '../world'
+import { ASSET_BASE, api, ok, keepRecords } from '../world'
 
 export interface DemoColumn { id: number; title: string; cover: string; link: string }
 
@@ -16,7 +16,7 @@ const COLUMNS: DemoColumn[] = [
 ]
 
 export const columnWorld = { grid: [] as DemoColumn[], columns: [] as DemoColumn[] }
-onReset(() => {
+keepRecords('app_column', columnWorld, () => {
   columnWorld.grid = GRID.map((c) => ({ ...c }))
   columnWorld.columns = COLUMNS.map((c) => ({ ...c }))
 })

@@ -1,9 +1,9 @@
 // /api/app_config/: the report of a failed map place picker.
 import { http } from 'msw'
-import { api, ok, onReset, params } from '../world'
+import { api, ok, keepRecords, params } from '../world'
 
 export const configWorld = { locationFailLogs: [] as { source: unknown; err_info: unknown }[] }
-onReset(() => {
+keepRecords('app_config', configWorld, () => {
   configWorld.locationFailLogs = []
 })
 

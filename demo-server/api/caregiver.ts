@@ -3,7 +3,7 @@
 // Its handlers come before the member's order family (files load by name), so a caregiver's delete and after-sales
 // records on the member's paths are answered here and everything else passes on to that family.
 import { http, HttpResponse } from 'msw'
-import { ASSET_BASE, api, fail, issueToken, memberOf, ok, onReset, pageOf, params, seedMember, unauthorized, world, type DemoMember } from '../world'
+import { ASSET_BASE, api, fail, issueToken, memberOf, ok, keepRecords, pageOf, params, seedMember, unauthorized, world, type DemoMember } from '../world'
 import { regionNames } from './address'
 import { confirmations, confirmCodeText, type ServiceDay } from './confirm'
 import { cents, centsText, chinaTime, nextOrderId, orderNumber, orderWorld, type DemoOrderState, type DemoServiceOrder } from './order'
@@ -140,7 +140,7 @@ function seedExtra(customer: DemoMember, worker: DemoWorker, seed: ExtraSeed, no
   orderWorld.orders.push(order)
 }
 
-onReset(() => {
+keepRecords('caregiver', caregiverWorld, () => {
   caregiverWorld.accounts = new Map()
   caregiverWorld.areas = new Map()
   caregiverWorld.hidden = new Set()

@@ -1,6 +1,6 @@
 // /api/cms_banner/: the home tab's banners; their links are app routes (or "#" for a picture without one).
 import { http } from 'msw'
-import { ASSET_BASE, api, ok, onReset } from '../world'
+import { ASSET_BASE, api, ok, keepRecords } from '../world'
 
 export interface DemoBanner { id: number; title: string; image: string; link: string }
 
@@ -11,7 +11,7 @@ const SEED: DemoBanner[] = [
 ]
 
 export const bannerWorld = { banners: [] as DemoBanner[] }
-onReset(() => {
+keepRecords('cms_banner', bannerWorld, () => {
   bannerWorld.banners = SEED.map((b) => ({ ...b }))
 })
 

@@ -2,7 +2,7 @@
 // customer), a mall pick-up (confirmed by the store) and the start of a family-doctor visit (by the doctor).
 // The pages that show the codes ask their own wait paths, which read these records.
 import { http } from 'msw'
-import { api, fail, memberOf, ok, onReset, params, unauthorized, world } from '../world'
+import { api, fail, memberOf, ok, keepRecords, params, unauthorized, world } from '../world'
 
 export interface ServiceDay { record_id: number; order_id: number; member_id: number; record_status: 0 | 1; confirmed_at?: string }
 export interface PickUp { order_id: number; order_status: 0 | 1; confirmed_by?: number }
@@ -28,7 +28,7 @@ export function confirmCodeText(source: keyof typeof CONFIRM_PATHS, key: 'record
 /** The seeded codes: today's service of the seeded member's caregiver order, a pick-up and a visit. */
 export const SEEDED = { serviceDay: 5001, pickUp: 7001, visit: 8001 } as const
 
-onReset(() => {
+keepRecords('confirm', confirmations, () => {
   const customer = world.members[0]?.id ?? 0
   confirmations.serviceDays = [{ record_id: SEEDED.serviceDay, order_id: 3001, member_id: customer, record_status: 0 }]
   confirmations.pickUps = [{ order_id: SEEDED.pickUp, order_status: 0 }]

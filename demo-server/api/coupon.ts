@@ -1,6 +1,6 @@
 // /api/coupon/: the new-member coupons that can be claimed and each member's own coupons by state.
 import { http } from 'msw'
-import { api, fail, memberOf, ok, onReset, pageOf, params, unauthorized, world } from '../world'
+import { api, fail, memberOf, ok, keepRecords, pageOf, params, unauthorized, world } from '../world'
 
 export interface DemoCoupon { id: number; money: string; tag: string; tag_value: string }
 export type DemoCouponState = 'unused' | 'used' | 'expired'
@@ -33,7 +33,7 @@ function give(memberId: number, coupon: Omit<DemoCoupon, 'id'>, state: DemoCoupo
   return entry
 }
 
-onReset(() => {
+keepRecords('coupon', couponWorld, () => {
   couponWorld.register = REGISTER.map((c) => ({ ...c }))
   couponWorld.claimedRegister = new Map()
   couponWorld.owned = []

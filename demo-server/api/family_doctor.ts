@@ -3,7 +3,7 @@
 // their states, and the service code a doctor scans to start a visit. Payment runs through the payment family, the
 // scan through the confirmation family.
 import { http, HttpResponse } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, onReset, pageOf, params, unauthorized, world, type DemoMember } from '../world'
+import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, pageOf, params, unauthorized, world, type DemoMember } from '../world'
 import { qrSvg } from '../qr-svg'
 import { addressWorld } from './address'
 import { kmBetween } from './agent_store'
@@ -192,7 +192,7 @@ function openVisit(order: DemoFamilyOrder) {
   if (!confirmations.visits.some((v) => v.order_id === order.id)) confirmations.visits.push({ order_id: order.id, order_start: 0 })
 }
 
-onReset(() => {
+keepRecords('family_doctor', familyWorld, () => {
   familyWorld.centres = seedCentres()
   familyWorld.doctors = seedDoctors(familyWorld.centres)
   familyWorld.reviews = seedReviews(familyWorld.centres)

@@ -2,7 +2,7 @@
 // settings, the centre's contracts by state, each visit from the scan that starts it to the report that closes it, the
 // visits' history and reports, the customer's evaluation and after-sales claims of a contract.
 import { http, HttpResponse } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, onReset, pageOf, params, seedMember, unauthorized, world, type DemoMember } from '../world'
+import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, pageOf, params, seedMember, unauthorized, world, type DemoMember } from '../world'
 import { confirmations } from './confirm'
 import { familyDoctorSide, familyWorld, type DemoFamilyOrder } from './family_doctor'
 import { centsText, chinaTime } from './order'
@@ -72,7 +72,7 @@ const at = (daysAgo: number) => chinaTime(Date.now() - daysAgo * 86_400_000, tru
 const ITEM_OFFSET = 100_000
 const itemIdOf = (o: DemoFamilyOrder) => o.id + ITEM_OFFSET
 
-onReset(() => {
+keepRecords('family_doctor_workbench', doctorWorld, () => {
   doctorWorld.records = []
   doctorWorld.comments = []
   doctorWorld.claims = []

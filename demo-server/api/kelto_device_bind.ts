@@ -3,7 +3,7 @@
 // are kept here by watch id.
 import { http, HttpResponse } from 'msw'
 import { watchesOf, watchFor, watchWorld, listEntryOf, syncDeviceCount, type DemoWatch } from '../watch-world'
-import { api, fail, memberOf, ok, onReset, params, unauthorized, type DemoMember } from '../world'
+import { api, fail, memberOf, ok, keepRecords, params, unauthorized, type DemoMember } from '../world'
 
 /** One family number of a watch. */
 export interface DemoFamilyNumber {
@@ -35,7 +35,7 @@ export function numbersOf(watchId: number): DemoFamilyNumber[] {
   return familyNumbers.list.filter((n) => n.local_device_id === watchId).sort((a, b) => a.seqid - b.seqid)
 }
 
-onReset(() => {
+keepRecords('kelto_device_bind', familyNumbers, () => {
   familyNumbers.list = []
   familyNumbers.seq = 7000
   const [grandma, grandpa] = watchWorld.watches

@@ -1,7 +1,7 @@
 // /kelto_device/device/ family circles: the circles members create and join, their members with invitations and
 // applications, the two community lists, invitations by mobile, joining by code or by the invitation picture's path.
 import { http, HttpResponse } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, onReset, params, seedMember, unauthorized, world, type DemoMember } from '../world'
+import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, params, seedMember, unauthorized, world, type DemoMember } from '../world'
 import { qrSvg } from '../qr-svg'
 import { watchesOf } from '../watch-world'
 
@@ -68,7 +68,7 @@ export const scanJoinPath = (circleId: number) => `/kelto_device/device/scan_joi
 
 const BASE = '/kelto_device/device'
 
-onReset(() => {
+keepRecords('kelto_device_circle', circleWorld, () => {
   circleWorld.circles = []
   circleWorld.seq = 310
   circleWorld.entrySeq = 9000

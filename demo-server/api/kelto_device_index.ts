@@ -1,6 +1,6 @@
 // /kelto_device/index/: the watch home's list of bound watches, each watch's latest readings and a fresh position.
 import { http } from 'msw'
-import { api, fail, memberOf, ok, onReset, params, unauthorized } from '../world'
+import { api, fail, memberOf, ok, keepRecords, params, unauthorized } from '../world'
 import { listEntryOf, watchesOf, watchFor, type DemoWatch } from '../watch-world'
 
 /** The refresh period the watch service gives the home, in minutes. */
@@ -17,7 +17,7 @@ interface WatchReadings {
 export const watchHomeWorld = {
   readings: new Map<number, WatchReadings>(),
 }
-onReset(() => {
+keepRecords('kelto_device_index', watchHomeWorld, () => {
   watchHomeWorld.readings = new Map()
 })
 

@@ -1,7 +1,7 @@
 // The watch service's messages (/kelto_device/device/): alarms, anomalies and notices of each watch, read marks,
 // the alarm detail with the handler roles, the handling record, and the proof pictures it uploads (field "device_img").
 import { http } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, onReset, pageOf, params, unauthorized } from '../world'
+import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, pageOf, params, unauthorized } from '../world'
 import { watchFor, watchWorld, type DemoWatch } from '../watch-world'
 import { authWorld, keepUpload } from './worker_auth'
 
@@ -118,7 +118,7 @@ function seedMessages(watch: DemoWatch, type: MessageType, seeds: Seed[]) {
   })
 }
 
-onReset(() => {
+keepRecords('kelto_device_message', messageWorld, () => {
   messageWorld.messages = []
   messageWorld.seq = 9000
   const [first, second] = watchWorld.watches

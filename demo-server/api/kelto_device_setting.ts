@@ -1,7 +1,7 @@
 // /kelto_device/device/ (the watch's settings): the option tables, each bound watch's settings record, the
 // one-parameter write and the remote restart and factory reset.
 import { http } from 'msw'
-import { api, fail, memberOf, ok, onReset, params, unauthorized } from '../world'
+import { api, fail, memberOf, ok, keepRecords, params, unauthorized } from '../world'
 import { watchesOf, watchFor, watchWorld, type DemoWatch } from '../watch-world'
 
 /** The option tables as the watch service sends them; keys of the keyed tables are texts, as JSON objects have them. */
@@ -77,7 +77,7 @@ export const settingWorld = {
   operations: [] as { watch_id: number; action: string }[],
 }
 
-onReset(() => {
+keepRecords('kelto_device_setting', settingWorld, () => {
   settingWorld.settings = new Map()
   settingWorld.writes = []
   settingWorld.operations = []

@@ -1,7 +1,7 @@
 // /kelto_device/measure/ track paths and /kelto_device/device/ fence paths: where a watch went day by day, and the
 // electronic fence stored for each watch.
 import { http } from 'msw'
-import { api, fail, memberOf, ok, onReset, params, unauthorized } from '../world'
+import { api, fail, memberOf, ok, keepRecords, params, unauthorized } from '../world'
 import { watchFor, watchWorld, type DemoWatch } from '../watch-world'
 
 /** A stop of a watch's day: minutes after midnight, the offset from the watch's home (degrees) and the place. */
@@ -140,7 +140,7 @@ export const trackFenceWorld = {
   seq: 7000,
 }
 
-onReset(() => {
+keepRecords('kelto_device_track', trackFenceWorld, () => {
   trackFenceWorld.fences = new Map()
   trackFenceWorld.seq = 7000
   // The first watch has a fence around its home's blocks; the second has none yet.

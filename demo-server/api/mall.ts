@@ -2,7 +2,7 @@
 // and stock, goods reviews, each member's cart, the checkout's quote and order, and the payment of a mall order.
 // Prices are kept in integer cents and written as the server writes amounts ("129.90").
 import { http } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, onReset, pageOf, params, unauthorized, world, type DemoMember } from '../world'
+import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, pageOf, params, unauthorized, world, type DemoMember } from '../world'
 import { addressWorld, type DemoAddress } from './address'
 import { positionOf, storesNear } from './agent_store'
 import { cents, centsText, chinaTime } from './order'
@@ -259,7 +259,7 @@ export const mallWorld = {
   seq: 0,
 }
 
-onReset(() => {
+keepRecords('mall', mallWorld, () => {
   mallWorld.categories = CATEGORIES.map(([id, name]) => ({ id, name, logo: `${PICTURES}/category-${id}.svg` }))
   mallWorld.goods = SEEDS.map(build)
   mallWorld.reviews = []

@@ -3,7 +3,7 @@
 // The orders themselves live in mallWorld (checkout creates them); what happens to them later is kept here.
 import { http, HttpResponse } from 'msw'
 import { qrSvg } from '../qr-svg'
-import { ASSET_BASE, api, fail, memberOf, ok, onReset, pageOf, params, seedMember, unauthorized, world, type DemoMember } from '../world'
+import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, pageOf, params, seedMember, unauthorized, world, type DemoMember } from '../world'
 import { confirmations, confirmCodeText, type PickUp } from './confirm'
 import { mallWorld, type DemoMallOrder } from './mall'
 import { centsText, chinaTime } from './order'
@@ -126,7 +126,7 @@ function seedOrder(member: DemoMember, at: number, lines: number[], fields: Part
 /** The staff of a pick-up store, who scans the members' pick-up codes. */
 export const STORE_TOKEN = 'demo-store-token'
 
-onReset(() => {
+keepRecords('mall_orders', mallOrderWorld, () => {
   const staff = seedMember({ nickname: '颐康五华店·周店长', real_name: '周敏', mobile: '13700871122', username: 'zhoumin', is_new_member: 0, store_status: 2 })
   world.tokens.set(STORE_TOKEN, staff.id)
   mallOrderWorld.later = new Map()

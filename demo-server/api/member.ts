@@ -1,17 +1,23 @@
 // /api/member/: the signed-in member's record, registration, the avatar upload, the member's own changes and the
 // application for cancelling the account.
 import { bypass, http, HttpResponse } from 'msw'
-import { ASSET_BASE, api, fail, issueToken, memberOf, ok, onReset, params, seedMember, unauthorized, world } from '../world'
+import { ASSET_BASE, api, fail, issueToken, memberOf, ok, keepRecords, params, seedMember, unauthorized, world } from '../world'
 import { takeVerifyCode } from './sms_log'
 
-let uploads = 0
-/** avatar_path -> avatar_url of every uploaded avatar */
-const avatars = new Map<string, string>()
-/** ids of the members whose cancellation is being reviewed */
-const cancelling = new Set<number>()
-onReset(() => {
-  avatars.clear()
-  cancelling.clear()
+const memberWorld = {
+  uploads: 0,
+  /** avatar_path -> avatar_url of every uploaded avatar */
+  avatars: new Map<string, string>(),
+  /** ids of the members whose cancellation is being reviewed */
+  cancelling: new Set<number>(),
+  /** the uploaded pictures by file name, served back at their avatar_url */
+  pictures: new Map<string, Blob>(),
+}
+keepRecords('member', memberWorld, () => {
+  memberWorld.uploads = 0
+  memberWorld.avatars = new Map()
+  memberWorld.cancelling = new Set()
+  memberWorld.pictures = new Map()
 })
 
 /** A file part of a form; by its shape, since a form parsed by the test runner's fetch holds another realm's files. */
@@ -19,11 +25,11 @@ function isFile(value: unknown): value is Blob {
   return typeof value === 'object' && value !== null && typeof (value as Blob).arrayBuffer === 'function'
 }
 
-/** Where an uploaded picture can be seen: in a browser the picture itself, elsewhere the demo's stand-in. */
-function pictureUrl(picture: Blob): string {
-  return typeof document !== 'undefined' && typeof URL.createObjectURL === 'function'
-    ? URL.createObjectURL(picture)
-    : `${ASSET_BASE}/avatar-new.png`
+/** Where an uploaded picture is served: the demo keeps it with its world, so it is still there after a reload. */
+const PICTURES = `${ASSET_BASE}/uploads/avatar`
+function pictureUrl(name: string, picture: Blob): string {
+  memberWorld.pictures.set(name, picture)
+  return `${PICTURES}/${name}`
 }
 
 const text = (body: Record<string, unknown>, key: string) => (typeof body[key] === 'string' ? (body[key] as string) : '')
@@ -42,20 +48,25 @@ export const handlers = [
   }),
 
   // Uploads carry no token; the answer names where the picture is kept and where it can be seen.
+  http.get(api(`${PICTURES}/:name`), ({ params }) => {
+    const picture = memberWorld.pictures.get(String(params.name))
+    return picture ? new HttpResponse(picture, { headers: { 'Content-Type': picture.type || 'image/png' } }) : new HttpResponse(null, { status: 404 })
+  }),
   http.post(api('/api/member/upload_avatar'), async ({ request }) => {
     const form = await request.formData().catch(() => undefined)
     const picture = form?.get('member_avatar')
     if (!isFile(picture)) return HttpResponse.json({ code: 10001, msg: '请选择头像', data: [] })
-    uploads += 1
-    const path = `uploads/avatar/demo-${uploads}.png`
-    avatars.set(path, pictureUrl(picture))
-    return HttpResponse.json({ code: 0, msg: '上传成功', data: { avatar_path: path, avatar_url: avatars.get(path) } })
+    memberWorld.uploads += 1
+    const name = `demo-${memberWorld.uploads}.png`
+    const path = `uploads/avatar/${name}`
+    memberWorld.avatars.set(path, pictureUrl(name, picture))
+    return HttpResponse.json({ code: 0, msg: '上传成功', data: { avatar_path: path, avatar_url: memberWorld.avatars.get(path) } })
   }),
 
   http.post(api('/api/member/update_avatar'), async ({ request }) => {
     const member = memberOf(request)
     if (!member) return unauthorized()
-    const url = avatars.get(text(await params(request), 'avatar'))
+    const url = memberWorld.avatars.get(text(await params(request), 'avatar'))
     if (!url) return fail('头像不存在，请重新上传')
     member.avatar = url
     return ok([], '头像更新成功')
@@ -88,8 +99,8 @@ export const handlers = [
   http.post(api('/api/member/apply_cancel_account'), ({ request }) => {
     const member = memberOf(request)
     if (!member) return unauthorized()
-    if (cancelling.has(member.id)) return HttpResponse.json({ code: 20000, msg: '注销申请审核中，请耐心等待', data: [] })
-    cancelling.add(member.id)
+    if (memberWorld.cancelling.has(member.id)) return HttpResponse.json({ code: 20000, msg: '注销申请审核中，请耐心等待', data: [] })
+    memberWorld.cancelling.add(member.id)
     return ok([], '申请提交成功')
   }),
 

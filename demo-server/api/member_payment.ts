@@ -1,7 +1,7 @@
 // /api/member_payment/: the member's withdrawal accounts (bank cards and the WeChat wallet), the bank a card
 // number belongs to, binding and unbinding.
 import { http } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, onReset, params, unauthorized, world } from '../world'
+import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, params, unauthorized, world } from '../world'
 
 export interface DemoAccount {
   id: number
@@ -18,7 +18,7 @@ export const paymentWorld = {
   seq: 30,
 }
 
-onReset(() => {
+keepRecords('member_payment', paymentWorld, () => {
   const member = world.members[0]!
   paymentWorld.accounts = new Map([
     [member.id, [

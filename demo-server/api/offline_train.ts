@@ -2,7 +2,7 @@
 // their reviews), the enrolment quote and order, the member's enrolment orders through their states, reviews and
 // after-sales claims. Payment of an enrolment runs through the payment family.
 import { http } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, onReset, pageOf, params, unauthorized, world, type DemoMember } from '../world'
+import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, pageOf, params, unauthorized, world, type DemoMember } from '../world'
 import { couponWorld, type DemoOwnedCoupon } from './coupon'
 import { cents, centsText, chinaTime } from './order'
 import { usableCoupons } from './place_order'
@@ -260,7 +260,7 @@ function seedOrder(memberId: number, contentId: number, state: DemoTrainState, a
   return order
 }
 
-onReset(() => {
+keepRecords('offline_train', trainWorld, () => {
   trainWorld.courses = seedCourses()
   trainWorld.orders = []
   trainWorld.claims = []

@@ -1,7 +1,7 @@
 // /api/order/: the member's service orders (caregiver and service bookings) by status tab, each order's detail,
 // cancelling and deleting. Each order's action flags follow its state, so the demo shows a real life cycle.
 import { http } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, onReset, pageOf, params, unauthorized, world } from '../world'
+import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, pageOf, params, unauthorized, world } from '../world'
 import { regionNames } from './address'
 import { storeWorld } from './agent_store'
 import { workerWorld } from './worker'
@@ -181,7 +181,7 @@ export function cents(text: string): number {
   return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : 0
 }
 
-onReset(() => {
+keepRecords('order', orderWorld, () => {
   orderWorld.orders = []
   orderWorld.seq = 8000
   const memberId = world.tokens.get('demo-token')

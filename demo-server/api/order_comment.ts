@@ -1,7 +1,7 @@
 // /api/order/: the evaluation of a finished service order. An evaluated order loses its "服务评价", and a caregiver
 // order's evaluation joins that caregiver's reviews.
 import { http } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, onReset, params, unauthorized } from '../world'
+import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, params, unauthorized } from '../world'
 import { chinaTime, orderWorld, type DemoServiceOrder } from './order'
 import { commentWorld } from './service_comment'
 
@@ -28,7 +28,7 @@ export interface DemoOrderComment {
 }
 
 export const orderCommentWorld = { comments: [] as DemoOrderComment[] }
-onReset(() => {
+keepRecords('order_comment', orderCommentWorld, () => {
   orderCommentWorld.comments = []
 })
 

@@ -1,7 +1,7 @@
 // /api/order/: after-sales claims on the items of a member's service order. Each claim takes some of an item's
 // booked quantity; a filed claim shows in the order's records, and the order then offers its "售后详情".
 import { http } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, onReset, params, unauthorized } from '../world'
+import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, params, unauthorized } from '../world'
 import { cents, centsText, chinaTime, orderEntry, orderWorld, type DemoServiceOrder } from './order'
 
 export const RETURN_REASONS = [
@@ -86,7 +86,7 @@ function fileClaim(memberId: number, order: DemoServiceOrder, index: number, fie
   order.claims = claimsOf(order).length
 }
 
-onReset(() => {
+keepRecords('order_return', returnWorld, () => {
   returnWorld.claims = []
   returnWorld.seq = 500
   // Orders seeded with claims get them on record, already refunded.

@@ -1,13 +1,13 @@
 // /api/question/: the members' feedback with its pictures. Pictures are uploaded one by one (field "question_file",
 // no token) and served back at their file_url; a feedback names the stored paths it keeps.
 import { http, HttpResponse } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, onReset, params, unauthorized } from '../world'
+import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, params, unauthorized } from '../world'
 import { uploadWorld } from './upload'
 
 export interface DemoFeedback { id: number; member_id: number; content: string; mobile: string; files: string[]; create_time: string }
 
 export const questionWorld = { feedback: [] as DemoFeedback[], seq: 0 }
-onReset(() => {
+keepRecords('question', questionWorld, () => {
   questionWorld.feedback = []
   questionWorld.seq = 0
 })

@@ -1,7 +1,7 @@
 // /api/recruitment_merchant/: the recruitment content edited on the server and the merchant applications sent for
 // review; beside them the application form's own report of a failed map place picker.
 import { http } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, onReset, params, unauthorized } from '../world'
+import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, params, unauthorized } from '../world'
 import { regionNames } from './address'
 
 const CONTENT =
@@ -35,7 +35,7 @@ export const recruitmentWorld = {
   applications: [] as MerchantApplication[],
   locationFailLogs: [] as { source: unknown; err_info: unknown }[],
 }
-onReset(() => {
+keepRecords('recruitment_merchant', recruitmentWorld, () => {
   recruitmentWorld.content = { cover: `${ASSET_BASE}/recruitment-cover.svg`, content: CONTENT }
   recruitmentWorld.applications = []
   recruitmentWorld.locationFailLogs = []

@@ -1,6 +1,6 @@
 // /api/service/: the top categories of each store (caregiver categories and bookable-service categories).
 import { http } from 'msw'
-import { ASSET_BASE, api, ok, onReset, params } from '../world'
+import { ASSET_BASE, api, ok, keepRecords, params } from '../world'
 
 export interface DemoCategory {
   id: number
@@ -32,7 +32,7 @@ const OFFER: Record<number, number[]> = {
 const DEFAULT_OFFER = [1, 2, 5, 6]
 
 export const categoryWorld = { categories: [] as DemoCategory[], offer: {} as Record<number, number[]> }
-onReset(() => {
+keepRecords('service', categoryWorld, () => {
   categoryWorld.categories = CATEGORIES.map((c) => ({ ...c }))
   categoryWorld.offer = Object.fromEntries(Object.entries(OFFER).map(([k, v]) => [k, [...v]]))
 })

@@ -1,7 +1,7 @@
 // /api/service/: the bookable services of each store (search and three sort orders), a service's detail with its
 // rule groups and latest reviews, and the price of a choice of rule options. Prices are kept in integer cents.
 import { http } from 'msw'
-import { ASSET_BASE, api, fail, ok, onReset, pageOf, params } from '../world'
+import { ASSET_BASE, api, fail, ok, keepRecords, pageOf, params } from '../world'
 import { cents, centsText } from './order'
 import { categoriesOf, categoryWorld } from './service'
 import { commentWorld } from './service_comment'
@@ -156,7 +156,7 @@ function build(seed: Seed): DemoService {
 }
 
 export const serviceWorld = { services: [] as DemoService[] }
-onReset(() => {
+keepRecords('service_catalogue', serviceWorld, () => {
   serviceWorld.services = SEEDS.map(build)
 })
 

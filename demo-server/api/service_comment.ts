@@ -1,6 +1,6 @@
 // /api/service_comment/: the reviews of each caregiver and of each bookable service, with their tabs and rates.
 import { http } from 'msw'
-import { ASSET_BASE, api, fail, ok, onReset, pageOf, params } from '../world'
+import { ASSET_BASE, api, fail, ok, keepRecords, pageOf, params } from '../world'
 import { workerReviews, workerWorld } from './worker'
 
 export interface DemoReview {
@@ -61,7 +61,7 @@ function seedReviews(owner: { worker_id: number; service_id: number }, count: nu
   }
 }
 
-onReset(() => {
+keepRecords('service_comment', commentWorld, () => {
   commentWorld.reviews = []
   commentWorld.seq = 7000
   for (const w of workerWorld.workers) {

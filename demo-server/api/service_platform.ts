@@ -1,6 +1,6 @@
 // /api/service_platform/: the platform that the signed-in member runs, its commissions and its withdrawals.
 import { http } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, onReset, pageOf, params, unauthorized, type DemoMember } from '../world'
+import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, pageOf, params, seedMember, unauthorized, type DemoMember } from '../world'
 import { ledger, usableCents, withdrawalInfo, withdrawalPage, withdrawnCents, yuan } from './withdrawal'
 
 interface DemoCommission { type_txt: string; order_sn: string; time: string; commission: string; desc: string }
@@ -18,7 +18,7 @@ const KINDS = [
   { type_txt: '商城订单分佣', desc: '确认收货入账' },
 ]
 
-onReset(() => {
+keepRecords('service_platform', platformWorld, () => {
   // 23 entries over three pages, newest first.
   platformWorld.commissions = Array.from({ length: 23 }, (_, i) => {
     const kind = KINDS[i % KINDS.length]!
@@ -30,19 +30,25 @@ onReset(() => {
       commission: yuan(1200 + ((i * 947) % 8800)),
     }
   })
+  // The platform's own account: a member who runs it and has no other role.
+  const runner = seedMember({
+    nickname: '李志远', real_name: '李志远', mobile: '13700873344', username: 'lizhiyuan', avatar: `${ASSET_BASE}/avatar-worker-4.svg`,
+    commission: '0.00', team_count: 0, coupon_count: 0, collect_count: 0, is_new_member: 0, is_service_platform: 1,
+  })
+  ledger.platformOwners.get(PLATFORM.id)?.push(runner.id)
 })
 
 /** The platform id of a query when the member runs that platform. */
 function platformOf(member: DemoMember, query: Record<string, unknown>): number | undefined {
   const id = Number(query.platform_id) || 0
-  return ledger.platformOwners.get(id) === member.id ? id : undefined
+  return ledger.platformOwners.get(id)?.includes(member.id) ? id : undefined
 }
 
 export const handlers = [
   http.get(api('/api/service_platform/index'), ({ request }) => {
     const member = memberOf(request)
     if (!member) return unauthorized()
-    if (ledger.platformOwners.get(PLATFORM.id) !== member.id) return fail('您还不是服务平台，无法查看收益')
+    if (!ledger.platformOwners.get(PLATFORM.id)?.includes(member.id)) return fail('您还不是服务平台，无法查看收益')
     const owner = `platform:${PLATFORM.id}` as const
     const usable = usableCents(owner)
     const { paid, pending } = withdrawnCents(owner)

@@ -1,7 +1,7 @@
 // /api/shop_collect/: each member's favourite caregivers, listed as caregiver cards seen from the member's position,
 // and their removal. A favourite has its own id beside the caregiver's.
 import { http } from 'msw'
-import { api, fail, memberOf, ok, onReset, pageOf, params, unauthorized, world } from '../world'
+import { api, fail, memberOf, ok, keepRecords, pageOf, params, unauthorized, world } from '../world'
 import { positionOf } from './agent_store'
 import { workerCard, workerWorld } from './worker'
 
@@ -34,7 +34,7 @@ export function addFavourite(memberId: number, workerId: number): DemoCollect | 
   return entry
 }
 
-onReset(() => {
+keepRecords('shop_collect', collectWorld, () => {
   collectWorld.collects = []
   collectWorld.seq = 3000
   // The demo member keeps two caregivers of the first store, as its counter says.

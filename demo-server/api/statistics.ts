@@ -1,6 +1,6 @@
 // /api/statistics/: the member's commission totals, income records and referral team of two levels.
 import { http } from 'msw'
-import { ASSET_BASE, api, memberOf, ok, onReset, pageOf, params, unauthorized } from '../world'
+import { ASSET_BASE, api, memberOf, ok, keepRecords, pageOf, params, unauthorized } from '../world'
 import { usableCents, withdrawnCents, yuan } from './withdrawal'
 
 /** Commissions earned but not yet booked, in cents. */
@@ -20,7 +20,7 @@ export const statisticsWorld = {
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-onReset(() => {
+keepRecords('statistics', statisticsWorld, () => {
   // 23 records over three pages, newest first; the amounts are as the server writes them.
   statisticsWorld.incomes = Array.from({ length: 23 }, (_, i) => {
     const day = 28 - i

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { world } from '../world'
+import { describe, expect, it, vi } from 'vitest'
+import { demoSettings, world } from '../world'
 import { agentWorld, inPeriod, reviewStoreApplication, SAMPLE_APPLICATION } from './store_agent'
 
 const BASE = 'https://server.test'
@@ -58,7 +58,7 @@ describe('the store application', () => {
     expect(await status()).toBe(2)
     expect((await get('/api/agent_store/apply_store_info', { store_status: 2 })).data).toMatchObject(SAMPLE_APPLICATION)
     expect(await post('/api/agent_store/agent_store_apply', { ...SAMPLE_APPLICATION, name: '新名字' })).toMatchObject({ code: 0 })
-    expect(agentWorld.applications[0]!.sent.map((s) => s.name)).toEqual([SAMPLE_APPLICATION.name, '新名字'])
+    expect(agentWorld.applications.find((a) => a.member_id === world.members[0]!.id)!.sent.map((s) => s.name)).toEqual([SAMPLE_APPLICATION.name, '新名字'])
   })
 
   it.each([
@@ -136,5 +136,34 @@ describe('an open store', () => {
   it('answers a store only to its staff', async () => {
     const id = await openStore()
     expect(await get('/api/agent_store/store_profit_info', { store_id: id + 1 })).toMatchObject({ code: 10001, msg: '门店不存在' })
+  })
+})
+
+describe('the demo reviewer in the browser', () => {
+  it('approves an application once its review time has passed, and not before', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    demoSettings.storeReviewMs = 5000
+    try {
+      expect(await post('/api/agent_store/agent_store_apply', SAMPLE_APPLICATION)).toMatchObject({ code: 0 })
+      vi.setSystemTime(Date.now() + 4999)
+      expect(await status()).toBe(1)
+      vi.setSystemTime(Date.now() + 1)
+      expect(await status()).toBe(3)
+      expect((await get('/api/agent_store/store_content_config')).data).toMatchObject({ status: 3, payment_fee: '1980.00' })
+    } finally {
+      demoSettings.storeReviewMs = 0
+      vi.useRealTimers()
+    }
+  })
+
+  it('leaves the verdict to the test when the setting is off', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      await post('/api/agent_store/agent_store_apply', SAMPLE_APPLICATION)
+      vi.setSystemTime(Date.now() + 86_400_000)
+      expect(await status()).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -3,7 +3,7 @@
 // The store list and the store withdrawals stay in agent_store.ts and withdrawal.ts; an opened store joins the
 // withdrawal ledger so that its withdrawal pages find it.
 import { http } from 'msw'
-import { api, ASSET_BASE, fail, memberOf, ok, onReset, pageOf, params, unauthorized, world, type DemoMember } from '../world'
+import { api, ASSET_BASE, demoSettings, fail, memberOf, ok, keepRecords, onCatchUp, pageOf, params, seedMember, unauthorized, world, worldChanged, type DemoMember } from '../world'
 import { ledger, stamp, yuan } from './withdrawal'
 
 /** The application form, field by field, as the form posts it and the prefill answers it. */
@@ -32,6 +32,8 @@ export interface DemoStoreApplication {
   store_id: number
   /** every application sent, the newest last */
   sent: StoreApplicationFields[]
+  /** when the application under review was sent (ms); without it only a test's verdict decides */
+  submitted_at?: number
 }
 
 export interface RatioType { id: number; name: string; max_ratio: number; ratio_unit: string }
@@ -130,14 +132,6 @@ export const agentWorld = {
   staffSeq: 700,
   paymentSeq: 9000,
 }
-onReset(() => {
-  agentWorld.applications = []
-  agentWorld.stores = []
-  agentWorld.payments = []
-  agentWorld.storeSeq = 100
-  agentWorld.staffSeq = 700
-  agentWorld.paymentSeq = 9000
-})
 
 /** A day `daysAgo` before today at a given time of day, as the server writes times. */
 function dayTime(daysAgo: number, hour: number, minute: number): string {
@@ -339,10 +333,18 @@ export function markStorePaid(payment: DemoStorePayment) {
   })
 }
 
+// In the browser demo the reviewer approves every application a few seconds after it was sent.
+onCatchUp(() => {
+  const after = demoSettings.storeReviewMs
+  if (after <= 0) return
+  const due = agentWorld.applications.filter((a) => a.submitted_at !== undefined && Date.now() - a.submitted_at >= after && world.members.find((m) => m.id === a.member_id)?.store_status === 1)
+  for (const a of due) reviewStoreApplication(a.member_id, 'approve')
+})
+
 /** Opens a store for a member at once (application, approval and fee), for tests and the demo's shortcuts. */
 export function openDemoStore(member: DemoMember, fields: Partial<StoreApplicationFields> = {}): DemoAgentStore {
   agentWorld.applications = agentWorld.applications.filter((a) => a.member_id !== member.id)
-  const application: DemoStoreApplication = { member_id: member.id, fields: { ...SAMPLE_APPLICATION, ...fields }, store_id: 0, sent: [] }
+  const application: DemoStoreApplication = { member_id: member.id, fields: { ...SAMPLE_APPLICATION, ...fields }, store_id: 0, sent: [], submitted_at: Date.now() }
   agentWorld.applications.push(application)
   member.store_status = 1
   reviewStoreApplication(member.id, 'approve')
@@ -407,6 +409,22 @@ function storePost(path: string, answer: (store: DemoAgentStore, body: Record<st
 
 const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
 
+// Seeded last: the seed opens a store with the helpers above.
+keepRecords('store_agent', agentWorld, () => {
+  agentWorld.applications = []
+  agentWorld.stores = []
+  agentWorld.payments = []
+  agentWorld.storeSeq = 100
+  agentWorld.staffSeq = 700
+  agentWorld.paymentSeq = 9000
+  // A store agent whose store is open already.
+  const agent = seedMember({
+    nickname: '王晓燕', real_name: '王晓燕', mobile: '13700872233', username: 'wangxiaoyan', avatar: `${ASSET_BASE}/avatar-worker-5.svg`,
+    commission: '0.00', team_count: 0, coupon_count: 0, collect_count: 0, is_new_member: 0,
+  })
+  openDemoStore(agent)
+})
+
 export const handlers = [
   // The application.
   http.get(api('/api/agent_store/apply_store_info'), async ({ request }) => {
@@ -430,8 +448,9 @@ export const handlers = [
     if (application) {
       application.fields = fields
       application.sent.push({ ...fields })
+      application.submitted_at = Date.now()
     } else {
-      agentWorld.applications.push({ member_id: member.id, fields, store_id: 0, sent: [{ ...fields }] })
+      agentWorld.applications.push({ member_id: member.id, fields, store_id: 0, sent: [{ ...fields }], submitted_at: Date.now() })
     }
     member.store_status = 1
     return ok([], '提交成功')
@@ -568,10 +587,11 @@ declare global {
   interface Window { __demoStoreReview?: { approve(): boolean; sendBack(): boolean } }
 }
 if (typeof window !== 'undefined') {
+  const decided = (done: boolean) => { if (done) worldChanged(); return done }
   const underReview = () => [...agentWorld.applications].reverse().find((a) => world.members.find((m) => m.id === a.member_id)?.store_status === 1)
   window.__demoStoreReview = {
-    approve: () => { const a = underReview(); return a ? reviewStoreApplication(a.member_id, 'approve') : false },
-    sendBack: () => { const a = underReview(); return a ? reviewStoreApplication(a.member_id, 'return') : false },
+    approve: () => { const a = underReview(); return a ? decided(reviewStoreApplication(a.member_id, 'approve')) : false },
+    sendBack: () => { const a = underReview(); return a ? decided(reviewStoreApplication(a.member_id, 'return')) : false },
   }
 }
 

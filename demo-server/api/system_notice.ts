@@ -1,7 +1,7 @@
 // /api/system_notice/: the platform's notices: the few of the home tab's strip, the whole list page by page, and each
 // notice in full. The texts come from an editor on the server, so they may hold anything HTML can.
 import { http } from 'msw'
-import { ASSET_BASE, api, fail, ok, onReset, pageOf, params } from '../world'
+import { ASSET_BASE, api, fail, ok, keepRecords, pageOf, params } from '../world'
 
 export interface DemoNotice {
   id: number
@@ -43,7 +43,7 @@ const SEED: DemoNotice[] = [
 ]
 
 export const noticeWorld = { notices: [] as DemoNotice[] }
-onReset(() => {
+keepRecords('system_notice', noticeWorld, () => {
   noticeWorld.notices = SEED.map((n) => ({ ...n }))
 })
 

@@ -2,7 +2,7 @@
 // questions (each answer recorded per caregiver), and the exam centre with timed papers, answers recorded one by one,
 // submission, the report and each question's analysis. A paper never tells right or wrong before it is submitted.
 import { http } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, onReset, pageOf, params, unauthorized } from '../world'
+import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, pageOf, params, unauthorized } from '../world'
 import { workerOfMember } from './caregiver'
 import { chinaTime } from './order'
 
@@ -147,7 +147,7 @@ export const trainExamWorld = {
   sheets: new Map<number, Map<number, ExamSheet>>(),
 }
 
-onReset(() => {
+keepRecords('train_exam', trainExamWorld, () => {
   trainExamWorld.banners = [{ id: 1, title: '护工培训考试', image: `${ASSET_BASE}/banner-train.svg`, link: '' }]
   trainExamWorld.practice = new Map()
   trainExamWorld.sheets = new Map()

@@ -1,9 +1,9 @@
 // Form picture uploads (/api/order/order_upload, field "order_file"): each file is kept and served back at its file_url.
 import { http, HttpResponse } from 'msw'
-import { ASSET_BASE, api, onReset } from '../world'
+import { ASSET_BASE, api, keepRecords } from '../world'
 
 export const uploadWorld = { files: new Map<string, Blob>(), seq: 0 }
-onReset(() => {
+keepRecords('upload', uploadWorld, () => {
   uploadWorld.files = new Map()
   uploadWorld.seq = 0
 })

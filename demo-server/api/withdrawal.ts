@@ -1,7 +1,7 @@
 // /api/withdrawal/: the member's own commissions and every withdrawal application. The ledger here also holds
 // the balances of the service platforms and stores, whose families read and lower it through the same helpers.
 import { http } from 'msw'
-import { api, fail, memberOf, ok, onReset, pageOf, params, unauthorized, world, type DemoMember } from '../world'
+import { api, fail, memberOf, ok, keepRecords, pageOf, params, unauthorized, world, type DemoMember } from '../world'
 import { accountOf } from './member_payment'
 
 type OwnerKind = 'member' | 'platform' | 'store'
@@ -39,8 +39,8 @@ const TITLES: Record<OwnerKind, string> = {
 export const ledger = {
   balances: new Map<OwnerKey, Balance>(),
   withdrawals: [] as DemoWithdrawal[],
-  /** service platform id -> the member who runs it */
-  platformOwners: new Map<number, number>(),
+  /** service platform id -> the members who run it */
+  platformOwners: new Map<number, number[]>(),
   /** store id -> the member who runs it */
   storeOwners: new Map<number, number>(),
   seq: 500,
@@ -81,7 +81,7 @@ function seedWithdrawal(owner: OwnerKey, entity: string, cents: number, account:
 
 const charge = (cents: number) => Math.floor((cents * 6 + 500) / 1000)
 
-onReset(() => {
+keepRecords('withdrawal', ledger, () => {
   const member = world.members[0]!
   const memberKey: OwnerKey = `member:${member.id}`
   ledger.balances = new Map<OwnerKey, Balance>([
@@ -90,7 +90,7 @@ onReset(() => {
     ['store:1', { usable: 356080, entity_name: 'Tovarel昆明五华旗舰店', explain: EXPLAIN }],
   ])
   ledger.withdrawals = []
-  ledger.platformOwners = new Map([[3, member.id]])
+  ledger.platformOwners = new Map([[3, [member.id]]])
   ledger.storeOwners = new Map([[1, member.id]])
   ledger.seq = 500
   seedWithdrawal(memberKey, member.nickname, 2000, '中国工商银行 6212 **** 6789', '2026-01-05 09:12:30', '2026-01-06 14:20:11', '已到账')
@@ -105,7 +105,7 @@ function ownerOf(member: DemoMember, body: Record<string, unknown>): OwnerKey | 
   const store = Number(body.agent_store_id) || 0
   const platform = Number(body.platform_id) || 0
   if (store > 0) return ledger.storeOwners.get(store) === member.id ? `store:${store}` : undefined
-  if (platform > 0) return ledger.platformOwners.get(platform) === member.id ? `platform:${platform}` : undefined
+  if (platform > 0) return ledger.platformOwners.get(platform)?.includes(member.id) ? `platform:${platform}` : undefined
   return `member:${member.id}`
 }
 

@@ -1,6 +1,6 @@
 // /api/worker/: the caregivers of each store, searched by category, position and the two sort orders, and each one's resume.
 import { http } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, onReset, pageOf, params } from '../world'
+import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, pageOf, params } from '../world'
 import { kmBetween, positionOf, storeWorld } from './agent_store'
 import { categoriesOf, categoryWorld } from './service'
 
@@ -80,7 +80,7 @@ export const workerWorld = {
   /** member id -> ids of favourite caregivers */
   favourites: new Map<number, Set<number>>(),
 }
-onReset(() => {
+keepRecords('worker', workerWorld, () => {
   workerWorld.workers = seedWorkers()
   workerWorld.favourites = new Map()
 })

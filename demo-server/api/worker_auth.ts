@@ -1,7 +1,7 @@
 // The caregiver authentication of /api/worker/: the menu and its states, the label tables, the ID card reading,
 // the other information and the certificates of each service category, and the pictures they upload.
 import { http, HttpResponse } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, onReset, params, unauthorized } from '../world'
+import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, params, unauthorized } from '../world'
 
 interface CertGroup {
   cert_id: number
@@ -24,7 +24,7 @@ export const authWorld = {
   files: new Map<string, Blob>(),
   seq: 0,
 }
-onReset(() => {
+keepRecords('worker_auth', authWorld, () => {
   authWorld.members = new Map()
   authWorld.files = new Map()
   authWorld.seq = 0

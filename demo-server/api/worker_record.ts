@@ -1,7 +1,7 @@
 // The caregiver's own record on /api/worker/: the categories served, the service area, photo, name and number,
 // and the authentication the server holds (basic record, certificates, work experiences).
 import { http, HttpResponse } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, onReset, params, unauthorized, world } from '../world'
+import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, params, unauthorized, world } from '../world'
 import { regionNames } from './address'
 import { caregiverWorld, workerOfMember } from './caregiver'
 import { takeVerifyCode } from './sms_log'
@@ -34,18 +34,22 @@ export const recordWorld = {
   experiences: [] as DemoExperience[],
   /** avatar_path -> avatar_url */
   avatars: new Map<string, string>(),
+  /** the uploaded avatars by file name, served back at their avatar_url (and so still there after a reload) */
+  pictures: new Map<string, Blob>(),
   seq: 700,
 }
+const PICTURES = `${ASSET_BASE}/uploads/worker_avatar`
 
 const SEED_EXPERIENCES = [
   { title: '昆明市第一人民医院 护工', begin_date: '2016-03-01', end_date: '2019-06-30', content: '负责骨科病房术后患者的日常陪护，协助翻身、进食与康复训练。', images: ['photo-ward.svg', 'photo-rehab.svg'] },
   { title: '幸福里社区居家养老服务站 护理员', begin_date: '2019-07-15', end_date: '2024-12-31', content: '为社区失能老人提供上门照护，包括助餐助浴、测量血压与陪同就医。', images: ['photo-meal.svg'] },
 ]
 
-onReset(() => {
+keepRecords('worker_record', recordWorld, () => {
   recordWorld.categories = new Map()
   recordWorld.experiences = []
   recordWorld.avatars = new Map()
+  recordWorld.pictures = new Map()
   recordWorld.seq = 700
   for (const w of workerWorld.workers.filter((x) => x.store_id === 1)) {
     recordWorld.categories.set(w.id, [11, 12, 21])
@@ -149,13 +153,19 @@ export const handlers = [
     return ok([], '更新成功')
   }),
 
+  http.get(api(`${PICTURES}/:name`), ({ params }) => {
+    const picture = recordWorld.pictures.get(String(params.name))
+    return picture ? new HttpResponse(picture, { headers: { 'Content-Type': picture.type || 'image/png' } }) : new HttpResponse(null, { status: 404 })
+  }),
   // Uploads carry no token.
   http.post(api('/api/worker/upload_avatar'), async ({ request }) => {
     const form = await request.formData().catch(() => undefined)
     const picture = form?.get('worker_avatar')
     if (!isFile(picture)) return HttpResponse.json({ code: 10001, msg: '请选择头像', data: [] })
-    const path = `uploads/worker_avatar/${++recordWorld.seq}.png`
-    const url = typeof document !== 'undefined' && typeof URL.createObjectURL === 'function' ? URL.createObjectURL(picture) : `${ASSET_BASE}/avatar-new.png`
+    const name = `${++recordWorld.seq}.png`
+    const path = `uploads/worker_avatar/${name}`
+    const url = `${PICTURES}/${name}`
+    recordWorld.pictures.set(name, picture)
     recordWorld.avatars.set(path, url)
     return HttpResponse.json({ code: 0, msg: '上传成功', data: { avatar_path: path, avatar_url: url } })
   }),

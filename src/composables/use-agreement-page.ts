@@ -1,10 +1,9 @@
 // An agreement page: the title and type from its query, the agreement's text, and the one answer to its opener.
 import { ref } from 'vue'
 import { answerAgreement, loadAgreementText } from '~/frame/agreement'
-import { nav, type Query } from '~/frame/navigator'
+import type { Query } from '~/frame/navigator'
 import { currentPage, onPageLoad, setNavigationBarTitle } from '~/frame/page'
 import type { ProtocolContent } from '~/records/protocol'
-import { useSubmit } from './use-submit'
 
 /** `onLoad` runs at the page's load once the type is read (and the text asked for). */
 export function useAgreementPage(onLoad?: (query: Query) => void) {
@@ -19,11 +18,8 @@ export function useAgreementPage(onLoad?: (query: Query) => void) {
     onLoad?.(query)
   })
 
-  // The answer goes once: a second tap would send it again and go back past the opener.
-  const answer = useSubmit((state: boolean) => {
-    answerAgreement(type.value, state)
-    nav.back()
-  }, { hold: true })
+  // The answer goes once with its back (the navigator's answer): a second tap would send it again and go back past the opener.
+  const answer = (state: boolean) => answerAgreement(type.value, state)
 
   return { page, type, agreement, answer }
 }

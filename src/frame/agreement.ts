@@ -1,6 +1,5 @@
 // Consent to agreements. A consenting page lists its agreements, opens one on an agreement page with its
 // own type, and takes the page's answer ("protocol-agree-state") only when the type is its own.
-import { platform } from '~/platform'
 import type { ProtocolContent, ProtocolItem } from '~/records/protocol'
 import { asNumber, asRecord, asText } from '~/records/read'
 import { buildUrl, nav, type Query } from './navigator'
@@ -56,10 +55,10 @@ export function openAgreement(type: AgreementType, item: ProtocolItem): void {
   nav.push(path, query)
 }
 
-/** An agreement page's answer to whoever opened it. */
-export function answerAgreement(type: string, state: boolean): void {
+/** An agreement page's answer to whoever opened it, and its way back: once, however often it is tapped. */
+export function answerAgreement(type: string, state: boolean): boolean {
   const answer: AgreementAnswer = { agreement_type: type, state }
-  platform.events.emit(AGREEMENT_EVENT, answer)
+  return nav.answer(AGREEMENT_EVENT, answer)
 }
 
 function isAnswer(payload: unknown): payload is AgreementAnswer {

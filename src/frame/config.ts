@@ -1,5 +1,8 @@
 // The app-wide configuration, the native tab bar and the build settings.
 import { route_table, type TabKey } from './routes'
+import { hostList, serverBase } from './build-settings'
+
+export { hostList }
 
 export interface TabBarItem { text: string; pagePath: TabKey; iconPath: string; selectedIconPath: string }
 
@@ -40,17 +43,7 @@ export const app_config = {
 
 const env = import.meta.env
 
-function list(value: string | undefined): string[] {
-  return (value ?? '').split(',').map((s) => s.trim()).filter(Boolean)
-}
-
-const apiBase = (env.VITE_API_BASE || 'https://api.tovarel.example').replace(/\/+$/, '')
-
-/** A comma-separated host setting, trimmed and in small letters; without one, the server's own host. */
-export function hostList(setting: string | undefined, serverBase: string): string[] {
-  const listed = list(setting).map((h) => h.toLowerCase())
-  return listed.length ? listed : [new URL(serverBase).host]
-}
+const apiBase = serverBase(env.VITE_API_BASE)
 
 /** Settings of the build, read from import.meta.env (documented in .env.example). */
 export const settings = {
@@ -63,6 +56,8 @@ export const settings = {
   updateHosts: hostList(env.VITE_UPDATE_HOSTS, apiBase),
   /** Hosts whose https pages a web view may show; by default the server's own. */
   webViewHosts: hostList(env.VITE_WEB_VIEW_HOSTS, apiBase),
+  /** Where a demo build serves the demo server's own pages, which its web view opens too; a production build has none. */
+  webViewDemoPages: import.meta.env.VITE_API_MOCK === '1' ? '/static/demo/pages/' : '',
   mapTiles: env.VITE_MAP_TILES || '',
   appStoreUrl: env.VITE_APP_STORE_URL || '',
   copyright: env.VITE_COPYRIGHT || '',

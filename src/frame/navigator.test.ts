@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { Navigator, buildUrl, parseUrl, type AppLink } from './navigator'
+import { platform, usePlatform } from '~/platform'
+import { createFakePlatform } from '~/platform/fake'
+import { Navigator, admitsNavigation, buildUrl, parseUrl, type AppLink, type NavCall, type NavRunning } from './navigator'
 import { app_config } from './config'
 import { route_table, type RoutePath } from './routes'
 
@@ -133,5 +135,123 @@ describe('route table', () => {
   it('gives both staff lists the same hidden title', () => {
     const titles = route_table.filter((r) => ['pages/nurse-list/nurse-list', 'pages/service-list/service-list'].includes(r.path))
     expect(titles.map((r) => [r.titleText, r.style])).toEqual([['人员列表', 'custom'], ['人员列表', 'custom']])
+  })
+})
+
+describe('one tap, one move', () => {
+  const first = { type: 'click' }
+  const second = { type: 'click' }
+  // Pages by entry id: 1 the page that was tapped, 2 the page its navigation brought on screen.
+  it.each<[string, NavCall, number | undefined, NavRunning | undefined, boolean]>([
+    ['a tap on the page on top, nothing running', { input: first, page: 1 }, 1, undefined, true],
+    ['a tap outside the pages (the tab bar, a pop-up), nothing running', { input: first }, 1, undefined, true],
+    ['the second click of a double tap, queued for the page just covered', { input: second, page: 1 }, 2, { input: first, arriving: 2 }, false],
+    ['the same click queued for a page that has closed', { input: second, page: 1 }, 2, undefined, false],
+    ['a tap on the page still arriving', { input: second, page: 2 }, 2, { input: first, arriving: 2 }, false],
+    ['a tap outside the pages while a page arrives', { input: second }, 2, { input: first, arriving: 2 }, false],
+    ['a tap on the page that has arrived', { input: second, page: 2 }, 2, undefined, true],
+    ['the next step of the same tap (a back, then a redirect)', { input: first, page: 1 }, 2, { input: first, arriving: 2 }, true],
+    ['a step outside any tap while a page arrives (a restart after a 401)', {}, 2, { input: first, arriving: 2 }, true],
+    ['a step outside any tap from under another page (the browser back)', {}, 2, { arriving: 2 }, true],
+  ])('%s: goes %s', (_case, call, top, running, goes) => {
+    expect(admitsNavigation(call, top, running)).toBe(goes)
+  })
+
+  /** A navigator whose calls come from the tap `call` names, and whose pages arrive when `arrived` is called. */
+  function tapped() {
+    const n = new Navigator()
+    n.log = () => {}
+    n.restart('/pages/index/index')
+    let call: NavCall = {}
+    let arrived: () => void = () => {}
+    n.caller = () => call
+    n.arrival = () => new Promise<void>((resolve) => { arrived = resolve })
+    const moves = vi.fn()
+    n.subscribe(({ kind }) => moves(kind))
+    const tap = (page = n.top?.id) => { call = { input: { type: 'click' }, page } }
+    const arrive = async () => {
+      arrived()
+      await Promise.resolve()
+      await Promise.resolve()
+    }
+    return { n, moves, tap, arrive, outsideTaps: () => { call = {} } }
+  }
+
+  it('a double tap pushes once; the page that came takes taps once it has arrived', async () => {
+    const { n, moves, tap, arrive } = tapped()
+    const home = n.top!.id
+    tap(home)
+    expect(n.push('/pages/notice/notice')).toBe(true)
+    tap(home)
+    expect(n.push('/pages/notice/notice')).toBe(false)
+    tap()
+    expect(n.arriving).toBe(n.top!.id)
+    expect(n.push('/pages/notice-detail/notice-detail')).toBe(false)
+    expect(moves.mock.calls).toEqual([['push']])
+    await arrive()
+    expect(n.arriving).toBeUndefined()
+    tap(home)
+    expect(n.back()).toBe(false)
+    tap()
+    expect(n.push('/pages/notice-detail/notice-detail')).toBe(true)
+    expect(n.entries.map((e) => e.route.path)).toEqual(['pages/index/index', 'pages/notice/notice', 'pages/notice-detail/notice-detail'])
+  })
+
+  it.each<[string, (n: Navigator) => boolean]>([
+    ['back', (n) => n.back()],
+    ['replace', (n) => n.replace('/pages/notice/notice')],
+    ['switchTab', (n) => n.switchTab('/pages/order/order')],
+    ['restart', (n) => n.restart('/pages/login/login')],
+  ])('a double tap on a %s moves once', async (_kind, go) => {
+    const { n, moves, tap, arrive } = tapped()
+    n.push('/pages/notice-detail/notice-detail')
+    await arrive()
+    const from = n.top!.id
+    moves.mockClear()
+    tap(from)
+    expect(go(n)).toBe(true)
+    tap(from)
+    expect(go(n)).toBe(false)
+    expect(moves).toHaveBeenCalledOnce()
+  })
+
+  it('the steps of one tap go together, and steps outside any tap go while a page arrives', async () => {
+    const { n, tap, outsideTaps, arrive } = tapped()
+    n.push('/pages/notice/notice')
+    n.push('/pages/notice-detail/notice-detail')
+    await arrive()
+    tap()
+    expect(n.back()).toBe(true)
+    expect(n.replace('/mallPages/order/order')).toBe(true)
+    outsideTaps()
+    expect(n.restart('/pages/login/login')).toBe(true)
+    expect(n.entries.map((e) => e.route.path)).toEqual(['pages/login/login'])
+  })
+
+  it('a choice page answers once with its one back', async () => {
+    usePlatform(createFakePlatform())
+    const { n, moves, tap, arrive } = tapped()
+    n.push('/userPages/address/address')
+    await arrive()
+    const heard = vi.fn()
+    platform.events.on('emit-selected-address', heard)
+    const book = n.top!.id
+    tap(book)
+    expect(n.answer('emit-selected-address', { id: 4 })).toBe(true)
+    tap(book)
+    expect(n.answer('emit-selected-address', { id: 4 })).toBe(false)
+    expect(heard.mock.calls).toEqual([[{ id: 4 }]])
+    expect(moves.mock.calls.slice(-1)).toEqual([['back']])
+    expect(n.entries.map((e) => e.route.path)).toEqual(['pages/index/index'])
+  })
+
+  it('a page that arrives at once (nothing animates) holds nothing', () => {
+    const n = new Navigator()
+    n.log = () => {}
+    n.restart('/pages/index/index')
+    n.caller = () => ({ input: { type: 'click' }, page: n.top?.id })
+    expect(n.push('/pages/notice/notice')).toBe(true)
+    expect(n.arriving).toBeUndefined()
+    expect(n.push('/pages/notice-detail/notice-detail')).toBe(true)
   })
 })

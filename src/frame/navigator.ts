@@ -1,4 +1,5 @@
 // The page stack as data: the tab pages (each created on its first visit) and the pages pushed above them.
+import { platform, type EventName, type EventPayloadArgs } from '~/platform'
 import { findRoute, type RouteEntry, type RoutePath, type TabPath } from './routes'
 import { log } from './log'
 
@@ -17,6 +18,48 @@ export interface StackEntry {
 
 export type NavKind = 'push' | 'back' | 'replace' | 'restart' | 'switchTab'
 export interface NavChange { kind: NavKind; delta: number }
+
+/** What a member's tap or key arrives as; a navigation called while one of these is handled is that tap's. */
+const INPUT_EVENTS: ReadonlySet<string> = new Set([
+  'click', 'dblclick', 'pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'keydown', 'keyup', 'submit',
+])
+
+/** Who asks for a navigation: the tap (input event) it is called in, if any, and the page that tap landed on. */
+export interface NavCall {
+  input?: object
+  /** The page the tap's target is in; a tap outside every page (the tab bar, a pop-up) is the top page's. */
+  page?: number
+}
+
+/** A navigation still running: the tap it was called in and the page coming on screen, until that page has arrived. */
+export interface NavRunning {
+  input?: object
+  arriving: number
+}
+
+/**
+ * The one rule against a tap that moves twice. A navigation called outside any tap (after an answer, on a timer, at a
+ * page's load: a redirect, a restart after sign-out or a 401, the browser's back) always goes. A tap's navigation goes
+ * when it is the same tap that started the running one (one handler's steps: a back, then a redirect); otherwise it
+ * is dropped when the tap landed on a page that is no longer on top (the second click of a double tap, still queued
+ * for the page that has just been covered or closed), or while a navigation runs (the page coming on screen takes
+ * no taps until its transition has ended).
+ */
+export function admitsNavigation(call: NavCall, top: number | undefined, running: NavRunning | undefined): boolean {
+  if (!call.input) return true
+  if (running && call.input === running.input) return true
+  if ((call.page ?? top) !== top) return false
+  return !running
+}
+
+/** The tap being handled now and the page it landed on (pages mark their host with `data-entry`). */
+function callNow(): NavCall {
+  const input = typeof window === 'undefined' ? undefined : window.event
+  if (!input || !INPUT_EVENTS.has(input.type)) return {}
+  const target = input.target as Partial<Element> | null
+  const host = typeof target?.closest === 'function' ? target.closest('[data-entry]') : null
+  return { input, page: host ? Number(host.getAttribute('data-entry')) : undefined }
+}
 
 function decode(text: string): string {
   try {
@@ -67,6 +110,36 @@ export class Navigator {
   private listeners = new Set<(change: NavChange) => void>()
   onQuit: () => void = () => {}
   log: (...args: unknown[]) => void = (...args) => log('navigator', ...args)
+  /** Who is calling now; the frame's default reads the tap being handled. */
+  caller: () => NavCall = callNow
+  /**
+   * Resolves once a page that came on screen has arrived (its enter transition ended), or answers nothing when it
+   * arrives at once (nothing is drawn, or nothing animates); the page stack sets it.
+   */
+  arrival: (entry: StackEntry) => Promise<void> | undefined = () => undefined
+  private running: NavRunning | undefined
+  private calling: NavCall | undefined
+
+  /** The page coming on screen whose arrival has not ended: it takes no taps yet. */
+  get arriving(): number | undefined {
+    return this.running?.arriving
+  }
+
+  /** Runs one navigation under the rule of admitsNavigation; a dropped one moves nothing and answers false. */
+  private guarded(go: () => boolean): boolean {
+    if (this.calling) return go()
+    const call = this.caller()
+    if (!admitsNavigation(call, this.top?.id, this.running)) {
+      this.log('a repeated tap, nothing moves')
+      return false
+    }
+    this.calling = call
+    try {
+      return go()
+    } finally {
+      this.calling = undefined
+    }
+  }
 
   subscribe(listener: (change: NavChange) => void): () => void {
     this.listeners.add(listener)
@@ -74,7 +147,15 @@ export class Navigator {
   }
 
   private notify(kind: NavKind, delta = 1) {
+    this.running = undefined
     for (const l of [...this.listeners]) l({ kind, delta })
+    const top = this.top
+    const arriving = top && this.arrival(top)
+    if (!top || !arriving) return
+    const running: NavRunning = { input: this.calling?.input, arriving: top.id }
+    this.running = running
+    const done = () => { if (this.running === running) this.running = undefined }
+    arriving.then(done, done)
   }
 
   /** The page on screen. */
@@ -112,6 +193,38 @@ export class Navigator {
   }
 
   push(url: RoutePath | AppLink, query?: QueryInput): boolean {
+    return this.guarded(() => this.pushNow(url, query))
+  }
+
+  back(delta = 1): boolean {
+    return this.guarded(() => this.backNow(delta))
+  }
+
+  replace(url: RoutePath | AppLink, query?: QueryInput): boolean {
+    return this.guarded(() => this.replaceNow(url, query))
+  }
+
+  restart(url: RoutePath | AppLink, query?: QueryInput): boolean {
+    return this.guarded(() => this.restartNow(url, query))
+  }
+
+  /** Shows a tab page; every other page closes and no query is carried. */
+  switchTab(url: TabPath | AppLink): boolean {
+    return this.guarded(() => this.switchTabNow(url))
+  }
+
+  /**
+   * A choice page's answer: the event to the page under it, then the one back, both under the same rule, so a
+   * repeated tap sends the choice no second time and goes back no further.
+   */
+  answer<K extends EventName>(name: K, ...payload: EventPayloadArgs<K>): boolean {
+    return this.guarded(() => {
+      platform.events.emit(name, ...payload)
+      return this.backNow(1)
+    })
+  }
+
+  private pushNow(url: RoutePath | AppLink, query?: QueryInput): boolean {
     const target = this.resolve(url, query)
     if (!target) return false
     if (target.route.isTabBar) return this.showTab(target.route)
@@ -120,7 +233,7 @@ export class Navigator {
     return true
   }
 
-  back(delta = 1): boolean {
+  private backNow(delta: number): boolean {
     const depth = this.depth
     if (depth === 0) {
       this.onQuit()
@@ -132,7 +245,7 @@ export class Navigator {
     return true
   }
 
-  replace(url: RoutePath | AppLink, query?: QueryInput): boolean {
+  private replaceNow(url: RoutePath | AppLink, query?: QueryInput): boolean {
     const target = this.resolve(url, query)
     if (!target) return false
     if (target.route.isTabBar) return this.showTab(target.route)
@@ -143,7 +256,7 @@ export class Navigator {
     return true
   }
 
-  restart(url: RoutePath | AppLink, query?: QueryInput): boolean {
+  private restartNow(url: RoutePath | AppLink, query?: QueryInput): boolean {
     const target = this.resolve(url, query)
     if (!target) return false
     this.tabs = []
@@ -155,8 +268,7 @@ export class Navigator {
     return true
   }
 
-  /** Shows a tab page; every other page closes and no query is carried. */
-  switchTab(url: TabPath | AppLink): boolean {
+  private switchTabNow(url: TabPath | AppLink): boolean {
     const target = this.resolve(url)
     if (!target) return false
     if (!target.route.isTabBar) {

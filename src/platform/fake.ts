@@ -68,6 +68,8 @@ export interface FakePlatform extends Platform {
     cacheCleared: number
     /** How often the address book was opened. */
     contactPicks: number
+    /** How often the phone was asked for its own number. */
+    ownNumberAsks: number
   }
   /** What the next modals answer (confirm when empty). */
   modalAnswers: boolean[]
@@ -83,12 +85,14 @@ export interface FakePlatform extends Platform {
   pads: FakeSignaturePad[]
   /** The contact the member chooses in the address book, each time it is opened; null cancels. */
   contact: { name: string; phoneNumber: string } | null
+  /** The phone's own number the person picks when asked; undefined when they would rather type. */
+  ownNumber: string | undefined
 }
 
 export function createFakePlatform(device: Partial<SystemInfo> = {}): FakePlatform {
   const calls: FakePlatform['calls'] = {
     toasts: [], modals: [], loading: [], sheets: [], tips: [], settingsOpened: 0, restarts: 0, quits: 0, opened: [], previews: [], calls: [], strips: [],
-    chosen: [], cacheCleared: 0, contactPicks: 0,
+    chosen: [], cacheCleared: 0, contactPicks: 0, ownNumberAsks: 0,
   }
   const unsupported = (what: string) => () => Promise.reject({ errMsg: `${what}:fail not supported` })
   const fake: FakePlatform = {
@@ -100,6 +104,7 @@ export function createFakePlatform(device: Partial<SystemInfo> = {}): FakePlatfo
     cacheBytes: 0,
     pads: [],
     contact: null,
+    ownNumber: undefined,
     device: {
       platform: 'android', brand: 'generic', model: 'test', windowWidth: 375, windowHeight: 812, statusBarHeight: 20,
       safeAreaInsets: { top: 20, bottom: 0, left: 0, right: 0 },
@@ -168,6 +173,10 @@ export function createFakePlatform(device: Partial<SystemInfo> = {}): FakePlatfo
       pickContact: () => {
         calls.contactPicks++
         return fake.contact ? Promise.resolve({ ...fake.contact }) : Promise.reject({ errMsg: 'chooseContact:fail cancel' })
+      },
+      ownNumber: () => {
+        calls.ownNumberAsks++
+        return Promise.resolve(fake.ownNumber)
       },
     },
     views: {

@@ -227,6 +227,8 @@ export interface SignatureApi {
 export interface PhoneApi {
   call(number: string): void
   pickContact(): Promise<{ name: string; phoneNumber: string }>
+  /** The phone's own number as the person picks it from the phone's offer (its SIM cards); undefined when there is none or they would rather type. */
+  ownNumber(): Promise<string | undefined>
 }
 
 export interface Platform {

@@ -18,6 +18,7 @@ const MARKERS = [
   { marker: 'INTEGRITY_CHECKSUM', what: 'the msw worker file', source: 'demo-server/mockServiceWorker.js' },
   { marker: 'linxiaoyu', what: 'the demo world', source: 'demo-server/world.ts' },
   { marker: 'static/demo', what: 'the demo pictures', source: 'demo-server/world.ts' },
+  { marker: 'tovarel-demo', what: 'the demo world kept in the browser', source: 'demo-server/browser-store.ts' },
 ]
 
 async function filesUnder(dir: string): Promise<string[]> {

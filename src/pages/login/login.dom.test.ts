@@ -318,3 +318,42 @@ describe('the back area', () => {
     expect((page().find('.hi-nav-bar-left').element as HTMLElement).style.width).toBe('44px')
   })
 })
+
+describe('the phone\'s own number', () => {
+  it.each([
+    ['a number picked from the phone fills the empty field', '13700872233', '', '13700872233', 1],
+    ['typing instead leaves the field empty', undefined, '', '', 1],
+    ['a field with a number already is not offered one', '13700872233', '139', '139', 0],
+  ])('%s', async (_, own, typed, shown, asks) => {
+    fake.ownNumber = own
+    await open()
+    if (typed) await type(typed)
+    await page().find('input').trigger('click')
+    await settle()
+    expect((page().find('input').element as HTMLInputElement).value).toBe(shown)
+    expect(fake.calls.ownNumberAsks).toBe(asks)
+  })
+
+  it('is offered once a visit: a second tap on the emptied field opens the keyboard only', async () => {
+    fake.ownNumber = '13700872233'
+    await open()
+    await page().find('input').trigger('click')
+    await settle()
+    await type('')
+    await page().find('input').trigger('click')
+    await settle()
+    expect((page().find('input').element as HTMLInputElement).value).toBe('')
+    expect(fake.calls.ownNumberAsks).toBe(1)
+  })
+
+  it('signs in with the picked number', async () => {
+    fake.ownNumber = '13987105566'
+    providers({ wechatCode: () => Promise.resolve('wx-own') })
+    await open()
+    await page().find('input').trigger('click')
+    await settle()
+    await tapConsent()
+    await tapSignIn()
+    expect(posts).toContainEqual(expect.objectContaining({ path: '/api/login/app_wechat_login', body: { code: 'wx-own', mobile: '13987105566' } }))
+  })
+})

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { createDemoOwnNumber } from './people'
 import { createDemoScanner } from './scanner'
 import { createDemoSignIn, type SignInDevice } from './sign-in'
 
@@ -71,5 +72,29 @@ describe('the demo sign-in', () => {
     button(answer)?.click()
     if (allowed) await expect(code).resolves.toMatch(/^demo-wx-/)
     else await expect(code).rejects.toBeTruthy()
+  })
+})
+
+describe('the demo phone\'s own numbers', () => {
+  const people = [{ mobile: '13900000001', name: '新用户', role: '无角色' }, { mobile: '13987000000', name: '张秀兰', role: '护工' }]
+  const listed = () => [...document.querySelectorAll('.demo-sheet button')].map((b) => b.textContent)
+
+  it('lists each person with the role and number, and answers the number picked', async () => {
+    const own = createDemoOwnNumber(() => people)()
+    await tick()
+    expect(listed()).toEqual(['新用户 · 无角色13900000001', '张秀兰 · 护工13987000000', '手动输入'])
+    ;[...document.querySelectorAll<HTMLButtonElement>('.demo-sheet button')][1]!.click()
+    await expect(own).resolves.toBe('13987000000')
+    expect(sheet()).toBeNull()
+  })
+
+  it.each([
+    ['手动输入', () => button('手动输入')?.click()],
+    ['a tap beside the sheet', () => (sheet() as HTMLElement).click()],
+  ])('answers no number on %s', async (_, dismiss) => {
+    const own = createDemoOwnNumber(() => people)()
+    await tick()
+    dismiss()
+    await expect(own).resolves.toBeUndefined()
   })
 })

@@ -6,6 +6,7 @@ import { createDemoContactPicker, DEMO_CONTACTS, type DemoContact } from './cont
 import { createDemoLocation, createDemoLocationPermission, demoLocation, type DemoLocation } from './location'
 import { createDemoMedia } from './media'
 import { createDemoPayment } from './payment'
+import { createDemoOwnNumber, DEMO_PEOPLE, type DemoPerson } from './people'
 import { createDemoScanner } from './scanner'
 import { createDemoSignIn, type SignInAnswer } from './sign-in'
 import { createDemoTransfer } from './transfer'
@@ -25,6 +26,8 @@ export interface DemoDevice {
   photo: string
   /** The phone's address book, offered in a sheet when the app asks for a contact. */
   contacts: DemoContact[]
+  /** The phone's own numbers offered to the sign-in: one for each kind of demo person. */
+  people: DemoPerson[]
   info: SystemInfo
 }
 
@@ -38,6 +41,7 @@ export const demoDevice: DemoDevice = {
   location: demoLocation,
   photo: '/static/demo/album-photo.png',
   contacts: [...DEMO_CONTACTS],
+  people: [...DEMO_PEOPLE],
   signIn: null,
   appleOpenId: 'demo-apple-000001',
   info: {
@@ -58,7 +62,7 @@ export function installDemoDevice() {
     signIn: createDemoSignIn(demoDevice),
     media: createDemoMedia(() => demoDevice.photo),
     payment: { ...platform.payment, ...createDemoPayment(demoDevice, () => platform.http), confirmTransfer: createDemoTransfer() },
-    phone: { ...platform.phone, pickContact: createDemoContactPicker(() => demoDevice.contacts) },
+    phone: { ...platform.phone, pickContact: createDemoContactPicker(() => demoDevice.contacts), ownNumber: createDemoOwnNumber(() => demoDevice.people) },
   })
   window.__demoDevice = demoDevice
 }

@@ -1,6 +1,8 @@
 // The code scanner in the browser: the back camera in a full-screen viewfinder, read frame by frame by the
 // browser's own barcode detector, or by a QR decoder loaded only when the browser has none.
 import type { ScannerApi } from '../types'
+// A stylesheet of its own, loaded with the scanner: no style element is written at run time.
+import './scanner.css'
 
 /** Reads one video frame; undefined while no code is in view. */
 export type FrameDecoder = (video: HTMLVideoElement) => Promise<string | undefined>
@@ -52,30 +54,8 @@ export async function browserDecoder(): Promise<FrameDecoder> {
   return (await builtInDecoder()) ?? loadedDecoder()
 }
 
-const STYLE_ID = 'web-scanner-style'
-const STYLE = `
-.web-scanner { position: absolute; inset: 0; z-index: 4000; background: #000; overflow: hidden; }
-.web-scanner video { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
-.web-scanner-bar { position: absolute; left: 0; right: 0; top: 0; padding-top: env(safe-area-inset-top, 0px); height: 44px; display: flex; align-items: center; justify-content: center; color: #fff; font-size: 17px; font-weight: 600; z-index: 2; }
-.web-scanner-cancel { position: absolute; left: 8px; bottom: 0; height: 44px; padding: 0 12px; border: 0; background: none; color: #fff; font-size: 16px; cursor: pointer; }
-.web-scanner-frame { position: absolute; left: 50%; top: 42%; width: 64%; aspect-ratio: 1; transform: translate(-50%, -50%); box-shadow: 0 0 0 100vmax rgba(0, 0, 0, 0.55); border-radius: 4px; }
-.web-scanner-frame i { position: absolute; width: 22px; height: 22px; border: 3px solid #2bc2b8; }
-.web-scanner-frame i:nth-child(1) { left: -2px; top: -2px; border-right: 0; border-bottom: 0; }
-.web-scanner-frame i:nth-child(2) { right: -2px; top: -2px; border-left: 0; border-bottom: 0; }
-.web-scanner-frame i:nth-child(3) { left: -2px; bottom: -2px; border-right: 0; border-top: 0; }
-.web-scanner-frame i:nth-child(4) { right: -2px; bottom: -2px; border-left: 0; border-top: 0; }
-.web-scanner-line { position: absolute; left: 6%; right: 6%; height: 2px; background: linear-gradient(90deg, transparent, #2bc2b8, transparent); animation: web-scanner-sweep 2.2s ease-in-out infinite; }
-@keyframes web-scanner-sweep { from { top: 4%; } to { top: 94%; } }
-.web-scanner-hint { position: absolute; left: 50%; top: calc(100% + 28px); transform: translateX(-50%); white-space: nowrap; color: rgba(255, 255, 255, 0.85); font-size: 14px; }
-`
 
 function drawViewfinder(host: HTMLElement, onCancel: () => void) {
-  if (!document.getElementById(STYLE_ID)) {
-    const style = document.createElement('style')
-    style.id = STYLE_ID
-    style.textContent = STYLE
-    document.head.append(style)
-  }
   const root = document.createElement('div')
   root.className = 'web-scanner'
   root.setAttribute('role', 'dialog')

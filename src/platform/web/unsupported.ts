@@ -14,4 +14,6 @@ export const webPhone: PhoneApi = {
     if (/^[\d+\-\s]+$/.test(number)) window.location.href = `tel:${number.replace(/\s/g, '')}`
   },
   pickContact: pickWebContact,
+  // A browser does not tell a page its phone's number.
+  ownNumber: () => Promise.resolve(undefined),
 }

@@ -47,3 +47,30 @@ describe('the sandbox', () => {
     expect(frame.sandbox.split(' ').sort()).toEqual(['allow-forms', 'allow-scripts'])
   })
 })
+
+describe('the demo server\'s own pages in a demo build', () => {
+  const DEMO_PAGES = '/static/demo/pages/'
+  const LOCAL = 'http://127.0.0.1:5173'
+  const page = `${LOCAL}${DEMO_PAGES}mp-authorize.html?state=1`
+
+  it.each([
+    ['over http on the machine itself', page, LOCAL],
+    ['over https on the app\'s origin', `${APP}${DEMO_PAGES}mp-authorize.html`, APP],
+    ['on localhost', `http://localhost:4173${DEMO_PAGES}x.html`, 'http://localhost:4173'],
+  ])('open %s, as an opaque origin', (_, src, origin) => {
+    const frame = webViewFrame(src, [OWN], origin, DEMO_PAGES)
+    expect(frame?.url).toBe(src)
+    expect(frame?.sandbox.split(' ').sort()).toEqual(['allow-forms', 'allow-scripts'])
+  })
+
+  it.each([
+    ['outside a demo build', page, LOCAL, ''],
+    ['another path of the app', `${LOCAL}/index.html`, LOCAL, DEMO_PAGES],
+    ['a path that only starts like the pages', `${LOCAL}/static/demo/pagesx/a.html`, LOCAL, DEMO_PAGES],
+    ['another origin\'s demo path', `http://127.0.0.2:5173${DEMO_PAGES}a.html`, LOCAL, DEMO_PAGES],
+    ['http on a host that is not the machine', `http://192.168.1.5${DEMO_PAGES}a.html`, 'http://192.168.1.5', DEMO_PAGES],
+    ['credentials before the host', `http://u:p@127.0.0.1:5173${DEMO_PAGES}a.html`, LOCAL, DEMO_PAGES],
+  ])('stay refused %s', (_, src, origin, demoPages) => {
+    expect(webViewFrame(src, [OWN], origin, demoPages)).toBeUndefined()
+  })
+})

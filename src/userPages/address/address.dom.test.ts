@@ -182,6 +182,19 @@ describe('choose mode', () => {
     expect(nav.top?.route.path).toBe('pages/index/index')
   })
 
+  it('two clicks in one task send the address once and go back once, to the page that opened the book', async () => {
+    const payloads = heard('emit-selected-address')
+    app = await openPage('/pages/notice/notice')
+    nav.push('/userPages/address/address', { is_select: 1 })
+    await app.shown('.address-book-entry')
+    const body = entry('林建国').find('.address-book-body').element as HTMLElement
+    body.click()
+    body.click()
+    await settle()
+    expect(payloads).toHaveLength(1)
+    expect(nav.entries.map((e) => e.route.path)).toEqual(['pages/index/index', 'pages/notice/notice'])
+  })
+
   it.each([
     ['the default mark', (e: ReturnType<typeof entry>) => e.find('.address-book-mark')],
     ['"删除"', (e: ReturnType<typeof entry>) => e.findAll('.address-book-button')[0]!],
