@@ -1,6 +1,6 @@
 // Every test, each step run even when an earlier one failed: the unit and component tests (Vitest), the production
-// build test (four builds), then the browser tests in Chromium. Ends with one line "N passed, N failed" over all of
-// them, read from each runner's JSON report, and a non-zero exit when anything failed.
+// build test (four builds), the phone projects' sync check, then the browser tests in Chromium. Ends with one line
+// "N passed, N failed" over all of them, read from each runner's JSON report, and a non-zero exit when anything failed.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -35,6 +35,11 @@ const steps = [
     counts: vitestCounts,
   },
   {
+    // A fresh sync of android/ and ios/ must leave the committed projects as they are: one check, passed or failed.
+    name: 'phone projects sync check',
+    command: () => ['node', ['scripts/native.mjs', '--check']],
+  },
+  {
     name: 'browser tests',
     report: 'playwright.json',
     command: (out) => ['node', ['scripts/e2e.mjs', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_FILE: out }],
@@ -46,16 +51,20 @@ let passed = 0
 let failed = 0
 let stepFailed = false
 for (const step of steps) {
-  const out = join(reports, step.report)
+  const out = step.report ? join(reports, step.report) : ''
   const [cmd, args, env = {}] = step.command(out)
   const started = Date.now()
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
   let counts
-  try {
-    counts = step.counts(out)
-  } catch {
-    // No report: the step stopped before its tests ran (a build or a missing browser); it counts as one failure.
-    counts = { passed: 0, failed: 1 }
+  if (!step.counts) {
+    counts = r.status === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 }
+  } else {
+    try {
+      counts = step.counts(out)
+    } catch {
+      // No report: the step stopped before its tests ran (a build or a missing browser); it counts as one failure.
+      counts = { passed: 0, failed: 1 }
+    }
   }
   if (r.status !== 0) {
     stepFailed = true

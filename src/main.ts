@@ -6,7 +6,7 @@ import { api_request, installInterceptors } from './frame/request'
 import { nav } from './frame/navigator'
 import { pageLoader } from './frame/routes'
 import { installHistory, openInitialPages } from './frame/history'
-import { handPlaceLookup, platform } from './platform'
+import { handPlaceLookup, isNativeShell, platform } from './platform'
 import { serverPlaceLookup } from './composables/use-place-pick'
 import { prefetchHomeContent } from './pages/index/home-prefetch'
 
@@ -17,6 +17,8 @@ declare global {
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 async function start() {
+  // Inside the phone shell the device is the shell's plugins, and the kept keys are back before anything reads storage.
+  if (isNativeShell()) await (await import('./frame/native-shell')).startNativeShell()
   installInterceptors()
   // The map picker names points through the server; the platform gets the lookup instead of calling the request layer.
   handPlaceLookup(serverPlaceLookup)

@@ -5,7 +5,7 @@ import type { EventName } from '~/frame/events'
 import { onPageEvent, onPageLoad, usePullDown } from '~/frame/page'
 import { asList, asRecord, asText } from '~/records/read'
 import { wholeNumber } from './use-quote'
-import { useRecordLoad, type RecordLoad } from './use-record-load'
+import { recordShown, useRecordLoad, type RecordLoad } from './use-record-load'
 import type { ReturnReasons } from './use-return-reasons'
 
 /** The shape list-state reads: one record, or none. */
@@ -32,8 +32,8 @@ function useKeyedRecord(url: string, key: string, apply: (data: unknown) => void
   return load
 }
 
-const shownOf = (load: { loading: boolean; loaded: boolean; failed: boolean }, has: () => boolean) =>
-  computed<ClaimShown>(() => ({ loading: load.loading, loaded: load.loaded, failed: load.failed, count: has() ? 1 : 0 }))
+// An answer without the record shows as a failed load (never a blank page); a pull asks again.
+const shownOf = (load: RecordLoad, has: () => boolean): ComputedRef<ClaimShown> => recordShown(load, has, () => load.load())
 
 export interface ClaimRecord<T> {
   claim: ShallowRef<T | undefined>

@@ -24,15 +24,21 @@ export function dialNumber(number: unknown, source: string): boolean {
   return true
 }
 
+/** An order's id as its steps send it: a whole number, also when a list sent it as digits in text ("301"). */
+export function wholeOrderId(id: number | string): number | string {
+  const n = typeof id === 'number' ? id : /^\s*\d+\s*$/.test(id) ? Number(id) : NaN
+  return Number.isSafeInteger(n) ? n : id
+}
+
 /**
- * Asks the step's question; on confirm posts {order_id} to its path. Resolves true once the server has done it and
+ * Asks the step's question; on confirm posts {order_id} (a whole number) to its path. Resolves true once the server has done it and
  * the step's toast is on screen; false when the member did not confirm or the request failed (the request layer told).
  */
 export async function runOrderStep(step: ConfirmedOrderStep, orderId: number | string, source: string): Promise<boolean> {
   const { confirm } = await platform.ui.modal({ title: step.title, content: step.question })
   if (!confirm) return false
   try {
-    await api_request({ url: step.url, method: 'POST', data: { order_id: orderId } })
+    await api_request({ url: step.url, method: 'POST', data: { order_id: wholeOrderId(orderId) } })
   } catch (failure) {
     log(source, step.url, failure)
     return false

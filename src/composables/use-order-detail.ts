@@ -1,10 +1,11 @@
-// One order a detail page shows by its `order_id`: loaded on open and on a pull, with the page's own way back.
+// One order a detail page shows by its `order_id`: loaded on open and on a pull, what list-state shows meanwhile
+// (`shown`), and the page's own way back.
 import { computed, ref, shallowRef } from 'vue'
 import { nav } from '~/frame/navigator'
 import { useOnTop, onPageLoad, usePullDown } from '~/frame/page'
 import { asRecord } from '~/records/read'
 import { wholeNumber } from './use-quote'
-import { useRecordLoad } from './use-record-load'
+import { recordShown, useRecordLoad } from './use-record-load'
 
 export interface OrderDetailOptions {
   /** The answer counts as drawn once this key holds an object; without it, once the answer has any field. */
@@ -29,6 +30,8 @@ export function useOrderDetail(url: string, options: OrderDetailOptions = {}) {
   })
   // Without an order to show, a pull asks nothing.
   const reload = () => (orderId.value === undefined ? undefined : detailLoad.load())
+  // An answer without the order shows as a failed load, never as a blank page.
+  const shown = recordShown(detailLoad, () => drawn.value, reload)
 
   onPageLoad((query) => {
     if (!('order_id' in query)) return
@@ -40,5 +43,5 @@ export function useOrderDetail(url: string, options: OrderDetailOptions = {}) {
   // A member who has gone back by hand meanwhile has left already: going back again would take a further page away.
   const leave = () => { if (onTop()) nav.back() }
 
-  return { orderId, detail, detailLoad, drawn, reload, leave }
+  return { orderId, detail, detailLoad, drawn, shown, reload, leave }
 }

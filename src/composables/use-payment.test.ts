@@ -7,7 +7,9 @@ import { usePlatform } from '~/platform'
 import type { FakePlatform } from '~/platform/fake'
 import type { FakePayment } from '~/platform/fake-payment'
 import { fakeDevice, signIn } from '~/test/harness'
-import { recordRequests } from '~/test/requests'
+import { gate } from '~/test/held'
+import { recordAnswers, recordRequests } from '~/test/requests'
+import { BUSY_TEXT } from '~/frame/request'
 import { DEFAULT_PROVIDER, PAID_WAIT_MS, PAY_PATHS, providerName, usePayProviders, usePayment, type PayOutcome } from './use-payment'
 
 let fake: FakePlatform
@@ -166,6 +168,60 @@ describe('paying a new order', () => {
   })
 
   it.each([
+    ['no data', {}],
+    ['a list for data', []],
+    ['order_id 0', { order_id: 0 }],
+    ['order_id "0"', { order_id: '0' }],
+    ['order_id blank', { order_id: ' ' }],
+    ['order_id null', { order_id: null }],
+    ['only pay_callback_status 0', { pay_callback_status: 0 }],
+  ])('a create success that names no order (%s) fails as a failed request does, nothing paid, free again', async (_, data) => {
+    serve(created(data as Answer))
+    const sent = recordRequests()
+    const onComplete = vi.fn()
+    const onCreated = vi.fn()
+    const payment = usePayment(PAY)
+    expect(await finish(payment.payNew({ createPath: CREATE, body, provider: 'wxpay', onComplete, onCreated }))).toBe('failed')
+    expect(payment.busy).toBe(false)
+    expect(fake.calls.toasts).toEqual([{ title: BUSY_TEXT, icon: 'none', duration: 1000 }])
+    expect(sent.map((r) => r.path)).toEqual([CREATE])
+    expect(phone.paid).toEqual([])
+    expect([onCreated.mock.calls.length, onComplete.mock.calls.length]).toEqual([0, 0])
+  })
+
+  it.each([
+    ['the create answer', 'create', created({ order_id: 31 })],
+    ['the create answer naming no order', 'create', created({})],
+    ['the create answer with nothing left to pay', 'create', created({ order_id: 31, pay_callback_status: 1 })],
+    ['the pay answer', 'pay', created({ order_id: 31 })],
+  ])('a caller gone before %s arrives gets nothing more: no pay request, phone, toast or move', async (_, held, create) => {
+    const gates = { create: gate(), pay: gate() }
+    server.use(
+      http.post(`${settings.server_base_address}${CREATE}`, async () => { if (held === 'create') await gates.create.passed(); return HttpResponse.json(create) }),
+      http.post(`${settings.server_base_address}${PAY}`, async () => { if (held === 'pay') await gates.pay.passed(); return HttpResponse.json({ code: 0, msg: 'ok', data: ORDER_INFO }) }),
+    )
+    phone.answers = [true]
+    const answered = recordAnswers()
+    const sent = recordRequests()
+    const scope = effectScope()
+    const payment = scope.run(() => usePayment(PAY))!
+    const onComplete = vi.fn()
+    const flow = payment.payNew({ createPath: CREATE, body, provider: 'wxpay', onComplete })
+    const path = held === 'create' ? CREATE : PAY
+    await until(() => sent.some((r) => r.path === path))
+    const shown = titles()
+    scope.stop()
+    gates[held as 'create' | 'pay'].release()
+    expect(await finish(flow)).toBe('left')
+    expect(answered).toContain(path)
+    expect(payment.busy).toBe(false)
+    expect(sent.map((r) => r.path)).toEqual(held === 'create' ? [CREATE] : [CREATE, PAY])
+    expect(phone.paid).toEqual([])
+    expect(titles()).toEqual(shown)
+    expect(onComplete).not.toHaveBeenCalled()
+  })
+
+  it.each([
     ['nothing is left to pay', { order_id: 31, pay_callback_status: 1 }, [] as boolean[], 'complete'],
     ['the phone pays', { order_id: 31 }, [true], 'paid'],
     ['the phone payment fails', { order_id: 31 }, [false], 'unpaid'],
@@ -216,6 +272,21 @@ describe('paying later', () => {
     expect(phone.paid).toEqual([{ provider: 'alipay', orderInfo: ORDER_INFO }])
     expect(titles()).toEqual(toasts)
     expect(onPaid).toHaveBeenCalledTimes(moved)
+  })
+
+  it('a caller gone before the pay answer arrives opens no phone payment, says nothing and does not move', async () => {
+    const held = gate()
+    server.use(http.post(`${settings.server_base_address}${PAY}`, async () => { await held.passed(); return HttpResponse.json({ code: 0, msg: 'ok', data: ORDER_INFO }) }))
+    const sent = recordRequests()
+    const scope = effectScope()
+    const payment = scope.run(() => usePayment(PAY))!
+    const onPaid = vi.fn()
+    const flow = payment.payLater({ orderId: 58, payCode: 'wxpay', onPaid })
+    await until(() => sent.length === 1)
+    scope.stop()
+    held.release()
+    expect(await finish(flow)).toBe('left')
+    expect([payment.busy, phone.paid, titles(), onPaid.mock.calls.length]).toEqual([false, [], [], 0])
   })
 
   it('a failed pay request opens no phone payment and clears the busy flag at once', async () => {

@@ -3,9 +3,10 @@
 // the app only carries them to the phone's payment.
 import { computed, getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { platform } from '~/platform'
-import { api_request } from '~/frame/request'
+import { api_request, handle_api_error } from '~/frame/request'
 import { log } from '~/frame/log'
 import { asRecord, isSet } from '~/records/read'
+import { ownerOnScreen } from './owner'
 import { useSubmit } from './use-submit'
 
 /** The pay path of each order kind. */
@@ -79,8 +80,10 @@ export function usePayProviders(source = 'payment'): PayProviders {
 export type PayOutcome =
   /** another flow of the caller was running: nothing started */
   | 'refused'
-  /** the create or pay request failed; the request layer has told the member */
+  /** the create or pay request failed, or the create answer named no order; the member has been told */
   | 'failed'
+  /** the caller's page was no longer on screen when an answer came: nothing more was asked, shown or paid */
+  | 'left'
   /** the phone's payment failed: "支付失败", the order stays unpaid */
   | 'unpaid'
   /** paid on the phone: "支付成功", then the caller moved on */
@@ -122,11 +125,23 @@ export const PAID_WAIT_MS = 1000
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 const toast = (title: string) => platform.ui.toast({ title, icon: 'none' })
 
+/** Whether a create answer's `order_id` names an order: a number above 0 or a text other than blank and "0". */
+export function isOrderId(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value) && value > 0
+  return typeof value === 'string' && !['', '0'].includes(value.trim())
+}
+
 /** The payment flows of one caller (one busy flag for all its pay controls) on its kind's pay path. */
 export function usePayment(payPath: PayPath, source = 'payment'): Payment {
-  // A page closed while its payment finishes gets no move: the member has gone elsewhere meanwhile.
+  // A page closed, or left for another, while its payment runs gets nothing more: the member has gone elsewhere.
   let closed = false
   if (getCurrentScope()) onScopeDispose(() => { closed = true })
+  const onScreen = ownerOnScreen()
+  const left = (step: string) => {
+    if (!closed && onScreen()) return false
+    log(source, 'page left before the answer of the', step, 'request: payment stopped')
+    return true
+  }
 
   /** The phone's payment of an order's information; true once paid (after the wait and "支付成功"). */
   async function payOnPhone(provider: string, orderInfo: unknown): Promise<boolean> {
@@ -157,18 +172,29 @@ export function usePayment(payPath: PayPath, source = 'payment'): Payment {
     const run: Run = { steps, outcome: 'failed' }
     await flow.submit(run)
     // The busy flag is clear by now: the caller's move comes after it, as the toast shows.
-    if ((run.outcome === 'paid' || run.outcome === 'complete') && !closed) then()
+    if ((run.outcome === 'paid' || run.outcome === 'complete') && !closed && onScreen()) then()
     return run.outcome
   }
 
   function payNew(order: NewOrderPayment): Promise<PayOutcome> {
     return start(async () => {
-      const created = asRecord((await api_request({ url: order.createPath, method: 'POST', data: order.body })).data)
+      const answer = await api_request({ url: order.createPath, method: 'POST', data: order.body })
+      const created = asRecord(answer.data)
+      const paidAlready = isSet(created.pay_callback_status)
+      // A success that names no order has nothing to pay: it fails as a request does.
+      if (!paidAlready && !isOrderId(created.order_id)) {
+        log(source, 'create answer without an order', answer)
+        if (left('create')) return 'left'
+        handle_api_error(undefined)
+        return 'failed'
+      }
       log(source, 'order created', created)
       order.onCreated?.(created)
-      if (isSet(created.pay_callback_status)) return 'complete'
+      if (left('create')) return 'left'
+      if (paidAlready) return 'complete'
       await toast('调起支付中...')
       const orderInfo = await askPay({ order_id: created.order_id, platform: 'app' })
+      if (left('pay')) return 'left'
       return (await payOnPhone(order.provider, orderInfo)) ? 'paid' : 'unpaid'
     }, order.onComplete)
   }
@@ -176,6 +202,7 @@ export function usePayment(payPath: PayPath, source = 'payment'): Payment {
   function payLater(order: LaterPayment): Promise<PayOutcome> {
     return start(async () => {
       const orderInfo = await askPay({ is_again: 1, order_id: order.orderId, platform: 'app' })
+      if (left('pay')) return 'left'
       return (await payOnPhone(order.payCode, orderInfo)) ? 'paid' : 'unpaid'
     }, order.onPaid)
   }

@@ -151,15 +151,37 @@ describe('an expired sign-in', () => {
     expect(nav.entries.map((e) => e.route.path)).toEqual(['pages/login/login'])
   })
 
-  it('a 401 on the sign-in page itself restarts at the sign-in page', async () => {
+  it.each([
+    ['alone on the stack stays as it is', () => { nav.restart('/pages/login/login') }, false],
+    ['above the home tab is opened again alone', () => { nav.restart('/pages/index/index'); nav.push('/pages/login/login') }, true],
+    ['above another page is opened again alone', () => { nav.restart('/pages/login/login'); nav.push('/pages/notice/notice'); nav.push('/pages/login/login') }, true],
+  ])('a 401 while the sign-in page %s; the sign-in keys go either way', async (_, arrange, reopened) => {
     vi.useFakeTimers()
-    nav.restart('/pages/login/login')
+    arrange()
     const first = nav.top
+    fake.storage.set('token', 'old')
     answerWith(JSON.stringify({ code: 401, msg: '请先登录', data: [] }))
     await expect(api_request({ url: '/api/probe' })).rejects.toBeDefined()
+    expect(fake.storage.get('token')).toBeUndefined()
+    expect(fake.calls.toasts).toEqual([{ title: '请先登录', icon: 'none' }])
     await vi.advanceTimersByTimeAsync(1000)
     expect(nav.entries.map((e) => e.route.path)).toEqual(['pages/login/login'])
-    expect(nav.top).not.toBe(first)
+    expect(nav.top !== first).toBe(reopened)
+  })
+
+  it('two 401s half a second apart open the sign-in page once', async () => {
+    vi.useFakeTimers()
+    nav.push('/pages/notice/notice')
+    answerWith(JSON.stringify({ code: 401, msg: '请先登录', data: [] }))
+    await expect(api_request({ url: '/api/probe' })).rejects.toBeDefined()
+    await vi.advanceTimersByTimeAsync(500)
+    await expect(api_request({ url: '/api/probe' })).rejects.toBeDefined()
+    await vi.advanceTimersByTimeAsync(500)
+    const signInPage = nav.top
+    expect(signInPage?.route.path).toBe('pages/login/login')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(nav.top).toBe(signInPage)
+    expect(nav.entries).toHaveLength(1)
   })
 
   it.each([

@@ -143,6 +143,12 @@ export function cancelPendingSignOuts() {
   pendingSignOuts.clear()
 }
 
+/** The sign-in page is the only page: where a 401 leads is reached, and opening it again would wipe what was typed. */
+function signInAlone(): boolean {
+  const entries = nav.entries
+  return entries.length === 1 && `/${entries[0]!.route.path}` === LOGIN_ROUTE
+}
+
 /** Whether a failed request's answer ends the sign-in: code 401, as a number or as the text "401". */
 export function isSignOutAnswer(failure: unknown): boolean {
   const code = isObject(failure) ? failure.code : undefined
@@ -157,10 +163,10 @@ export function handle_api_error(failure: unknown): void {
     const guest = !session.signedIn()
     session.expire()
     void platform.ui.toast({ title: msg || BUSY_TEXT, icon: 'none' }).then(() => {
-      if (guest && signInDeclined) return
+      if ((guest && signInDeclined) || signInAlone()) return
       const timer = setTimeout(() => {
         pendingSignOuts.delete(timer)
-        if (guest && signInDeclined) return
+        if ((guest && signInDeclined) || signInAlone()) return
         nav.restart(LOGIN_ROUTE)
       }, 1000)
       pendingSignOuts.add(timer)

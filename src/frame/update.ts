@@ -1,6 +1,6 @@
 // The update pop-up's state and steps: ask the server, download with progress, install, restart or quit.
 import { computed, reactive } from 'vue'
-import { platform } from '~/platform'
+import { handPackageCheck, platform } from '~/platform'
 import { isSet } from '~/records/read'
 import { api_request } from './request'
 import { app_config, settings } from './config'
@@ -42,6 +42,9 @@ export function allowedPackageAddress(address: string, hosts: readonly string[] 
     return false
   }
 }
+
+// The phone platform installs packages only from addresses this check allows.
+handPackageCheck((address) => allowedPackageAddress(address))
 
 export function progressWidth(downSize: number, fileSize: number): string {
   if (!fileSize) return '0%'

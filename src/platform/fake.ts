@@ -4,6 +4,7 @@ import { createStorage } from './web/storage'
 import { webHttp } from './web/http'
 import { webDownload } from './web/download'
 import { registerFile } from './web/files'
+import { webViewFrame } from './web/web-view'
 import { createFakePayment, type FakePayment } from './fake-payment'
 import type {
   MediaApi, ModalOptions, ModalResult, Platform, PermissionListener, PermissionTips, SignaturePad, SignaturePadOptions, SystemInfo, ToastOptions,
@@ -193,6 +194,9 @@ export function createFakePlatform(device: Partial<SystemInfo> = {}): FakePlatfo
         return Promise.resolve(pad)
       },
     },
+    // the browser's map and web view: a test draws them as the app does
+    maps: { create: (box, options, handlers) => import('./map/leaflet-map').then((m) => m.createMap(box, options, handlers)) },
+    webView: { frame: (src, hosts, demoPages) => Promise.resolve(webViewFrame(src, hosts, undefined, demoPages)) },
   }
   return fake
 }

@@ -39,11 +39,32 @@ export function createWebPlatform(): Platform {
     phone: webPhone,
     views: webViews,
     signature: webSignature,
+    // Leaflet loads with the first map drawn.
+    maps: { create: (box, options, handlers) => import('./map/leaflet-map').then((m) => m.createMap(box, options, handlers)) },
+    // The address check loads with the first web view.
+    webView: { frame: (src, hosts, demoPages) => import('./web/web-view').then((m) => m.webViewFrame(src, hosts, undefined, demoPages)) },
   }
 }
 
 /** The one platform object; its areas may be swapped (the demo device, test fakes). */
 export const platform: Platform = createWebPlatform()
+
+let packageCheck: (address: string) => boolean = () => false
+/** The app hands over its check of update package addresses with its update code; until then none passes. */
+export function handPackageCheck(check: (address: string) => boolean): void {
+  packageCheck = check
+}
+/** Whether an update package may come from this address (the app's check). */
+export const allowedPackage = (address: string): boolean => packageCheck(address)
+
+declare global {
+  interface Window { Capacitor?: { isNativePlatform?: () => boolean } }
+}
+
+/** Inside the phone shell, whose bridge is on the page before any of the app's code runs. */
+export function isNativeShell(): boolean {
+  return typeof window !== 'undefined' && window.Capacitor?.isNativePlatform?.() === true
+}
 
 /** Replaces some areas of the platform (used by the demo device and by tests). */
 export function usePlatform(parts: Partial<Platform>): void {

@@ -1,5 +1,6 @@
 // The phone's services as the app uses them. A native shell, the browser, the demo device
 // and the test fakes each supply this same shape.
+import type { MapController, MapHandlers, MapOptions } from './map/types'
 
 export interface StorageApi {
   /** A stored value, or undefined when absent or when it does not parse. */
@@ -224,6 +225,27 @@ export interface SignatureApi {
   attach(canvas: HTMLCanvasElement, options?: SignaturePadOptions): Promise<SignaturePad>
 }
 
+/** The map drawn inside a page. */
+export interface MapViewApi {
+  /** Draws a map into the box; the map's code loads with the first map. */
+  create(box: HTMLElement, options: MapOptions, handlers: MapHandlers): Promise<MapController>
+}
+
+/** How another site's page is shown inside the app. */
+export interface WebViewFrame {
+  /** the address as parsed (normalised) */
+  url: string
+  /** the frame's sandbox tokens */
+  sandbox: string
+}
+export interface WebViewApi {
+  /**
+   * The frame for an address, or undefined when it may not be shown: only https addresses on one of `hosts`, and in a
+   * demo build the demo server's pages under `demoPages` on the app's own origin.
+   */
+  frame(src: unknown, hosts: readonly string[], demoPages?: string): Promise<WebViewFrame | undefined>
+}
+
 export interface PhoneApi {
   call(number: string): void
   pickContact(): Promise<{ name: string; phoneNumber: string }>
@@ -250,4 +272,6 @@ export interface Platform {
   phone: PhoneApi
   views: ViewsApi
   signature: SignatureApi
+  maps: MapViewApi
+  webView: WebViewApi
 }

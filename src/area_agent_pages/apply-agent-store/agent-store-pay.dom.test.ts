@@ -105,9 +105,29 @@ describe('the configuration', () => {
     expect(posts).toEqual([])
   })
 
+  it.each([
+    ['a list', []],
+    ['a list of records', [{ id: 1, payment_fee: '1980.00' }]],
+    ['no data', null],
+    ['a text', 'ok'],
+  ])('a configuration answered as %s shows the failure line, not a busy skeleton, and a pull asks again', async (_, data) => {
+    approved()
+    server.use(http.get('*/api/agent_store/store_content_config', () => HttpResponse.json({ code: 0, msg: '', data })))
+    await open()
+    await waitUntil(() => expect(page().find('.list-state-failed').exists()).toBe(true))
+    expect(page().find('.list-state-failed').text()).toBe('加载失败，下拉刷新重试')
+    expect(page().find('[aria-busy="true"]').exists()).toBe(false)
+    expect(page().find('.fee-pay').exists()).toBe(false)
+    server.resetHandlers()
+    const { startPullDownRefresh } = await import('~/frame/page')
+    startPullDownRefresh()
+    await waitUntil(() => expect(page().find('.fee-price').text()).toBe('¥ 1980.00'))
+  })
+
   it('a failed configuration leaves the bar with its back and a failure line, and a pull asks again', async () => {
     await open()
-    await waitUntil(() => expect(page().find('.fee-failed').exists()).toBe(true))
+    await waitUntil(() => expect(page().find('.list-state-failed').exists()).toBe(true))
+    expect(page().find('.list-state-failed').text()).toBe('加载失败，下拉刷新重试')
     expect(titles()).toEqual(['门店尚未通过审核'])
     expect(page().find('.fee-price').exists()).toBe(false)
     approved()

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { platform, usePlatform } from '~/platform'
+import type { MapController } from '~/platform/map/types'
 import { settle, waitUntil } from '~/test/harness'
 import MapView from './map-view.vue'
 
@@ -153,5 +155,42 @@ describe('map-view', () => {
     expect(line.attributes('stroke-dasharray')).toBeTruthy()
     expect(paths.filter((p) => p !== line).map((p) => p.attributes('stroke'))).toEqual(['#000002', '#000001'])
     wrapper.unmount()
+  })
+
+  it('draws through the platform, and lets go of a map that arrives after the page has gone', async () => {
+    const original = platform.maps
+    const made: { destroyed: boolean; centres: number[][] }[] = []
+    let release: () => void = () => {}
+    usePlatform({
+      maps: {
+        create: () => new Promise<MapController>((resolve) => {
+          const map = { destroyed: false, centres: [] as number[][] }
+          made.push(map)
+          release = () => resolve({
+            setCentre: (lat, lng) => { map.centres.push([lat, lng]) }, setMarkers: () => {}, setPolylines: () => {}, setPolygons: () => {},
+            resize: () => {}, destroy: () => { map.destroyed = true },
+          })
+        }),
+      },
+    })
+    try {
+      const gone = mount(MapView, { props: { latitude: 25.04, longitude: 102.7 }, attachTo: document.body })
+      await settle(1)
+      gone.unmount()
+      release()
+      await settle(1)
+      expect(made.map((m) => m.destroyed)).toEqual([true])
+
+      const moved = mount(MapView, { props: { latitude: 25.04, longitude: 102.7 }, attachTo: document.body })
+      await settle(1)
+      await moved.setProps({ latitude: 25.1, longitude: 102.8 })
+      release()
+      await settle(1)
+      // a centre that moved while the map's code loaded is where the map starts
+      expect(made[1]!.centres.at(-1)).toEqual([25.1, 102.8])
+      moved.unmount()
+    } finally {
+      usePlatform({ maps: original })
+    }
   })
 })

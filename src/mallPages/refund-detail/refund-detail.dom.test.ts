@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { server } from '@demo/node'
 import { mallOrderWorld, type DemoMallClaim } from '@demo/api/mall_orders'
 import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { startPullDownRefresh } from '~/frame/page'
 import { recordPosts } from '~/test/requests'
 import type { FakePlatform } from '~/platform/fake'
 
@@ -21,6 +24,21 @@ const dialog = () => app.wrapper.find('.claim-progress-dialog')
 const pickValue = () => dialog().find('.claim-progress-pick-value').text()
 
 describe('the progress page', () => {
+  it.each([
+    ['without return_info', { step_res: [], goods_info: { goods_name: 'x' } }],
+    ['with an empty return_info', { return_info: {} }],
+    ['as a list', []],
+    ['as nothing', null],
+  ])('a claim answered %s shows the failure line; a pull asks again and draws the claim', async (_, data) => {
+    server.use(http.get('*/api/mall/order_return_detail', () => HttpResponse.json({ code: 0, msg: '', data }), { once: true }))
+    app = await openPage(`/mallPages/refund-detail/refund-detail?return_id=${claim.id}`, '.list-state-failed')
+    expect(page().find('.list-state-failed').text()).toBe('加载失败，下拉刷新重试')
+    expect(page().find('[aria-busy="true"]').exists()).toBe(false)
+    startPullDownRefresh()
+    await app.shown('.claim-progress-parcel')
+    expect(page().find('.list-state-failed').exists()).toBe(false)
+  })
+
   it('a parcel with tracking shows its label and steps and no "修改"', async () => {
     await open(mallOrderWorld.claims[0]!.id)
     expect(page().find('.claim-progress-edit').exists()).toBe(false)

@@ -148,9 +148,22 @@ describe('the card buttons', () => {
     await waitUntil(() => expect(cards()).toHaveLength(9))
     expect(fake.calls.modals.map((m) => [m.title, m.content])).toEqual([['删除订单', '你是否要删除该订单'], ['删除订单', '你是否要删除该订单']])
     expect(sent.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual(['/api/order/service_order_delete'])
+    // The entry's id, a whole number, as the detail's delete sends it.
+    expect(sent.find((r) => r.method === 'POST')!.body).toEqual({ order_id: expect.any(Number) })
     expect(titles()).toEqual(['订单已删除'])
     expect(cards().map((c) => c.find('.order-sn').text())).not.toContain(sn)
     expect(nav.top!.route.path).toBe('nursePages/order/order')
+  })
+})
+
+describe('deleting an entry the list sent with its id as text', () => {
+  it('posts the id as a whole number', async () => {
+    answer({ ...ORDER, id: '301', buttons: { delete_btn: 1 } })
+    server.use(http.post('*/api/order/service_order_delete', () => HttpResponse.json({ code: 0, msg: '', data: [] })))
+    await open('?order_state=3')
+    await cards()[0]!.find('.order-button-delete').trigger('click')
+    await waitUntil(() => expect(cards()).toHaveLength(0))
+    expect(sent.filter((r) => r.method === 'POST').map((r) => [r.path, r.body])).toEqual([['/api/order/service_order_delete', { order_id: 301 }]])
   })
 })
 

@@ -319,6 +319,37 @@ describe('the back area', () => {
   })
 })
 
+describe('expired sign-ins', () => {
+  it('a second 401 3 s after the first keeps the sign-in page and the mobile number typed on it', async () => {
+    vi.useFakeTimers()
+    const probe = '/api/probe/expired'
+    server.use(http.get(`*${probe}`, () => HttpResponse.json({ code: 401, msg: '登录已过期', data: [] })))
+    signIn(fake)
+    fake.storage.set('member_info', { id: 1 })
+    const app = await openPage('/pages/index/index')
+    wrapper = app.wrapper
+    const { api_request } = await import('~/frame/request')
+    await expect(api_request({ url: probe })).rejects.toMatchObject({ code: 401 })
+    await vi.advanceTimersByTimeAsync(1000)
+    await app.shown('.login-input')
+    const signInPage = nav.top
+    expect(nav.entries.map((e) => e.route.path)).toEqual(['pages/login/login'])
+    await type('13900001111')
+    fake.storage.set('token', 'again')
+
+    await vi.advanceTimersByTimeAsync(2000)
+    await expect(api_request({ url: probe })).rejects.toMatchObject({ code: 401 })
+    await vi.advanceTimersByTimeAsync(3000)
+    await settle()
+    // The sign-in keys go as before; the page and what was typed on it stay.
+    expect(fake.storage.get('token')).toBeUndefined()
+    expect(titles()).toEqual(['登录已过期', '登录已过期'])
+    expect(nav.top).toBe(signInPage)
+    expect(nav.entries.map((e) => e.route.path)).toEqual(['pages/login/login'])
+    expect((page().find('.login-input').element as HTMLInputElement).value).toBe('13900001111')
+  })
+})
+
 describe('the phone\'s own number', () => {
   it.each([
     ['a number picked from the phone fills the empty field', '13700872233', '', '13700872233', 1],

@@ -3,23 +3,9 @@
 import * as L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import { drawPlaceholderTile } from './placeholder-tiles'
-import type { MapCallout, MapMarker, MapPoint, MapPolygon, MapPolyline } from './types'
+import type { MapCallout, MapController, MapHandlers, MapMarker, MapOptions, MapPoint } from './types'
 
-export interface MapHandlers {
-  onTap?: (point: { latitude: number; longitude: number }) => void
-  onMarkerTap?: (markerId: number | string) => void
-  onMoveEnd?: (centre: { latitude: number; longitude: number }) => void
-}
-
-export interface MapController {
-  setCentre(latitude: number, longitude: number, zoom?: number): void
-  setMarkers(markers: MapMarker[]): void
-  setPolylines(lines: MapPolyline[]): void
-  setPolygons(polygons: MapPolygon[]): void
-  /** Leaflet measures its box once; a box that was hidden or resized needs a new look. */
-  resize(): void
-  destroy(): void
-}
+export type { MapController, MapHandlers } from './types'
 
 const DEFAULT_PIN = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 44 44"><path d="M22 42s14-13.6 14-24a14 14 0 0 0-28 0c0 10.4 14 24 14 24z" fill="#2bc2b8" stroke="#fff" stroke-width="2.5"/><circle cx="22" cy="18" r="5.5" fill="#fff"/></svg>',
@@ -89,7 +75,7 @@ const PlaceholderLayer = L.GridLayer.extend({
 
 export function createMap(
   el: HTMLElement,
-  options: { latitude: number; longitude: number; zoom: number; tiles: string },
+  options: MapOptions,
   handlers: MapHandlers = {},
 ): MapController {
   const map = L.map(el, {

@@ -49,3 +49,21 @@ export interface MapPolygon {
   zIndex?: number
   [field: string]: unknown
 }
+
+export interface MapHandlers {
+  onTap?: (point: { latitude: number; longitude: number }) => void
+  onMarkerTap?: (markerId: number | string) => void
+  onMoveEnd?: (centre: { latitude: number; longitude: number }) => void
+}
+
+export interface MapOptions { latitude: number; longitude: number; zoom: number; tiles: string }
+
+export interface MapController {
+  setCentre(latitude: number, longitude: number, zoom?: number): void
+  setMarkers(markers: MapMarker[]): void
+  setPolylines(lines: MapPolyline[]): void
+  setPolygons(polygons: MapPolygon[]): void
+  /** Leaflet measures its box once; a box that was hidden or resized needs a new look. */
+  resize(): void
+  destroy(): void
+}

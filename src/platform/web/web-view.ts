@@ -1,12 +1,9 @@
 // The browser's web view: another site's page in a sandboxed frame. Only an https address on an allowed host opens;
 // the frame may run its scripts and forms but never navigate the app, open windows or reach the app's storage.
 
-export interface WebViewFrame {
-  /** the address as parsed (normalised) */
-  url: string
-  /** the frame's sandbox tokens */
-  sandbox: string
-}
+import type { WebViewFrame } from '../types'
+
+export type { WebViewFrame }
 
 /** The sandbox every web view gets; its own origin only where that cannot be the app's. */
 const SANDBOX = ['allow-scripts', 'allow-forms']

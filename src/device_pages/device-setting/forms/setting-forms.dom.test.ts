@@ -166,23 +166,41 @@ describe('equal labels in a keyed table', () => {
 })
 
 describe('going back', () => {
-  it('two quick writes that both succeed go back once and tell the settings page of each', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: false })
-    await openForm('情景模式', '.choice-form-row')
-    const below = nav.stack.length - 1
-    await radio('静音').trigger('click')
-    await radio('仅振动').trigger('click')
-    await settle()
-    expect(saves().map((b) => (b as Record<string, unknown>).profile)).toEqual([4, 3])
-    expect(toasts()).toEqual(['情景模式已更新', '情景模式已更新'])
-    await vi.advanceTimersByTimeAsync(1000)
-    await settle()
-    expect([told, nav.top?.route.path, nav.stack.length]).toEqual([2, SETTINGS, below])
-    expect(settingWorld.settings.get(grandma().id)!.profile).toBe(3)
-    await vi.advanceTimersByTimeAsync(5000)
-    expect([nav.top?.route.path, nav.stack.length]).toEqual([SETTINGS, below])
-    expect(page().findAll('.device-setting-row').find((r) => r.text().includes('情景模式'))!.text()).toContain('仅振动')
-  })
+  const enter = async () => { await page().find('.base-form-input').trigger('keydown', { key: 'Enter' }) }
+  const twice: [string, string, string, Act, Act, Record<string, unknown>, string][] = [
+    ['two taps on one choice', '情景模式', '.choice-form-row', tapRadio('静音'), tapRadio('静音'), { device_param: 'profile', profile: 4 }, '情景模式已更新'],
+    ['a tap on another choice', '情景模式', '.choice-form-row', tapRadio('静音'), tapRadio('仅振动'), { device_param: 'profile', profile: 4 }, '情景模式已更新'],
+    ['two taps on an SOS choice', '紧急呼叫模式', '.choice-form-row', tapRadio('循环拨打至接通'), tapRadio('循环拨打至接通'), { device_param: 'sos_dial_cycle_times', sos_dial_cycle_times: 3 }, '紧急呼叫模式已更新'],
+    ['Enter twice on the name', '设备名称', '.base-form-input', () => type('奶奶的手表'), enter, { device_param: 'name', name: '奶奶的手表', title: '设备名称' }, '设备名称已更新'],
+    ['Enter twice on the number', '设备号码', '.base-form-input', () => type('13987150099'), enter, { device_param: 'sim_phone', sim_phone: '13987150099', title: '设备号码' }, '设备号码已更新'],
+    ['a switch flipped back', '计步监测', '.param-panel-group', flip('步数监测'), flip('步数监测'), { device_param: 'pedometer_enable', pedometer_enable: 0, title: '步数监测' }, '步数监测已更新'],
+    ['another switch', '轨迹/定位', '.param-panel-group', flip('轨迹定位'), flip('省电定位'), { device_param: 'track_enable', track_enable: 0, title: '轨迹定位' }, '轨迹定位已更新'],
+  ]
+  const timings = ['while the write runs', 'after its toast'] as const
+  const cases = twice.flatMap(([what, row, ready, first, second, body, toast]) => timings.map((when) => ({ what, row, ready, first, second, body, toast, when })))
+  it.each(cases)(
+    '$what on "$row", the second $when: one write, one toast, one way back',
+    async ({ row, ready, first, second, body, toast, when }) => {
+      vi.useFakeTimers({ shouldAdvanceTime: false })
+      await openForm(row, ready)
+      const below = nav.stack.length - 1
+      const marks = () => page().findAll('[role="radio"][aria-checked="true"], .hi-switch[aria-checked="true"]').map((e) => e.text() || e.attributes('aria-label'))
+      await first()
+      const marked = marks()
+      if (when === 'after its toast') await waitUntil(() => expect(toasts()).toHaveLength(1))
+      await second()
+      await settle()
+      expect(saves()).toEqual([{ kelto_device_id: KELTO, ...body }])
+      expect(toasts()).toEqual([toast])
+      // The mark stays on the change being written.
+      expect(marks()).toEqual(marked)
+      await vi.advanceTimersByTimeAsync(1000)
+      await settle()
+      expect([told, nav.top?.route.path, nav.stack.length]).toEqual([1, SETTINGS, below])
+      await vi.advanceTimersByTimeAsync(5000)
+      expect([saves().length, nav.top?.route.path, nav.stack.length]).toEqual([1, SETTINGS, below])
+    },
+  )
 
   it('a refused write keeps the member on the form with the new choice', async () => {
     server.use(http.post(`*${SAVE}`, () => HttpResponse.json({ code: 10001, msg: '设备不在线', data: [] })))
@@ -193,6 +211,10 @@ describe('going back', () => {
     await settle()
     await vi.advanceTimersByTimeAsync(3000)
     expect([toasts(), told, nav.top, radio('仅接听情亲号码').attributes('aria-checked')]).toEqual([['设备不在线'], 0, form, 'true'])
+    // Refused, the form takes the next change at once.
+    await radio('手动接听').trigger('click')
+    await settle()
+    expect(saves().map((b) => (b as Record<string, unknown>).callmode)).toEqual([3, 1])
   })
 
   it('a write that lands after the member went back tells the settings page and takes no further page away', async () => {

@@ -1,0 +1,4 @@
+package com.tovarel.app.wxapi;
+
+/** WeChat Pay comes back here; handled as every other WeChat answer. */
+public class WXPayEntryActivity extends WXEntryActivity {}

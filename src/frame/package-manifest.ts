@@ -1,0 +1,60 @@
+// The package manifest: what the phone packages are built with. Plain data without build settings, so that the
+// native packaging (capacitor.config.ts, scripts/native-manifest.mjs) reads this same one source.
+/** Values the phone packaging takes from the build; the keys and passwords stay in settings. */
+export const package_manifest = {
+  name: 'Tovarel',
+  description: 'Tovarel第三版',
+  versionName: '2.0.0',
+  versionCode: 1000,
+  devices: ['android', 'iphone', 'ipad'],
+  orientation: ['portrait-primary'],
+  modules: ['Camera', 'Geolocation', 'Maps', 'Payment', 'Barcode', 'OAuth', 'NativeUI', 'Record'],
+  coordinateSystem: 'gcj02',
+  statusBar: { immersed: true, style: 'dark', background: '#fff' },
+  splashscreen: { autoclose: true, waiting: true, delay: 0 },
+  iosBackGesture: 'close',
+  safearea: { bottom: { offset: 'none' } },
+  statistics: false,
+  android: {
+    abiFilters: ['armeabi-v7a', 'arm64-v8a'],
+    targetSdkVersion: 30,
+    permissionsAtStart: false,
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.CAMERA',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_MOCK_LOCATION',
+      'android.permission.ACCESS_LOCATION_EXTRA_COMMANDS',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.CHANGE_WIFI_STATE',
+      'android.permission.READ_PHONE_STATE',
+      'android.permission.BLUETOOTH',
+      'android.permission.BLUETOOTH_ADMIN',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+    ],
+    // Read by the Android release build only, never by the web bundle (see .env.example).
+    keystore: { fileSetting: 'ANDROID_KEYSTORE_FILE', aliasSetting: 'ANDROID_KEYSTORE_ALIAS', passwordSettings: ['ANDROID_KEYSTORE_PASSWORD', 'ANDROID_KEY_PASSWORD'] },
+  },
+  ios: {
+    universalLinks: true,
+    idfa: true,
+    privacyDescription: {
+      NSCameraUsageDescription: 'app中有上传图片功的需求：用户头像、订单评价，从相机拍摄',
+      NSPhotoLibraryUsageDescription: 'app中有上传图片功的需求：用户头像、订单评价，从相册选择',
+      NSPhotoLibraryAddUsageDescription: 'app中下网络载图片到本机',
+      NSLocationWhenInUseUsageDescription: '定位用户位置，根据用户距离推荐附近商家，限制非同城用户在下单',
+      NSLocationAlwaysUsageDescription: '定位用户位置，根据用户距离推荐附近商家，限制非同城用户在下单',
+      NSLocationAlwaysAndWhenInUseUsageDescription: '定位用户位置，根据用户距离推荐附近商家，限制非同城用户在下单',
+      NSUserTrackingUsageDescription: '请放心，开启权限不会获取您的隐私信息，该权限仅用于标识设备并保障服务安全与浏览体验',
+    },
+  },
+  providers: {
+    maps: { amap: { platforms: ['ios', 'android'], keySetting: ['VITE_AMAP_KEY_ANDROID', 'VITE_AMAP_KEY_IOS'], nameSetting: 'VITE_AMAP_KEY_NAME' } },
+    oauth: { weixin: { appidSetting: 'VITE_WECHAT_APPID', universalLinkSetting: 'VITE_UNIVERSAL_LINK' }, apple: {} },
+    payment: { alipay: {}, weixin: { appidSetting: 'VITE_WECHAT_APPID', universalLinkSetting: 'VITE_UNIVERSAL_LINK' } },
+  },
+} as const
