@@ -3,7 +3,7 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { hiGlyphs } from './build/hi-glyphs.ts'
-import { homeCompileHints, homePreload, inlineEntryCss } from './build/home-preload.ts'
+import { homeCompileHints, homePreload, inlineEntryCss, startScript } from './build/home-preload.ts'
 import { vantResolver } from './build/vant-styles.ts'
 import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
@@ -64,7 +64,9 @@ export default defineConfig(({ mode }) => ({
       resolvers: [appComponentResolver, vantResolver()],
     }),
     hiGlyphs(),
-    homePreload('src/pages/index/index.vue'),
+    homePreload('src/pages/index/index.vue', { pictures: ['/static/images/bg-nav-cover.webp'] }),
+    // The demo build's answers come from its worker, which only the app starts.
+    startScript({ entry: 'src/boot/start.ts', entryRoute: 'pages/index/index', skip: demoSwitches(loadEnv(mode, process.cwd(), 'VITE_')).apiMock }),
     homeCompileHints('src/pages/index/index.vue'),
     inlineEntryCss(),
     // After inlineEntryCss: it hashes the styles written into the page.

@@ -10,7 +10,7 @@ import lighthouse from 'lighthouse'
 import { ensureChromium } from './chromium.mjs'
 import { startDemoStub } from './demo-stub.mjs'
 
-const OUT = 'dist-lighthouse'
+const OUTS = { production: 'dist-lighthouse', demo: 'dist-lighthouse-demo' }
 
 /** The Chromium flags of the runs: chrome-launcher adds its own quiet defaults on top. */
 export function chromeFlags() {
@@ -27,27 +27,30 @@ export function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
-function build(origin) {
-  const done = spawnSync('npx', ['vite', 'build', '--outDir', OUT, '--bypass-lock', '--logLevel', 'warn'], {
+// The production build talks to the stand-in on its own origin; the demo build keeps its own settings and answers
+// from its service worker, as a static demo site would.
+function build(origin, mode, out) {
+  const env = mode === 'demo' ? { ...process.env, VITE_EXPOSE_NAV: '' } : { ...process.env, VITE_API_BASE: origin, VITE_EXPOSE_NAV: '' }
+  const done = spawnSync('npx', ['vite', 'build', '--mode', mode, '--outDir', out, '--manifest', '--bypass-lock', '--logLevel', 'warn'], {
     stdio: 'inherit',
-    env: { ...process.env, VITE_API_BASE: origin, VITE_EXPOSE_NAV: '' },
+    env,
   })
   if (done.status !== 0) process.exit(done.status ?? 1)
 }
 
 /** Gzip size in KB of the build's JS that the page asked for before its largest picture was drawn. */
-function jsBeforeLcpKB(lhr, origin) {
+function jsBeforeLcpKB(lhr, origin, out) {
   const lcp = lhr.audits.metrics.details?.items?.[0]?.observedLargestContentfulPaint ?? Infinity
   const requests = lhr.audits['network-requests'].details?.items ?? []
   let bytes = 0
   for (const r of requests) {
     if (r.resourceType !== 'Script' || !r.url.startsWith(origin) || r.networkRequestTime > lcp) continue
-    bytes += gzipSync(readFileSync(`${OUT}${new URL(r.url).pathname}`)).length
+    bytes += gzipSync(readFileSync(`${out}${new URL(r.url).pathname}`)).length
   }
   return bytes / 1024
 }
 
-function figures(lhr, origin) {
+function figures(lhr, origin, out) {
   const a = lhr.audits
   const lcpItem = a['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
   return {
@@ -56,7 +59,7 @@ function figures(lhr, origin) {
     lcpMs: Math.round(a['largest-contentful-paint'].numericValue),
     cls: Number(a['cumulative-layout-shift'].numericValue.toFixed(3)),
     tbtMs: Math.round(a['total-blocking-time'].numericValue),
-    jsBeforeLcpKB: Number(jsBeforeLcpKB(lhr, origin).toFixed(1)),
+    jsBeforeLcpKB: Number(jsBeforeLcpKB(lhr, origin, out).toFixed(1)),
     lcpElement: lcpItem?.selector ?? '',
   }
 }
@@ -65,10 +68,11 @@ function figures(lhr, origin) {
  * Builds, serves and measures the home `runs` times; returns every run's figures, the median of each figure
  * and its spread (lowest and highest).
  */
-export async function lighthouseHome({ runs = 5, port = 4321, rebuild = true, tls = true } = {}) {
+export async function lighthouseHome({ runs = 5, port = 4321, rebuild = true, tls = true, mode = 'production' } = {}) {
   const origin = `${tls ? 'https' : 'http'}://127.0.0.1:${port}`
-  if (rebuild) build(origin)
-  const stub = await startDemoStub({ folder: OUT, port, tls })
+  const out = OUTS[mode]
+  if (rebuild) build(origin, mode, out)
+  const stub = await startDemoStub({ folder: out, port, tls })
   const chromePath = ensureChromium()
   const all = []
   try {
@@ -78,7 +82,7 @@ export async function lighthouseHome({ runs = 5, port = 4321, rebuild = true, tl
         const result = await lighthouse(`${origin}/`, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json' })
         if (!result) throw new Error('Lighthouse returned no result')
         if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`)
-        all.push(figures(result.lhr, origin))
+        all.push(figures(result.lhr, origin, out))
       } finally {
         await chrome.kill()
       }
@@ -92,13 +96,13 @@ export async function lighthouseHome({ runs = 5, port = 4321, rebuild = true, tl
     const values = all.map((r) => r[key])
     summary[key] = { median: median(values), min: Math.min(...values), max: Math.max(...values) }
   }
-  return { runs: all, summary }
+  return { runs: all, summary, folder: out, origin }
 }
 
-// Run on its own: node scripts/lighthouse.mjs [runs] [--reuse] [--http1]
-// (--reuse measures the last build again; --http1 serves plain HTTP/1.1 for comparison)
+// Run on its own: node scripts/lighthouse.mjs [runs] [--reuse] [--http1] [--demo]
+// (--reuse measures the last build again; --http1 serves plain HTTP/1.1 for comparison; --demo the demo build)
 if (import.meta.url === `file://${process.argv[1]}`) {
   const args = process.argv.slice(2)
-  const result = await lighthouseHome({ runs: Number(args.find((a) => /^\d+$/.test(a))) || 5, rebuild: !args.includes('--reuse'), tls: !args.includes('--http1') })
+  const result = await lighthouseHome({ runs: Number(args.find((a) => /^\d+$/.test(a))) || 5, rebuild: !args.includes('--reuse'), tls: !args.includes('--http1'), mode: args.includes('--demo') ? 'demo' : 'production' })
   console.log(JSON.stringify(result, null, 2))
 }

@@ -22,6 +22,14 @@ export function readLongLat(): { latitude: string | number; longitude: string | 
   return { latitude: lat as string | number, longitude: long as string | number }
 }
 
+/**
+ * Every start of the app begins at the default position until a fix replaces it: the home tab's load says so, and
+ * the start-up does when a page opened by its address covers the home (whose load then comes later).
+ */
+export function startAtDefaultPosition() {
+  writeLongLat(DEFAULT_LONG_LAT)
+}
+
 export function writeLongLat(position: LongLat) {
   platform.storage.set(LONG_LAT_KEY, { long: position.long, lat: position.lat })
 }

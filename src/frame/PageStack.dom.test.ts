@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { fakeDevice, openPage, settle, topPage } from '~/test/harness'
+import { fakeDevice, openPage, settle, topPage, waitUntil } from '~/test/harness'
 import { nav } from './navigator'
 import { screen_metrics } from './screen'
 import {
@@ -46,7 +46,8 @@ beforeEach(() => {
 describe('page hooks', () => {
   it('load gets the query as texts before show and ready; hide and show follow the top; unload on close', async () => {
     await openPage('/pages/notice-detail/notice-detail?id=3&title=%E5%85%AC%E5%91%8A')
-    expect(log.filter((l) => l.startsWith('index:'))).toEqual(['index:load:{}', 'index:ready'])
+    // Pushed from the entry tab the moment it had drawn: it was shown, then covered.
+    expect(log.filter((l) => l.startsWith('index:'))).toEqual(['index:load:{}', 'index:show', 'index:hide', 'index:ready'])
     expect(log.filter((l) => l.startsWith('notice-detail:'))).toEqual([
       'notice-detail:load:{"id":"3","title":"公告"}',
       'notice-detail:show',
@@ -61,6 +62,20 @@ describe('page hooks', () => {
     await settle()
     expect(log).toEqual(expect.arrayContaining(['notice:unload', 'notice-detail:unload', 'index:show']))
     expect(log).not.toContain('index:load:{}')
+  })
+
+  it('opened by its address, a page is drawn alone; the entry tab under it loads when it first comes on screen', async () => {
+    await openPage('/pages/notice-detail/notice-detail?id=3', undefined, { byAddress: true })
+    expect(log).toEqual(['notice-detail:load:{"id":"3"}', 'notice-detail:show', 'notice-detail:ready'])
+    expect(document.querySelector('[data-route="pages/index/index"] .probe')).toBeNull()
+    log.length = 0
+    nav.back()
+    await waitUntil(() => expect(log).toContain('index:ready'))
+    expect(log).toEqual(['notice-detail:unload', 'index:load:{}', 'index:show', 'index:ready'])
+    expect(document.querySelector('[data-route="pages/index/index"] .probe')).not.toBeNull()
+    nav.push('/pages/notice/notice')
+    await settle()
+    expect(document.querySelector('[data-route="pages/notice/notice"]')!.classList.contains('page-host-slide')).toBe(true)
   })
 
   it('keeps a page below the top alive with its state', async () => {

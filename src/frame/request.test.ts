@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '@demo/node'
 import { fakeDevice } from '~/test/harness'
 import type { FakePlatform } from '~/platform/fake'
-import { api_request, declineSignIn, isSignOutAnswer, serverAddress, upload, BUSY_TEXT } from './request'
+import { api_request, declineSignIn, holdRequestsUntil, installInterceptors, isSignOutAnswer, serverAddress, takeEarlyAnswer, upload, BUSY_TEXT } from './request'
+import { requestHeaders, tokenOf, withToken } from './request-shape'
 import { nav } from './navigator'
 import { settings } from './config'
 
@@ -265,5 +266,58 @@ describe('upload', () => {
     expect(fake.calls.toasts).toEqual([])
     expect(fake.storage.get('token')).toBe('secret')
     expect(answer?.data?.file_path).toBeUndefined()
+  })
+})
+
+describe('requests held until the server is there', () => {
+  it('sends nothing while held, then sends the waiting requests, and later ones at once', async () => {
+    const seen = answerWith(JSON.stringify({ code: 0, msg: 'ok', data: { a: 1 } }))
+    let open!: () => void
+    holdRequestsUntil(new Promise<void>((resolve) => { open = resolve }))
+    const first = api_request({ url: '/api/probe' })
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(seen).toHaveLength(0)
+    open()
+    await expect(first).resolves.toMatchObject({ data: { a: 1 } })
+    expect(seen).toHaveLength(1)
+    await api_request({ url: '/api/probe' })
+    expect(seen).toHaveLength(2)
+  })
+
+  it('lets them go when the server failed to start; each then fails or succeeds on its own', async () => {
+    answerWith(JSON.stringify({ code: 0, msg: 'ok', data: { a: 1 } }))
+    holdRequestsUntil(Promise.reject(new Error('no worker')))
+    await expect(api_request({ url: '/api/probe' })).resolves.toMatchObject({ data: { a: 1 } })
+  })
+})
+
+describe('an early answer taken over', () => {
+  it.each([
+    ['a success', { statusCode: 200, text: JSON.stringify({ code: 0, msg: 'ok', data: [1] }) }, true, []],
+    ['a failure code', { statusCode: 200, text: JSON.stringify({ code: 500, msg: '服务繁忙', data: null }) }, false, ['服务繁忙']],
+    ['a page that is no JSON', { statusCode: 502, text: 'Bad Gateway' }, false, [BUSY_TEXT]],
+  ])('is judged as the request layer judges its own: %s', async (_case, reply, resolves, toasts) => {
+    const answer = takeEarlyAnswer(Promise.resolve(reply))
+    if (resolves) await expect(answer).resolves.toMatchObject({ data: [1] })
+    else await expect(answer).rejects.toBeDefined()
+    expect(fake.calls.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
+  it('tells a transfer that failed as a failed request', async () => {
+    await expect(takeEarlyAnswer(Promise.reject({ errMsg: 'request:fail offline' }))).rejects.toEqual({ errMsg: 'request:fail offline' })
+    expect(fake.calls.toasts.map((t) => t.title)).toEqual([BUSY_TEXT])
+  })
+})
+
+describe('the headers every request carries', () => {
+  it('are built in one place for the request layer and the start-up script: same type, marker and token', async () => {
+    const seen = answerWith(JSON.stringify({ code: 0, msg: 'ok', data: {} }))
+    fake.storage.set('token', 'tok-1')
+    installInterceptors()
+    await api_request({ url: '/api/probe' })
+    const sent = Object.fromEntries([...seen[0]!.headers].filter(([k]) => ['content-type', 'x-requested-with', 'authorization'].includes(k)))
+    const script = Object.fromEntries(Object.entries(withToken(requestHeaders(undefined), tokenOf(JSON.stringify('tok-1')))).map(([k, v]) => [k.toLowerCase(), v]))
+    expect(sent).toEqual(script)
+    expect(script.authorization).toBe('Bearer tok-1')
   })
 })

@@ -4,6 +4,7 @@ import { settings } from './config'
 import { nav } from './navigator'
 import type { RoutePath } from './routes'
 import { session } from './session'
+import { encodeQuery, requestHeaders, withToken, type EarlyAnswer } from './request-shape'
 
 export interface ApiAnswer<T = unknown> {
   code: number | string
@@ -26,6 +27,27 @@ type RequestInterceptor = (request: HttpRequest) => HttpRequest
 type UploadInterceptor = (upload: { url: string }) => void
 
 let requestInterceptor: RequestInterceptor | null = null
+let held: Promise<void> | undefined
+
+/**
+ * Requests and uploads wait until `ready` has settled before they leave: the demo build starts its server's worker
+ * beside the first paint instead of before it.
+ */
+export function holdRequestsUntil(ready: Promise<unknown>) {
+  const gate: Promise<void> = ready.then(() => {}, () => {})
+  held = gate
+  void gate.then(() => { if (held === gate) held = undefined })
+}
+
+/** Runs a transfer now, or once held requests are let go; a transport that throws is a failed transfer. */
+function transfer<T>(run: () => Promise<T>): Promise<T> {
+  if (held) return held.then(run)
+  try {
+    return run()
+  } catch (failure) {
+    return Promise.reject(failure)
+  }
+}
 let uploadInterceptor: UploadInterceptor | null = null
 
 /** The base address and the path joined as text; undefined when the result leaves the server's origin. */
@@ -46,23 +68,11 @@ function onServer(url: string, base = settings.server_base_address): boolean {
 /** Installs the request and upload interceptors; done once at start, before any page exists. */
 export function installInterceptors() {
   requestInterceptor = (request) => {
-    const token = session.token()
-    const header = token ? { ...request.header, Authorization: `Bearer ${token}` } : request.header
-    return { ...request, header, url: settings.server_base_address + request.url }
+    return { ...request, header: withToken(request.header, session.token()), url: settings.server_base_address + request.url }
   }
   uploadInterceptor = (upload) => {
     upload.url = settings.server_base_address + upload.url
   }
-}
-
-function encodeQuery(data: Record<string, unknown> | undefined): string {
-  const pairs: string[] = []
-  for (const [key, value] of Object.entries(data ?? {})) {
-    if (value === undefined) continue
-    const text = value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value)
-    pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`)
-  }
-  return pairs.join('&')
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -96,18 +106,25 @@ export async function api_request<T = any>(options: ApiRequestOptions): Promise<
     method,
     body,
     timeout: REQUEST_TIMEOUT,
-    header: {
-      'X-Requested-With': 'XMLHttpRequest',
-      'Content-Type': options.method === 'GET' ? 'application/json; charset=UTF-8' : 'application/json; charset=utf-8',
-    },
+    header: requestHeaders(options.method),
   }
   request = requestInterceptor ? requestInterceptor(request) : { ...request, url: settings.server_base_address + request.url }
+  if (!onServer(request.url)) return settle<T>(Promise.reject(refused(request.url)))
+  return settle<T>(transfer(() => platform.http.request(request)))
+}
 
+/**
+ * An answer sent before the app ran (by the start-up script, with the same address, headers and token), judged as
+ * api_request judges its own: the page takes it over in place of sending the request again.
+ */
+export function takeEarlyAnswer<T = any>(reply: Promise<EarlyAnswer>): Promise<ApiAnswer<T>> {
+  return settle<T>(reply)
+}
+
+async function settle<T>(reply: Promise<{ text: string }>): Promise<ApiAnswer<T>> {
   let answer: unknown
   try {
-    if (!onServer(request.url)) throw refused(request.url)
-    const response = await platform.http.request(request)
-    answer = parseAnswer(response.text)
+    answer = parseAnswer((await reply).text)
   } catch (failure) {
     handle_api_error(failure)
     throw failure
@@ -191,7 +208,7 @@ export async function upload(path: string, field: string, filePath: string): Pro
   if (uploadInterceptor) uploadInterceptor(target)
   else target.url = settings.server_base_address + path
   if (!onServer(target.url)) throw refused(target.url)
-  const response = await platform.http.upload({ url: target.url, name: field, filePath, timeout: UPLOAD_TIMEOUT })
+  const response = await transfer(() => platform.http.upload({ url: target.url, name: field, filePath, timeout: UPLOAD_TIMEOUT }))
   const parsed = parseAnswer(response.text)
   return isObject(parsed) ? (parsed as UploadAnswer) : undefined
 }

@@ -198,3 +198,10 @@ export function pageLoader(path: string): PageLoader {
   if (entryPage && path === ENTRY_ROUTE) return entryPage
   return () => import('./page-loaders').then((m) => m.pageLoader(path)())
 }
+
+/** Fetches the page loaders' chunk when the browser is idle (a page opened by its address has it already). */
+export function warmPageLoaders() {
+  const warm = () => { import('./page-loaders').catch(() => {}) }
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 2000 })
+  else setTimeout(warm, 0)
+}

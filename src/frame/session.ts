@@ -1,8 +1,7 @@
 // The stored sign-in and the role records: the one place that knows their storage keys.
 import { platform } from '~/platform'
 import type { MemberInfo } from '~/records/member'
-
-const TOKEN = 'token'
+import { TOKEN_KEY as TOKEN } from './request-shape'
 const MEMBER = 'member_info'
 
 /** One stored record of a role package, or a draft; its page writes it again before use. */

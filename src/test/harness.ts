@@ -86,18 +86,28 @@ export function closeApps() {
 }
 
 /**
- * The one way a test opens the app at a url: the entry tab first and the url's page above it (as a member
- * arrives there), their chunks loaded before mounting, then waits until the page on screen has drawn
- * (and `ready`, a selector in it, exists when given) and its first requests have settled.
+ * The one way a test opens the app at a url: the entry tab first and the url's page pushed above it as soon as the
+ * entry has drawn (as a member arrives there from the home), their chunks loaded before mounting, then waits until the
+ * page on screen has drawn (and `ready`, a selector in it, exists when given) and its first requests have settled.
+ * `byAddress` opens the page as a link does instead: the stack is laid before the mount, the entry tab under the
+ * page not drawn until it comes on screen.
  */
-export async function openPage(url = `/${ENTRY_ROUTE}`, ready?: string): Promise<OpenedApp> {
+export async function openPage(url = `/${ENTRY_ROUTE}`, ready?: string, { byAddress = false } = {}): Promise<OpenedApp> {
   await preloadPages(ENTRY_ROUTE, url)
   nav.onQuit = () => {}
   nav.restart(`/${ENTRY_ROUTE}` as RoutePath)
   const { path, query } = parseUrl(url)
-  if (path !== ENTRY_ROUTE) nav.push(`/${path}` as RoutePath, query)
+  const above = path !== ENTRY_ROUTE
+  if (above && byAddress) nav.push(`/${path}` as RoutePath, query)
   const drawn = new Set<number>()
-  const onRendered = (entry: StackEntry) => { drawn.add(entry.id) }
+  // The page is pushed the moment the entry tab has drawn, as before its load's answers have come.
+  let pushAbove = above && !byAddress
+  const onRendered = (entry: StackEntry) => {
+    drawn.add(entry.id)
+    if (!pushAbove || entry.route.path !== ENTRY_ROUTE) return
+    pushAbove = false
+    nav.push(`/${path}` as RoutePath, query)
+  }
   const Shell = defineComponent({ render: () => h('div', { id: 'app' }, [h(PageStack, { onRendered }), h(PlatformOverlay)]) })
   const wrapper = mount(Shell, { attachTo: document.body })
   mounted.push(wrapper)
@@ -110,6 +120,9 @@ export async function openPage(url = `/${ENTRY_ROUTE}`, ready?: string): Promise
     })
     await settle()
   }
+  await waitUntil(() => {
+    if (pushAbove) throw new Error(`the entry tab not drawn within ${PAGE_TIMEOUT} ms`)
+  })
   await shown(ready)
   return { wrapper, page, shown }
 }

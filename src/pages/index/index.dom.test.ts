@@ -8,7 +8,8 @@ import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
 import { usePlatform, type LocationApi, type PickedPlace, type Position } from '~/platform'
-import { prefetchHomeContent, takePrefetched } from './home-prefetch'
+import { HOME_CONTENT, prefetchHomeContent, takePrefetched } from './home-prefetch'
+import { EARLY_ANSWERS, type EarlyAnswer } from '~/frame/request-shape'
 import type { FakePlatform } from '~/platform/fake'
 
 let fake: FakePlatform
@@ -525,6 +526,43 @@ describe('content asked for at start-up', () => {
     await open()
     const first = page().find('.home-banner .hi-swiper-picture').attributes('src')
     expect(fetched).toEqual([{ src: first, fetchPriority: 'high' }])
+  })
+
+  it('takes over the answers the start-up script already has, asking for none of the four again', async () => {
+    // The start-up script's replies: the demo server's own answers, as it would have fetched them before the app ran.
+    const early: Record<string, Promise<EarlyAnswer>> = {}
+    for (const path of CONTENT_PATHS) {
+      early[path] = fetch(`https://demo-api.tovarel.test${path}`).then(async (res) => ({ statusCode: res.status, text: await res.text() }))
+    }
+    await Promise.all(Object.values(early))
+    const before = CONTENT_PATHS.map((path) => requests(path).length)
+    window[EARLY_ANSWERS] = early
+    prefetchHomeContent()
+    expect(window[EARLY_ANSWERS]).toBeUndefined()
+    await open()
+    expect(CONTENT_PATHS.map((path) => requests(path).length)).toEqual(before)
+    expect(page().find('.home-banner .hi-swiper').exists()).toBe(true)
+    expect(page().findAll('.home-grid-cover').length).toBeGreaterThan(0)
+  })
+
+  it('judges a failed early answer as its own request would: the failure line and the server\'s message', async () => {
+    window[EARLY_ANSWERS] = { [HOME_CONTENT.banners]: Promise.resolve({ statusCode: 200, text: JSON.stringify({ code: 500, msg: '服务繁忙', data: null }) }) }
+    prefetchHomeContent()
+    await open()
+    expect(page().find('.home-banner-failed').text()).toBe('加载失败，下拉刷新重试')
+    expect(fake.calls.toasts.map((t) => t.title)).toContain('服务繁忙')
+    expect(requests(HOME_CONTENT.banners)).toHaveLength(0)
+    // The three lists the script did not send are asked for here.
+    expect(requests(HOME_CONTENT.notices)).toHaveLength(1)
+  })
+
+  it('asks again through the request layer for a list whose early transfer failed, telling no failure', async () => {
+    window[EARLY_ANSWERS] = { [HOME_CONTENT.banners]: Promise.reject(new TypeError('Failed to fetch')) }
+    prefetchHomeContent()
+    await open()
+    expect(requests(HOME_CONTENT.banners)).toHaveLength(1)
+    expect(page().find('.home-banner .hi-swiper').exists()).toBe(true)
+    expect(fake.calls.toasts).toEqual([])
   })
 
   it('hands a failed answer to the page, which shows its failure line', async () => {
