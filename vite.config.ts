@@ -82,9 +82,8 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     target: 'es2020',
-    // 600 kB for the app's chunks. A demo build also carries the demo server (msw with every handler and the demo world,
-    // about 720 kB) as one chunk on purpose: the app starts only once all of it is in, so splitting it saves nothing.
-    chunkSizeWarningLimit: mode === 'demo' ? 800 : 600,
+    // Our limit for every chunk, the demo build's demo-server chunks too: one over 600 kB is to be split.
+    chunkSizeWarningLimit: 600,
     rolldownOptions: {
       input: entries(mode),
       // Page chunks are grouped in a folder per package root (assets/mallPages/…), the rest stay flat.
