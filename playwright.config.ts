@@ -9,6 +9,8 @@ const outDir = process.env.E2E_OUT || 'dist-demo'
 
 export default defineConfig({
   testDir: 'e2e',
+  // Browser tests are called after what they walk: e2e/booking.e2e.ts.
+  testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers,
   retries: 0,

@@ -3,27 +3,24 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { world } from '@demo/world'
 import { openDemoStore, type DemoAgentStore } from '@demo/api/store_agent'
-import { fakeDevice, openPage, scrollToBottom, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { scrollToBottom, settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { recordRequests, type SentRequest } from '~/test/requests'
-import type { FakePlatform } from '~/platform/fake'
 import PeriodFilter from './period-filter.vue'
 
-let fake: FakePlatform
-let app: OpenedApp
 let store: DemoAgentStore
 
+const pg = pageTest()
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
   store = openDemoStore(world.members[0]!)
   // The home writes the staff record; these pages only read its store.
-  fake.storage.set('staff_info', { store_id: store.id, name: '林晓雨', role_name: '店长' })
+  pg.fake.storage.set('staff_info', { store_id: store.id, name: '林晓雨', role_name: '店长' })
 })
 afterEach(() => {
   vi.useRealTimers()
 })
 
-const page = () => app.page()
+const page = pg.page
 const texts = (selector: string) => page().findAll(selector).map((e) => e.text())
 const asked = (sent: SentRequest[], path: string) => sent.filter((r) => r.path === path).map((r) => r.query)
 
@@ -77,7 +74,7 @@ function expectedFigures(kind: string): [string, string][] | undefined {
 }
 
 async function open(route: string) {
-  app = await openPage(`/${route}`, '.period-record')
+  await pg.open(`/${route}`, '.period-record')
 }
 
 describe('the five pages on one design', () => {
@@ -96,7 +93,7 @@ describe('the five pages on one design', () => {
       expect(page().find('.hi-nav-bar-title').text()).toBe(c.bar.title)
       expect(page().find('.hi-tab-bar').exists()).toBe(false)
     }
-    expect(fake.calls.loading).toEqual(['加载中'])
+    expect(pg.fake.calls.loading).toEqual(['加载中'])
   })
 
   const newest = <T extends { create_time: string }>(list: T[]) => [...list].sort((a, b) => b.create_time.localeCompare(a.create_time))
@@ -132,7 +129,7 @@ describe('the five pages on one design', () => {
   it('the team pages dial an entry\'s number from its phone glyph', async () => {
     await open('area_agent_pages/members/members')
     await page().find('.team-dial').trigger('click')
-    expect(fake.calls.calls).toEqual([store.members[0]!.mobile])
+    expect(pg.fake.calls.calls).toEqual([store.members[0]!.mobile])
   })
 })
 
@@ -191,9 +188,9 @@ describe('the period filter', () => {
   it('neither a tab nor a day: "请选择日期" for 1000 ms and nothing is asked', async () => {
     await open('area_agent_pages/members-profit/members-profit')
     const sent = recordRequests()
-    app.wrapper.findComponent(PeriodFilter).vm.$emit('date', '')
+    pg.app.wrapper.findComponent(PeriodFilter).vm.$emit('date', '')
     await settle()
-    expect(fake.calls.toasts).toEqual([{ title: '请选择日期', icon: 'none', duration: 1000 }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: '请选择日期', icon: 'none', duration: 1000 }])
     expect(sent).toEqual([])
   })
 })
@@ -209,7 +206,7 @@ describe('paging and answers', () => {
     await waitUntil(() => expect(page().findAll('.period-record')).toHaveLength(26))
     expect(sent.map((r) => [r.path, r.query.page])).toEqual([[LIST, '2']])
     await scrollToBottom(page())
-    expect(fake.calls.toasts).toEqual([{ title: '没有更多了', icon: 'none', duration: undefined }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: '没有更多了', icon: 'none', duration: undefined }])
     expect(sent).toHaveLength(1)
   })
 
@@ -217,7 +214,7 @@ describe('paging and answers', () => {
     await open('area_agent_pages/nurse/nurse')
     const sent = recordRequests()
     await scrollToBottom(page())
-    expect(fake.calls.toasts.map((t) => t.title)).toEqual(['没有更多了'])
+    expect(pg.toasts()).toEqual(['没有更多了'])
     expect(sent).toEqual([])
   })
 
@@ -262,12 +259,12 @@ describe('empty periods', () => {
   }
   it('the member commissions draw no record card, only the empty state', async () => {
     emptyAnswers('member_commission_list')
-    app = await openPage('/area_agent_pages/members-profit/members-profit', '.list-state-empty')
+    await pg.open('/area_agent_pages/members-profit/members-profit', '.list-state-empty')
     expect(page().find('.period-records').exists()).toBe(false)
   })
   it.each([['nurse-profit', 'worker_commission_list'], ['order-profit', 'order_commission_list']])('the %s page draws its card, empty', async (folder, list) => {
     emptyAnswers(list)
-    app = await openPage(`/area_agent_pages/${folder}/${folder}`, '.list-state-empty')
+    await pg.open(`/area_agent_pages/${folder}/${folder}`, '.list-state-empty')
     expect(page().find('.period-records .list-state-empty').exists()).toBe(true)
   })
 })
@@ -281,8 +278,8 @@ describe('the waiting box', () => {
     server.use(http.get(`*/api/agent_store/${statistic}`, () => new Promise<Response>((resolve) => {
       release = () => resolve(HttpResponse.json({ code: 0, msg: '', data: { total_commission: '1.00' } }))
     })))
-    const hidden = vi.spyOn(fake.ui, 'hideLoading')
-    app = await openPage(`/${route}`, '.period-record')
+    const hidden = vi.spyOn(pg.fake.ui, 'hideLoading')
+    await pg.open(`/${route}`, '.period-record')
     expect(hidden).toHaveBeenCalledTimes(hiddenByList)
     release()
     await waitUntil(() => expect(page().find('.period-figure-value').text()).toBe('1.00'))

@@ -2,14 +2,13 @@
 // agreements and their consent, the payment providers, the server quote (newest answer wins), the coupon chooser,
 // the map place picker and the submit through the payment hand-off to the orders tab.
 import { reactive, ref } from 'vue'
-import { loadAgreements, onAgreementAnswer } from '~/frame/agreement'
 import { nav } from '~/frame/navigator'
 import { onPageEvent } from '~/frame/page'
-import { asRecord, asText } from '~/records/read'
-import type { ProtocolItem } from '~/records/protocol'
+import { asRecord, asText, wholeNumber } from '~/records/read'
+import { useConsent } from './use-consent'
 import { PAY_PATHS, usePayProviders, usePayment } from './use-payment'
 import { coordinatesOf, readCurrentStoreId, readLongLat, usePlacePick } from './use-place-pick'
-import { correctedEnd, useQuote, wholeNumber, type QuotedBooking } from './use-quote'
+import { correctedEnd, useQuote, type QuotedBooking } from './use-quote'
 import { useRegionPicker } from './use-region-picker'
 import { runChecks, useSubmit, type Check } from './use-submit'
 
@@ -81,8 +80,7 @@ export function timeContactPlaceChecks(form: BookingFormFields): Check[] {
 }
 
 export function useBookingForm<F extends BookingFormFields>(form: F, options: BookingFormOptions) {
-  const consent = ref(true)
-  const agreements = ref<ProtocolItem[]>([])
+  const consent = useConsent('appointment', { agreed: true })
   // Only a first quote that failed leaves the form undrawn for good; a later failure keeps the last prices.
   const quoteFailed = ref(false)
 
@@ -105,7 +103,6 @@ export function useBookingForm<F extends BookingFormFields>(form: F, options: Bo
     },
   })
 
-  onAgreementAnswer('appointment', (state) => { consent.value = state })
   onPageEvent('select-coupon', (coupon) => {
     const id = asRecord(coupon).id
     if (id === undefined || id === null || id === '') return
@@ -123,9 +120,7 @@ export function useBookingForm<F extends BookingFormFields>(form: F, options: Bo
     const storeId = readCurrentStoreId()
     if (storeId !== undefined) form.store_id = storeId
     void region.load()
-    void loadAgreements('appointment').then((list) => {
-      if (list) agreements.value = list
-    })
+    void consent.load()
     void providers.load().then(() => { form.pay_type = providers.selected.provider })
     void quote.ask()
   }
@@ -152,7 +147,7 @@ export function useBookingForm<F extends BookingFormFields>(form: F, options: Bo
 
   function submit() {
     if (payment.busy) return
-    if (!runChecks(options.checks(consent.value))) return
+    if (!runChecks(options.checks(consent.agreed))) return
     void payment.payNew({
       createPath: options.createUrl,
       // The whole form in its own key order.
@@ -163,5 +158,8 @@ export function useBookingForm<F extends BookingFormFields>(form: F, options: Bo
     })
   }
 
-  return reactive({ consent, agreements, quoteFailed, providers, payment, region, quote, pickPlace, load, chooseProvider, chooseCoupon, submit })
+  return reactive({ consent, quoteFailed, providers, payment, region, quote, pickPlace, load, chooseProvider, chooseCoupon, submit })
 }
+
+/** What a booking form page draws its foot from (components/booking-foot). */
+export type BookingForm = ReturnType<typeof useBookingForm>

@@ -3,8 +3,7 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import type { EventName } from '~/frame/events'
 import { onPageEvent, onPageLoad, usePullDown } from '~/frame/page'
-import { asList, asRecord, asText } from '~/records/read'
-import { wholeNumber } from './use-quote'
+import { asList, asRecord, asText, wholeNumber } from '~/records/read'
 import { recordShown, useRecordLoad, type RecordLoad } from './use-record-load'
 import type { ReturnReasons } from './use-return-reasons'
 

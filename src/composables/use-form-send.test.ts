@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { pageTest } from '~/test/page-test'
 import { effectScope } from 'vue'
-import type { FakePlatform } from '~/platform/fake'
 import { nav } from '~/frame/navigator'
-import { fakeDevice } from '~/test/harness'
 import { FORM_LEAVE_MS, useFormSend, type FormSendOptions } from './use-form-send'
 
-let fake: FakePlatform
 beforeEach(() => {
   vi.useFakeTimers()
-  fake = fakeDevice()
+})
+const pg = pageTest({ token: null })
+beforeEach(() => {
   nav.restart('/pages/index/index')
   nav.push('/pagesOfflineTrain/order/order')
   nav.push('/pagesOfflineTrain/review-form/review-form')
@@ -40,7 +40,7 @@ describe('useFormSend', () => {
     expect(send.busy).toBe(true)
     sends[0]!.resolve()
     await expect(done).resolves.toBe(true)
-    expect(fake.calls.toasts).toEqual([{ title: '感谢评论', icon: 'none', duration: 1500 }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: '感谢评论', icon: 'none', duration: 1500 }])
     await vi.advanceTimersByTimeAsync(FORM_LEAVE_MS - 1)
     expect([send.busy, tell.mock.calls.length, top()]).toEqual([true, 0, 'pagesOfflineTrain/review-form/review-form'])
     await vi.advanceTimersByTimeAsync(1)
@@ -70,7 +70,7 @@ describe('useFormSend', () => {
     await expect(first).resolves.toBe(false)
     expect(send.busy).toBe(false)
     await vi.advanceTimersByTimeAsync(FORM_LEAVE_MS * 2)
-    expect([fake.calls.toasts, tell.mock.calls.length, nav.stack.length]).toEqual([[], 0, 2])
+    expect([pg.fake.calls.toasts, tell.mock.calls.length, nav.stack.length]).toEqual([[], 0, 2])
     void send.submit()
     expect(sends).toHaveLength(2)
   })

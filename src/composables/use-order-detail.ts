@@ -3,8 +3,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { nav } from '~/frame/navigator'
 import { useOnTop, onPageLoad, usePullDown } from '~/frame/page'
-import { asRecord } from '~/records/read'
-import { wholeNumber } from './use-quote'
+import { asRecord, wholeNumber } from '~/records/read'
 import { recordShown, useRecordLoad } from './use-record-load'
 
 export interface OrderDetailOptions {

@@ -1,15 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
-import { fakeDevice, settle, signIn } from '~/test/harness'
+import { settle } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { recordAnswers } from '~/test/requests'
 import { useOrderFollow } from './use-order-follow'
 
 const ENTRY = '/api/test/order_entry'
-beforeEach(() => {
-  signIn(fakeDevice())
-})
+pageTest()
 
 type Entry = { id: number | string; status_txt: string }
 const listOf = (...ids: (number | string)[]) => reactive({ items: ids.map((id): Entry => ({ id, status_txt: '待付款' })) })

@@ -1,13 +1,11 @@
 import { http, HttpResponse } from 'msw'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { pageTest } from '~/test/page-test'
 import { server } from '@demo/node'
-import { fakeDevice } from '~/test/harness'
 import { gate, type Gate } from '~/test/held'
-import type { FakePlatform } from '~/platform/fake'
 import { settings } from '~/frame/config'
 import { usePagedList } from './use-paged-list'
 
-let fake: FakePlatform
 let asked: Record<string, string>[]
 
 /**
@@ -35,9 +33,7 @@ function serveList(total: number, slow?: Gate, failing = new Set<number>()) {
 const ids = (list: { items: { id: number }[] }) => list.items.map((e) => e.id)
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
 
-beforeEach(() => {
-  fake = fakeDevice()
-})
+const pg = pageTest({ token: null })
 
 describe('a paged list', () => {
   it('asks page 1 with its limit and query, appends the next pages, then says there is no more', async () => {
@@ -51,7 +47,7 @@ describe('a paged list', () => {
     expect(list.pageTotal).toBe(3)
     await list.next()
     expect(asked).toHaveLength(3)
-    expect(fake.calls.toasts).toEqual([{ title: '没有更多了', icon: 'none', duration: undefined }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: '没有更多了', icon: 'none', duration: undefined }])
   })
 
   it.each([[0], [7]])('with %i entries (one page or none) the bottom asks nothing', async (total) => {
@@ -60,7 +56,7 @@ describe('a paged list', () => {
     await list.reload()
     await list.next()
     expect(asked.map((q) => q.page)).toEqual(['1'])
-    expect(fake.calls.toasts.map((t) => t.title)).toEqual(['没有更多了'])
+    expect(pg.toasts()).toEqual(['没有更多了'])
   })
 
   it('sends its whole query with every page; a reload changes only the fields it is given', async () => {
@@ -124,7 +120,7 @@ describe('a failed page', () => {
     if (!failing.has(1)) await list.next()
     expect(ids(list)).toEqual(shown)
     expect([list.page, list.loading, list.loaded, list.failed]).toEqual([page, false, true, true])
-    expect(fake.calls.toasts.map((t) => t.title)).toEqual(['列表繁忙'])
+    expect(pg.toasts()).toEqual(['列表繁忙'])
     failing.clear()
     if (page === 1 && !shown.length) await list.reload()
     else await list.next()
@@ -206,7 +202,7 @@ describe('the list variants', () => {
     expect(list.items).toHaveLength(13)
     await list.next()
     expect(asked.map((q) => q.page)).toEqual(['1', '2'])
-    expect(fake.calls.toasts).toEqual([{ title: '正在翻页', icon: 'none', duration: 500 }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: '正在翻页', icon: 'none', duration: 500 }])
   })
 
   it('the address book: one page of 100, and the bottom does nothing', async () => {
@@ -216,7 +212,7 @@ describe('the list variants', () => {
     await list.next()
     expect(asked).toEqual([{ page: '1', limit: '100' }])
     expect([list.items.length, list.pageTotal]).toEqual([100, 1])
-    expect(fake.calls.toasts).toEqual([])
+    expect(pg.fake.calls.toasts).toEqual([])
   })
 
   it('the claimable coupons: one list sent without paging, and the bottom says there is no more at once', async () => {
@@ -226,7 +222,7 @@ describe('the list variants', () => {
     await list.next()
     expect(asked).toEqual([{}])
     expect(list.items).toHaveLength(4)
-    expect(fake.calls.toasts.map((t) => t.title)).toEqual(['没有更多了'])
+    expect(pg.toasts()).toEqual(['没有更多了'])
   })
 
   it('a slower list: the end notice for the time the list gives', async () => {
@@ -234,7 +230,7 @@ describe('the list variants', () => {
     const list = usePagedList('/api/probe/list', 'list', { endNoticeMs: 500 })
     await list.reload()
     await list.next()
-    expect(fake.calls.toasts).toEqual([{ title: '没有更多了', icon: 'none', duration: 500 }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: '没有更多了', icon: 'none', duration: 500 }])
   })
 
   it('a POST list sends its query and paging as the body', async () => {

@@ -9,7 +9,7 @@ import { placeLookup } from '~/platform/map/place-lookup'
 import type { FakePlatform } from '~/platform/fake'
 import { heldLines } from '~/frame/log'
 import {
-  location_fail_sources, lookupCurrentAddress, openMapLocation, readCurrentStoreId, readLongLat, rememberCurrentStore,
+  locationFailSources, lookupCurrentAddress, openMapLocation, readCurrentStoreId, readLongLat, rememberCurrentStore,
   sendLocationFailLog, serverPlaceLookup, usePlacePick, writeLongLat, type LocationFailSource,
 } from './use-place-pick'
 
@@ -180,7 +180,7 @@ describe('the failure report of each source', () => {
   })
 
   it('covers every source a page may name', () => {
-    expect(Object.keys(location_fail_sources).sort()).toEqual(
+    expect(Object.keys(locationFailSources).sort()).toEqual(
       ['apply-agent-store', 'base_auth', 'home_page', 'merchant-apply', 'update_worker_address', 'worker_appointment_form'],
     )
   })

@@ -3,11 +3,9 @@
 import { platform, type PlaceLookup } from '~/platform'
 import { api_request, type ApiAnswer } from '~/frame/request'
 import { log } from '~/frame/log'
+import { session } from '~/frame/session'
 import { asRecord, asText } from '~/records/read'
 import type { LongLat, StoreItem } from '~/records/store'
-
-const LONG_LAT_KEY = 'long_lat'
-const CURRENT_STORE_KEY = 'current_store'
 
 /** Where the home tab starts on every load, stored as decimal texts. */
 export const DEFAULT_LONG_LAT: LongLat = { long: '102.700248', lat: '25.041302' }
@@ -16,7 +14,7 @@ const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** The stored position as `latitude`/`longitude`, or undefined unless both values are there. */
 export function readLongLat(): { latitude: string | number; longitude: string | number } | undefined {
-  const stored = asRecord(platform.storage.get(LONG_LAT_KEY))
+  const stored = asRecord(session.longLat.get())
   const { lat, long } = stored
   if (!present(lat) || !present(long)) return undefined
   return { latitude: lat as string | number, longitude: long as string | number }
@@ -31,19 +29,19 @@ export function startAtDefaultPosition() {
 }
 
 export function writeLongLat(position: LongLat) {
-  platform.storage.set(LONG_LAT_KEY, { long: position.long, lat: position.lat })
+  session.longLat.set({ long: position.long, lat: position.lat })
 }
 
 /** The `id` of the stored nearest store, sent as `store_id`. */
 export function readCurrentStoreId(): number | undefined {
-  const { id } = asRecord(platform.storage.get(CURRENT_STORE_KEY))
+  const { id } = asRecord(session.currentStore.get())
   const n = Number(id)
   return present(id) && Number.isFinite(n) ? n : undefined
 }
 
 /** The nearest store, kept whole (the nearest-store answer's data) for the booking pages. */
 export function rememberCurrentStore(store: StoreItem | Record<string, unknown>) {
-  platform.storage.set(CURRENT_STORE_KEY, store)
+  session.currentStore.set({ ...store })
 }
 
 /** Both coordinates of a record, when both are present and read as numbers. */
@@ -118,7 +116,7 @@ export function openMapLocation(item: unknown, fallbackName = ''): boolean {
 const APP_CONFIG_LOG = '/api/app_config/location_fail_log'
 
 /** Where each page's picker failure is reported, and whether the page shows the answer's `msg`. */
-export const location_fail_sources = {
+export const locationFailSources = {
   home_page: { url: APP_CONFIG_LOG, showsMsg: false },
   worker_appointment_form: { url: APP_CONFIG_LOG, showsMsg: true },
   'merchant-apply': { url: '/api/place_order/location_fail_log', showsMsg: false },
@@ -127,7 +125,7 @@ export const location_fail_sources = {
   'apply-agent-store': { url: APP_CONFIG_LOG, showsMsg: false },
 } as const satisfies Record<string, { url: string; showsMsg: boolean }>
 
-export type LocationFailSource = keyof typeof location_fail_sources
+export type LocationFailSource = keyof typeof locationFailSources
 
 /**
  * Reports a failed map place picker once (no retry) with the failure exactly as the platform gave it.
@@ -135,7 +133,7 @@ export type LocationFailSource = keyof typeof location_fail_sources
  * reaches the member through the request layer alone.
  */
 export async function sendLocationFailLog(source: LocationFailSource, errInfo: unknown): Promise<ApiAnswer | undefined> {
-  const { url, showsMsg } = location_fail_sources[source]
+  const { url, showsMsg } = locationFailSources[source]
   let answer: ApiAnswer
   try {
     answer = await api_request({ url, method: 'POST', data: { source, err_info: errInfo } })

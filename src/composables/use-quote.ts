@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { api_request } from '~/frame/request'
 import { log } from '~/frame/log'
-import { asList, asNumber, asRecord, asText, isSet } from '~/records/read'
+import { asList, asNumber, asRecord, asText, isSet, textOrNumber } from '~/records/read'
 import type { CouponItem } from '~/records/coupon'
 import type { StoreItem } from '~/records/store'
 import { latestOnly } from './latest-only'
@@ -118,10 +118,5 @@ export function applyQuoteStore(form: QuotedBooking, data: Record<string, unknow
 
 /** An amount as the server wrote it (text or number), shown and posted as it came; anything else is 0. */
 export function quotedAmount(value: unknown): string | number {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : 0
-}
-
-/** A query value as a whole number; missing or not a number: 0. */
-export function wholeNumber(value: unknown): number {
-  return Math.trunc(asNumber(value, 0))
+  return textOrNumber(value) ?? 0
 }

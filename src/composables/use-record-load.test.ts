@@ -1,15 +1,11 @@
 import { http, HttpResponse } from 'msw'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { pageTest } from '~/test/page-test'
 import { server } from '@demo/node'
 import { settings } from '~/frame/config'
-import { fakeDevice } from '~/test/harness'
-import type { FakePlatform } from '~/platform/fake'
 import { recordShown, useRecordLoad } from './use-record-load'
 
-let fake: FakePlatform
-beforeEach(() => {
-  fake = fakeDevice()
-})
+const pg = pageTest({ token: null })
 
 const URL_PATH = '/api/probe/record'
 /** Answers each ask with the given answer, holding it back until its gate opens when one is given. */
@@ -48,7 +44,7 @@ describe('useRecordLoad', () => {
     for (let i = 0; i < count; i++) await load.load()
     expect({ loading: load.loading, loaded: load.loaded, failed: load.failed }).toEqual(states)
     expect(seen).toEqual(applied)
-    expect(fake.calls.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(pg.toasts()).toEqual(toasts)
     expect(asked).toEqual(Array.from({ length: count }, () => ({ id: '7' })))
   })
 

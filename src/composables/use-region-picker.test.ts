@@ -46,29 +46,35 @@ describe('regionPath', () => {
   })
 })
 
-// Every page that picks a region, with the triple it writes and its "none".
-const CALLERS: [page: string, fields: RegionFields, none: RegionNone][] = [
-  ['pages/order-confirm/order-confirm', ['province', 'city', 'area'], ''],
-  ['pages/service-confirm/service-confirm', ['province', 'city', 'area'], ''],
-  ['pages/merchant-apply/merchant-apply', ['province', 'city', 'area'], 0],
-  ['userPages/address-form/address-form', ['province', 'city', 'area'], 0],
-  ['userPages/base-auth/identify (origin)', ['origin_province', 'origin_city', 'origin_area'], 0],
-  ['userPages/base-auth/identify (service)', ['service_province', 'service_city', 'service_area'], 0],
-  ['nursePages/address-info/address-info', ['service_province', 'service_city', 'service_area'], ''],
-  ['area_agent_pages/apply-agent-store/apply-agent-store', ['province', 'city', 'area'], 0],
+// The shapes a form's region triple comes in: plain or prefixed field names, and "none" as '' or as 0.
+const TRIPLES: [shape: string, fields: RegionFields, none: RegionNone][] = [
+  ['plain fields, none as empty text', ['province', 'city', 'area'], ''],
+  ['plain fields, none as 0', ['province', 'city', 'area'], 0],
+  ['prefixed fields, none as 0', ['origin_province', 'origin_city', 'origin_area'], 0],
+  ['prefixed fields, none as empty text', ['service_province', 'service_city', 'service_area'], ''],
 ]
 
-describe('writeRegion for each caller', () => {
-  it.each(CALLERS)('%s: a pick writes the three ids into its own fields and nothing else', (_page, fields, none) => {
+describe('writeRegion', () => {
+  it.each(TRIPLES)('%s: a pick writes the three ids into its own fields and nothing else', (_shape, fields, none) => {
     const form: Record<string, unknown> = { consignee: '林晓雨', [fields[0]]: none, [fields[1]]: none, [fields[2]]: none }
     writeRegion(form, fields, PICKED, none)
     expect(form).toEqual({ consignee: '林晓雨', [fields[0]]: 510000, [fields[1]]: 510100, [fields[2]]: 510107 })
   })
 
-  it.each(CALLERS)('%s: a clear writes its "none" into all three', (_page, fields, none) => {
+  it.each(TRIPLES)('%s: a clear writes its "none" into all three', (_shape, fields, none) => {
     const form: Record<string, unknown> = { [fields[0]]: 530000, [fields[1]]: 530100, [fields[2]]: 530102, address: '东风西路' }
     writeRegion(form, fields, [], none)
     expect(form).toEqual({ [fields[0]]: none, [fields[1]]: none, [fields[2]]: none, address: '东风西路' })
+  })
+
+  it('two triples in one form (an origin and a service place): picking or clearing one leaves the other as it was', () => {
+    const origin: RegionFields = ['origin_province', 'origin_city', 'origin_area']
+    const service: RegionFields = ['service_province', 'service_city', 'service_area']
+    const form: Record<string, unknown> = { origin_province: 530000, origin_city: 530100, origin_area: 530102, service_province: 0, service_city: 0, service_area: 0 }
+    writeRegion(form, service, PICKED, 0)
+    expect(form).toEqual({ origin_province: 530000, origin_city: 530100, origin_area: 530102, service_province: 510000, service_city: 510100, service_area: 510107 })
+    writeRegion(form, origin, [], 0)
+    expect(form).toEqual({ origin_province: 0, origin_city: 0, origin_area: 0, service_province: 510000, service_city: 510100, service_area: 510107 })
   })
 
   it('a path shorter than three leaves the missing levels at "none"', () => {

@@ -1,13 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { pageTest } from '~/test/page-test'
 import { reactive } from 'vue'
-import type { FakePlatform } from '~/platform/fake'
-import { fakeDevice } from '~/test/harness'
 import { useReturnReasons, type ReasonFields } from './use-return-reasons'
 
-let fake: FakePlatform
-beforeEach(() => {
-  fake = fakeDevice()
-})
+const pg = pageTest({ token: null })
 
 const LIST = [{ id: 1, reason: '时间冲突无法参加' }, { id: '2', reason: '课程内容与介绍不符' }, { id: 3, reason: '重复报名' }]
 
@@ -37,9 +33,9 @@ describe('useReturnReasons', () => {
   ])('choose(): %s', async (_, answer, expected, chosen) => {
     const { form, reasons } = setup()
     reasons.take(LIST)
-    fake.sheetAnswers.push(answer)
+    pg.fake.sheetAnswers.push(answer)
     await reasons.choose()
-    expect(fake.calls.sheets).toEqual([LIST.map((r) => r.reason)])
+    expect(pg.fake.calls.sheets).toEqual([LIST.map((r) => r.reason)])
     expect({ ...form }).toEqual(expected)
     expect(reasons.chosen).toBe(chosen)
   })
@@ -47,12 +43,12 @@ describe('useReturnReasons', () => {
   it('a new list starts at its first reason again; without reasons no selector opens', async () => {
     const { form, reasons } = setup()
     reasons.take(LIST)
-    fake.sheetAnswers.push(2)
+    pg.fake.sheetAnswers.push(2)
     await reasons.choose()
     reasons.take(LIST)
     expect([form.reason_id, reasons.chosen]).toEqual([1, 0])
     reasons.take([])
     await reasons.choose()
-    expect(fake.calls.sheets).toHaveLength(1)
+    expect(pg.fake.calls.sheets).toHaveLength(1)
   })
 })

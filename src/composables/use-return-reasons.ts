@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { platform } from '~/platform'
 import { log } from '~/frame/log'
-import { asList, asRecord, asText } from '~/records/read'
+import { asList, asRecord, asText, textOrNumber } from '~/records/read'
 import { ownerSource } from './owner'
 
 /** The fields of a claim form that hold its reason. */
@@ -31,8 +31,10 @@ export interface ReturnReasons {
 function readReasons(list: unknown): ReturnReasonEntry[] {
   return asList(list)
     .map(asRecord)
-    .filter((r) => typeof r.id === 'number' || typeof r.id === 'string')
-    .map((r) => ({ id: r.id as number | string, reason: asText(r.reason) }))
+    .flatMap((r) => {
+      const id = textOrNumber(r.id)
+      return id === undefined ? [] : [{ id, reason: asText(r.reason) }]
+    })
 }
 
 export function useReturnReasons(form: ReasonFields): ReturnReasons {

@@ -4,10 +4,9 @@ import { computed, ref, shallowRef } from 'vue'
 import { log } from '~/frame/log'
 import { onPageLoad } from '~/frame/page'
 import { api_request } from '~/frame/request'
-import { asList, asNumber, asRecord, asText } from '~/records/read'
+import { asList, asNumber, asRecord, asText, wholeNumber } from '~/records/read'
 import type { PagedList } from './use-paged-list'
 import { ownerSource } from './owner'
-import { wholeNumber } from './use-quote'
 
 /** One status tab as the server sends it: `param` is the `order_state` it lists. */
 export interface StatusTab { name?: string; param: unknown; [key: string]: unknown }

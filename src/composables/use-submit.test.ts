@@ -1,17 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { pageTest } from '~/test/page-test'
 import { paymentWorld } from '@demo/api/member_payment'
 import { heldLines } from '~/frame/log'
 import { api_request } from '~/frame/request'
-import type { FakePlatform } from '~/platform/fake'
-import { fakeDevice, signIn } from '~/test/harness'
 import { recordRequests } from '~/test/requests'
 import { runChecks, useSubmit, type Check } from './use-submit'
 
-let fake: FakePlatform
-beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
-})
+const pg = pageTest()
 
 /** A run that settles when the test says so. */
 function gated() {
@@ -35,7 +30,7 @@ describe('useSubmit against the demo server', () => {
     expect(await Promise.all([first, second])).toEqual([true, false])
     expect(sent.filter((r) => r.path === SAVE)).toHaveLength(1)
     expect(accounts()).toHaveLength(1)
-    expect(fake.calls.toasts).toEqual([])
+    expect(pg.fake.calls.toasts).toEqual([])
     expect(save.busy).toBe(false)
   })
 
@@ -44,7 +39,7 @@ describe('useSubmit against the demo server', () => {
     const save = useSubmit(() => api_request({ url: SAVE, method: 'POST', data: { ...ACCOUNT, account: '' } }), { hold: true })
     expect(await save.submit()).toBe(false)
     expect(save.busy).toBe(false)
-    expect(fake.calls.toasts.map((t) => t.title)).toEqual(['请填写账号'])
+    expect(pg.toasts()).toEqual(['请填写账号'])
     expect(await save.submit()).toBe(false)
     expect(sent.filter((r) => r.path === SAVE)).toHaveLength(2)
     expect(accounts()).toHaveLength(0)
@@ -115,7 +110,7 @@ describe('useSubmit', () => {
 })
 
 describe('runChecks', () => {
-  const toasts = () => fake.calls.toasts
+  const toasts = () => pg.fake.calls.toasts
 
   it.each<[string, Check[], boolean, unknown[]]>([
     ['no checks', [], true, []],

@@ -3,9 +3,9 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { uploadWorld } from '@demo/api/upload'
 import { heldLines } from '~/frame/log'
-import type { FakePlatform } from '~/platform/fake'
 import { registerFile } from '~/platform/web/files'
-import { fakeDevice, signIn } from '~/test/harness'
+import { signIn } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { recordRequests } from '~/test/requests'
 import { useUploadGrid } from './use-upload-grid'
 
@@ -14,10 +14,9 @@ const grid = (max?: number) => useUploadGrid({ url: URL_PATH, field: 'order_file
 const picture = (name: string) => registerFile(new File([`bytes of ${name}`], name, { type: 'image/png' }))
 const stored = (path: string) => path.replace(/^uploads\/order\/\d+-/, '')
 
-let fake: FakePlatform
+const pg = pageTest({ token: null })
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake, 'member-token')
+  signIn(pg.fake, 'member-token')
 })
 
 /** Holds each upload of the named files until the test lets it through to the demo server. */
@@ -93,8 +92,8 @@ describe('useUploadGrid against the demo server', () => {
     const g = grid()
     await g.add([picture('bad.png')])
     expect(g).toMatchObject({ paths: [], previews: [], pending: 0 })
-    expect(fake.calls.toasts).toEqual([])
-    expect(fake.storage.get('token')).toBe('member-token')
+    expect(pg.fake.calls.toasts).toEqual([])
+    expect(pg.fake.storage.get('token')).toBe('member-token')
     expect(heldLines().some((line) => line[0] === '[use-upload-grid]')).toBe(true)
   })
 

@@ -2,9 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { watchWorld } from '@demo/watch-world'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
-import { recordRequests, type SentRequest } from '~/test/requests'
-import type { FakePlatform } from '~/platform/fake'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 
 // jsdom draws no canvas: the chart library's stand-in keeps what each chart was given.
 const charts = vi.hoisted(() => ({ options: [] as Record<string, any>[] }))
@@ -16,21 +15,15 @@ vi.mock('~/components/chart-view/echarts', () => ({
   }),
 }))
 
-let fake: FakePlatform
-let app: OpenedApp
-let sent: SentRequest[]
-
 beforeEach(() => {
   charts.options = []
-  fake = fakeDevice()
-  signIn(fake)
-  sent = recordRequests()
 })
+const pg = pageTest()
 
 const watch = () => watchWorld.watches[0]!
-const storeWatch = () => fake.storage.set('current_device', { id: watch().id, nickname: watch().nickname, type: watch().type })
-const page = () => app.page()
-const measurePaths = () => sent.map((r) => r.path).filter((p) => p.startsWith('/kelto_device/measure/'))
+const storeWatch = () => pg.fake.storage.set('current_device', { id: watch().id, nickname: watch().nickname, type: watch().type })
+const page = pg.page
+const measurePaths = () => pg.sent.map((r) => r.path).filter((p) => p.startsWith('/kelto_device/measure/'))
 const lastChart = () => charts.options.at(-1)!
 
 interface ReadingCase {
@@ -85,10 +78,10 @@ describe.each(PAGES)('the %s page', (_name, c) => {
     storeWatch()
     answer(c.chart, { categories: ['12-28 12:05', '12-28 14:05'], series: c.series })
     answer(c.list, { list_data: c.readings.map(([r]) => r) })
-    app = await openPage(`/${c.route}`, '.reading-row')
+    await pg.open(`/${c.route}`, '.reading-row')
     expect(page().find('.native-bar-title').text()).toBe(c.title)
     expect(page().find('.reading-heading').text()).toBe('最近10次')
-    expect(sent.filter((r) => r.path === c.chart || r.path === c.list).map((r) => [r.path, r.query])).toEqual(expect.arrayContaining([
+    expect(pg.sent.filter((r) => r.path === c.chart || r.path === c.list).map((r) => [r.path, r.query])).toEqual(expect.arrayContaining([
       [c.chart, { device_id: String(watch().id) }],
       [c.list, { device_id: String(watch().id) }],
     ]))
@@ -106,7 +99,7 @@ describe.each(PAGES)('the %s page', (_name, c) => {
     storeWatch()
     answer(c.list, { list_data: [] })
     const release = hold(c.list)
-    app = await openPage(`/${c.route}`, '.reading-page')
+    await pg.open(`/${c.route}`, '.reading-page')
     expect(page().find('.reading-empty').text()).toBe(c.empty)
     release()
     await waitUntil(() => expect(page().find('.reading-empty').exists()).toBe(false))
@@ -116,15 +109,15 @@ describe.each(PAGES)('the %s page', (_name, c) => {
   it('keeps the empty text when the list fails, and still draws the chart', async () => {
     storeWatch()
     server.use(http.get(`*${c.list}`, () => HttpResponse.json({ code: 10001, msg: '设备不存在或未绑定', data: [] })))
-    app = await openPage(`/${c.route}`, '.reading-page')
-    await waitUntil(() => expect(fake.calls.toasts.map((t) => t.title)).toContain('设备不存在或未绑定'))
+    await pg.open(`/${c.route}`, '.reading-page')
+    await waitUntil(() => expect(pg.toasts()).toContain('设备不存在或未绑定'))
     await settle()
     expect(page().find('.reading-empty').text()).toBe(c.empty)
     await waitUntil(() => expect(lastChart().series.length).toBeGreaterThan(0))
   })
 
   it('without a current watch shows the no-watch state and asks nothing', async () => {
-    app = await openPage(`/${c.route}`, '.no-watch')
+    await pg.open(`/${c.route}`, '.no-watch')
     expect(page().text()).toContain('暂无设备')
     expect(page().find('.reading-page').exists()).toBe(false)
     expect(measurePaths()).toEqual([])

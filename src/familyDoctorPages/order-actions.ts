@@ -1,18 +1,17 @@
 // What a contract order's flags draw on its list card and its detail, what each step asks and says, and the pages an
 // action opens. The list and the detail word the delete question differently.
 import { nav } from '~/frame/navigator'
-import type { ConfirmedOrderStep, OrderButton } from '~/records/action-flags'
+import { buttonTable, type ButtonTable, type ConfirmedOrderStep } from '~/records/action-flags'
 import { orderStateTable, type OrderStateTable } from '~/records/order-state'
 import { asText } from '~/records/read'
 
 export type FamilyOrderAction = 'call' | 'cancel' | 'delete' | 'comment' | 'return' | 'refund' | 'pay' | 'buy_again' | 'history'
 export type FamilyOrderStep = 'cancel' | 'delete'
 
-type Buttons = readonly Readonly<OrderButton<FamilyOrderAction>>[]
-const freeze = (rows: OrderButton<FamilyOrderAction>[]): Buttons => Object.freeze(rows.map((row) => Object.freeze(row)))
+type Buttons = ButtonTable<FamilyOrderAction>
 
 /** The detail's bottom bar, in the order drawn ("服 务 码" follows while the order has a code). */
-export const family_detail_buttons: Buttons = freeze([
+export const familyDetailButtons: Buttons = buttonTable([
   { action: 'cancel', label: '取消订单', type: 'warning', flag: 'cancel_btn' },
   { action: 'delete', label: '删除订单', type: 'error', flag: 'delete_btn' },
   { action: 'comment', label: '服务评价', type: 'primary', flag: 'comment_btn' },
@@ -24,18 +23,18 @@ export const family_detail_buttons: Buttons = freeze([
 ])
 
 /** A list card's buttons: "联系客服" always, then the detail's. */
-export const family_list_buttons: Buttons = freeze([{ action: 'call', label: '联系客服', type: 'success' }, ...family_detail_buttons.map((b) => ({ ...b }))])
+export const familyListButtons: Buttons = buttonTable([{ action: 'call', label: '联系客服', type: 'success' }, ...familyDetailButtons.map((b) => ({ ...b }))])
 
 const CANCEL_URL = '/api/family_doctor/order_cancel'
 const DELETE_URL = '/api/family_doctor/order_delete'
 
-export const family_list_steps: OrderStateTable<FamilyOrderStep, ConfirmedOrderStep> = orderStateTable({
+export const familyListSteps: OrderStateTable<FamilyOrderStep, ConfirmedOrderStep> = orderStateTable({
   cancel: { title: '取消订单', question: '你是否要取消该订单', url: CANCEL_URL, done: '订单已取消' },
   delete: { title: '删除订单', question: '你是否要删除该订单', url: DELETE_URL, done: '订单已删除' },
 })
 
-export const family_detail_steps: OrderStateTable<FamilyOrderStep, ConfirmedOrderStep> = orderStateTable({
-  cancel: family_list_steps.cancel,
+export const familyDetailSteps: OrderStateTable<FamilyOrderStep, ConfirmedOrderStep> = orderStateTable({
+  cancel: familyListSteps.cancel,
   delete: { title: '删除订单', question: '您确定要删除该订单吗？', url: DELETE_URL, done: '订单已删除' },
 })
 
@@ -73,27 +72,27 @@ export function openFamilyPage(action: 'comment' | 'return' | 'refund' | 'histor
 
 // The doctor's side: a card's buttons, the detail's bottom bar, and where each leads.
 export type DoctorOrderAction = 'call' | 'report' | 'history' | 'delete' | 'refund'
-type DoctorButtons = readonly Readonly<OrderButton<DoctorOrderAction>>[]
+type DoctorButtons = ButtonTable<DoctorOrderAction>
 
 /** A card of the order management; "一键拨号" is drawn by the customer's number, not by a flag. */
-export const doctor_list_buttons: DoctorButtons = Object.freeze([
+export const doctorListButtons: DoctorButtons = buttonTable<DoctorOrderAction>([
   { action: 'call', label: '一键拨号', type: 'success' },
   { action: 'report', label: '上传报告', type: 'info', flag: 'record_btn' },
   { action: 'history', label: '服务历史', type: 'primary', flag: 'history_btn' },
   { action: 'delete', label: '删除订单', type: 'error', flag: 'delete_btn' },
   { action: 'refund', label: '售后详情', type: 'warning', flag: 'refund_btn' },
-].map((row) => Object.freeze(row as OrderButton<DoctorOrderAction>)))
+])
 
 /** The doctor's detail, in the order drawn. */
-export const doctor_detail_buttons: DoctorButtons = Object.freeze([
+export const doctorDetailButtons: DoctorButtons = buttonTable<DoctorOrderAction>([
   { action: 'report', label: '上传报告', type: 'info', flag: 'record_btn' },
   { action: 'history', label: '服务历史', type: 'primary', flag: 'history_btn' },
   { action: 'refund', label: '售后详情', type: 'warning', flag: 'refund_btn' },
   { action: 'delete', label: '删除订单', type: 'error', flag: 'delete_btn' },
-].map((row) => Object.freeze(row as OrderButton<DoctorOrderAction>)))
+])
 
 /** The doctor's delete, asked as the list asks it. */
-export const doctor_delete_step: Readonly<ConfirmedOrderStep> = family_list_steps.delete
+export const doctorDeleteStep: Readonly<ConfirmedOrderStep> = familyListSteps.delete
 
 export function openDoctorPage(action: 'report' | 'history' | 'refund', orderId: unknown): void {
   const order_id = asText(orderId)

@@ -25,7 +25,7 @@ export interface AgreementAnswer {
 }
 
 /** Where each type's agreement list comes from. */
-export const agreement_list_paths: Readonly<Record<AgreementType, string>> = {
+export const agreementListPaths: Readonly<Record<AgreementType, string>> = {
   login: '/api/cms_content/login_protocol',
   view_content: '/api/cms_content/app_review_protocol',
   appointment: '/api/cms_content/login_protocol',
@@ -78,7 +78,7 @@ export function onAgreementAnswer(type: AgreementType, take: (state: boolean) =>
 /** A type's agreement list; undefined when the answer carries none or the request fails. */
 export async function loadAgreements(type: AgreementType): Promise<ProtocolItem[] | undefined> {
   try {
-    const answer = await api_request<ProtocolItem[] | null>({ url: agreement_list_paths[type] })
+    const answer = await api_request<ProtocolItem[] | null>({ url: agreementListPaths[type] })
     return Array.isArray(answer.data) ? answer.data : undefined
   } catch (failure) {
     log('frame/agreement', 'agreement list failed', type, failure)

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { pageTest } from '~/test/page-test'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { confirmations, SEEDED } from '@demo/api/confirm'
-import { fakeDevice, signIn } from '~/test/harness'
 import { recordUrls } from '~/test/requests'
-import type { FakePlatform } from '~/platform/fake'
 import { usePlatform, type ScannerApi } from '~/platform'
 import { isServerPath, scanConfirmCode, type ScanOptions } from './confirm-code'
 
@@ -20,13 +19,13 @@ const VISIT: ScanOptions = {
   refuseUnreadable: true,
 }
 
-let fake: FakePlatform
 let sent: string[]
 
 beforeEach(() => {
   vi.useFakeTimers()
-  fake = fakeDevice()
-  signIn(fake)
+})
+const pg = pageTest()
+beforeEach(() => {
   sent = recordUrls()
 })
 afterEach(() => {
@@ -38,8 +37,8 @@ async function scan(text: string | Error, options?: ScanOptions) {
   await scanConfirmCode(options)
   await vi.advanceTimersByTimeAsync(0)
 }
-const titles = () => fake.calls.toasts.map((t) => t.title)
-const modals = () => fake.calls.modals.map((m) => [m.title, m.content])
+const titles = pg.toasts
+const modals = () => pg.fake.calls.modals.map((m) => [m.title, m.content])
 
 describe('scanning a confirmation code', () => {
   it.each<[string, string, string[], string, { title: string; icon: string }, ScanOptions?]>([
@@ -51,11 +50,11 @@ describe('scanning a confirmation code', () => {
     await scan(text, options)
     expect(modals()).toEqual([modal])
     expect(sent).toEqual([path])
-    expect(fake.calls.toasts).toEqual([])
+    expect(pg.fake.calls.toasts).toEqual([])
     await vi.advanceTimersByTimeAsync(999)
-    expect(fake.calls.toasts).toEqual([])
+    expect(pg.fake.calls.toasts).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(fake.calls.toasts).toEqual([done])
+    expect(pg.fake.calls.toasts).toEqual([done])
   })
 
   it('changes the world: the caregiver’s wait sees the day confirmed', async () => {
@@ -91,7 +90,7 @@ describe('scanning a confirmation code', () => {
   ])('refuses %s with "未知服务" and sends nothing', async (_, text, options) => {
     await scan(text, options)
     expect(titles()).toEqual(['未知服务'])
-    expect(fake.calls.toasts[0]?.duration).toBe(1000)
+    expect(pg.fake.calls.toasts[0]?.duration).toBe(1000)
     expect(modals()).toEqual([])
     await vi.advanceTimersByTimeAsync(2000)
     expect(sent).toEqual([])
@@ -112,12 +111,12 @@ describe('scanning a confirmation code', () => {
 
   it('says "扫码失败" when the scan fails or is cancelled', async () => {
     await scan(new Error('cancel'))
-    expect(fake.calls.toasts).toEqual([{ title: '扫码失败', icon: 'none', duration: 1000 }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: '扫码失败', icon: 'none', duration: 1000 }])
     expect(sent).toEqual([])
   })
 
   it('sends nothing when the member cancels the question', async () => {
-    fake.modalAnswers.push(false)
+    pg.fake.modalAnswers.push(false)
     await scan(code('worker_order', WORKER))
     await vi.advanceTimersByTimeAsync(2000)
     expect([sent, titles()]).toEqual([[], []])
@@ -126,12 +125,12 @@ describe('scanning a confirmation code', () => {
   it('shows the server’s word, then "扫码处理服务错误", when the step is refused (a second scan of one code)', async () => {
     await scan(code('worker_order', WORKER))
     await vi.advanceTimersByTimeAsync(1500)
-    fake.calls.toasts.length = 0
+    pg.fake.calls.toasts.length = 0
     await scan(code('worker_order', WORKER))
     await vi.advanceTimersByTimeAsync(1500)
     expect(sent).toEqual([WORKER, WORKER])
     expect(titles()).toEqual(['今日服务已确认，请勿重复操作', '扫码处理服务错误'])
-    expect(fake.calls.toasts[1]?.duration).toBe(1000)
+    expect(pg.fake.calls.toasts[1]?.duration).toBe(1000)
   })
 
   it('sends the scanning member’s token, and none without a sign-in', async () => {
@@ -141,7 +140,7 @@ describe('scanning a confirmation code', () => {
       return HttpResponse.json({ code: 0, msg: 'ok', data: [] })
     }))
     await scan(code('mall_order', MALL))
-    fake.storage.remove('token')
+    pg.fake.storage.remove('token')
     await scan(code('mall_order', MALL))
     expect(auth).toEqual(['Bearer demo-token', null])
   })

@@ -17,7 +17,7 @@ export interface ConfirmStep {
   doneIcon?: 'success'
 }
 
-export const confirm_steps: OrderStateTable<ConfirmSource, ConfirmStep> = orderStateTable({
+export const confirmSteps: OrderStateTable<ConfirmSource, ConfirmStep> = orderStateTable({
   worker_order: { title: '确认服务', question: '您确定今日服务已完成？', done: '今日服务已完成;' },
   mall_order: { title: '订单核销', question: '确定该订单已清点并递交？', done: '订单已完成;' },
   family_order: { title: '开始服务', question: '确定开始本次服务？', done: '订单已开始;' },
@@ -25,7 +25,7 @@ export const confirm_steps: OrderStateTable<ConfirmSource, ConfirmStep> = orderS
 
 /** The step of a source, matched exactly (and never a key inherited from Object). */
 export function stepOfSource(source: unknown): ConfirmStep | undefined {
-  return typeof source === 'string' ? orderStateOf(confirm_steps, source) : undefined
+  return typeof source === 'string' ? orderStateOf(confirmSteps, source) : undefined
 }
 
 /** A scanned text read as a JSON object, or undefined for anything else. */

@@ -1,13 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { fakeDevice, openPage, settle, topPage } from '~/test/harness'
-import type { FakePlatform } from '~/platform/fake'
+import { openPage, settle, topPage } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { heldLines } from './log'
 import { nav } from './navigator'
-import {
-  onPageEvent, onPageHide, onPageLoad, onPageReady, onPageScroll, onPageShow, onPageUnload, onPullDownRefresh,
-  onReachBottom, startPullDownRefresh, usePullDown,
-} from './page'
+import { onPageEvent, onPageHide, onPageLoad, onPageReady, onPageScroll, onPageShow, onPageUnload, onPullDownRefresh, onReachBottom, startPullDownRefresh, usePullDown } from './page'
 
 type HookKind = 'load' | 'show' | 'ready' | 'scroll' | 'bottom' | 'pull' | 'hide' | 'unload'
 const register: Record<HookKind, (fn: () => unknown) => void> = {
@@ -54,14 +51,13 @@ vi.mock('./routes', async (importOriginal) => {
   return { ...real, pageLoader: (path: string) => () => Promise.resolve({ default: probePage(path.split('/').pop()!) }) }
 })
 
-let fake: FakePlatform
 beforeEach(() => {
   ran.length = 0
   failure = 'throw'
   probe.onEvent = () => {}
   probe.reload = vi.fn()
-  fake = fakeDevice()
 })
+const pg = pageTest({ token: null })
 
 const failures = () => heldLines().filter((line) => line[1] === 'handler failed').map((line) => `${String(line[0])} ${(line[2] as Error).message}`)
 
@@ -114,17 +110,17 @@ describe('onPageEvent', () => {
     const heard: string[] = []
     probe.onEvent = (page, payload) => { heard.push(`${page} ${JSON.stringify(payload ?? null)}`) }
     const other = vi.fn()
-    fake.events.on('updateMemberInfo', other)
+    pg.fake.events.on('updateMemberInfo', other)
     await openPage('/pages/notice/notice')
-    fake.events.emit('updateMemberInfo')
-    fake.events.emit('store-status-update')
-    fake.events.emit('select-coupon', { id: 11 })
+    pg.fake.events.emit('updateMemberInfo')
+    pg.fake.events.emit('store-status-update')
+    pg.fake.events.emit('select-coupon', { id: 11 })
     expect(heard).toEqual(['index null', 'notice null', 'index null', 'notice null', 'index {"id":11}', 'notice {"id":11}'])
     expect(heldLines()).toContainEqual(['[pages/notice/notice]', 'heard', 'select-coupon', { id: 11 }])
     heard.length = 0
     nav.back()
     await settle()
-    fake.events.emit('updateMemberInfo')
+    pg.fake.events.emit('updateMemberInfo')
     expect(heard).toEqual(['index null'])
     expect(other).toHaveBeenCalledTimes(2)
   })
@@ -136,7 +132,7 @@ describe('onPageEvent', () => {
       heard.push(page)
     }
     await openPage('/pages/notice/notice')
-    expect(() => fake.events.emit('updateMemberInfo')).not.toThrow()
+    expect(() => pg.fake.events.emit('updateMemberInfo')).not.toThrow()
     expect(heard).toEqual(['notice'])
     expect(failures()).toContain('[pages/index/index] index listener broke')
   })

@@ -1,18 +1,16 @@
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { pageTest } from '~/test/page-test'
 import { server } from '@demo/node'
-import { fakeDevice } from '~/test/harness'
-import type { FakePlatform } from '~/platform/fake'
 import { api_request, declineSignIn, holdRequestsUntil, installInterceptors, isSignOutAnswer, serverAddress, takeEarlyAnswer, upload, BUSY_TEXT } from './request'
 import { requestHeaders, tokenOf, withToken } from './request-shape'
 import { nav } from './navigator'
 import { settings } from './config'
 
 const BASE = settings.server_base_address
-let fake: FakePlatform
 
+const pg = pageTest({ token: null })
 beforeEach(() => {
-  fake = fakeDevice()
   nav.restart('/pages/index/index')
 })
 
@@ -45,10 +43,10 @@ describe('the answer envelope', () => {
     const result = api_request({ url: '/api/probe' })
     if (resolves) {
       await expect(result).resolves.toMatchObject({ data: { a: 1 } })
-      expect(fake.calls.toasts).toEqual([])
+      expect(pg.fake.calls.toasts).toEqual([])
     } else {
       await expect(result).rejects.toBeDefined()
-      expect(fake.calls.toasts).toEqual([{ title: toast, icon: 'none', duration: 1000 }])
+      expect(pg.fake.calls.toasts).toEqual([{ title: toast, icon: 'none', duration: 1000 }])
     }
   })
 
@@ -62,7 +60,7 @@ describe('the answer envelope', () => {
   it('reports a transport failure once, as busy', async () => {
     server.use(http.get(`${BASE}/api/probe`, () => HttpResponse.error()))
     await expect(api_request({ url: '/api/probe' })).rejects.toHaveProperty('errMsg')
-    expect(fake.calls.toasts).toEqual([{ title: BUSY_TEXT, icon: 'none', duration: 1000 }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: BUSY_TEXT, icon: 'none', duration: 1000 }])
   })
 })
 
@@ -96,7 +94,7 @@ describe('what goes out', () => {
     ['an empty token', '', null],
     ['a token', 'abc.def', 'Bearer abc.def'],
   ])('sends Authorization only with a stored token: %s', async (_n, token, header) => {
-    if (token !== undefined) fake.storage.set('token', token)
+    if (token !== undefined) pg.fake.storage.set('token', token)
     const seen = answerWith(JSON.stringify({ code: 0, data: {} }))
     await api_request({ url: '/api/probe' })
     expect(seen[0]!.headers.get('Authorization')).toBe(header)
@@ -105,7 +103,7 @@ describe('what goes out', () => {
   it('reads the token anew for every request', async () => {
     const seen = answerWith(JSON.stringify({ code: 0, data: {} }))
     await api_request({ url: '/api/probe' })
-    fake.storage.set('token', 'fresh')
+    pg.fake.storage.set('token', 'fresh')
     await api_request({ url: '/api/probe' })
     expect(seen.map((r) => r.headers.get('Authorization'))).toEqual([null, 'Bearer fresh'])
   })
@@ -113,12 +111,12 @@ describe('what goes out', () => {
   it.each(['@evil.example/steal', '.evil.example/x', ':8443/api/x'])(
     'refuses a path that would leave the server (%s) without sending it',
     async (path) => {
-      fake.storage.set('token', 'secret')
+      pg.fake.storage.set('token', 'secret')
       const seen: string[] = []
       server.use(http.all('*', ({ request }) => { seen.push(request.url); return HttpResponse.json({ code: 0 }) }))
       await expect(api_request({ url: path })).rejects.toHaveProperty('errMsg')
       expect(seen).toEqual([])
-      expect(fake.calls.toasts).toEqual([{ title: BUSY_TEXT, icon: 'none', duration: 1000 }])
+      expect(pg.fake.calls.toasts).toEqual([{ title: BUSY_TEXT, icon: 'none', duration: 1000 }])
     },
   )
 
@@ -134,17 +132,17 @@ describe('an expired sign-in', () => {
 
   it.each([401, '401'])('code %j removes the sign-in, shows msg and restarts at sign-in 1000 ms later', async (code) => {
     vi.useFakeTimers()
-    fake.storage.set('token', 'old')
-    fake.storage.set('member_info', { id: 1 })
-    fake.storage.set('long_lat', { long: '1', lat: '2' })
+    pg.fake.storage.set('token', 'old')
+    pg.fake.storage.set('member_info', { id: 1 })
+    pg.fake.storage.set('long_lat', { long: '1', lat: '2' })
     nav.push('/pages/notice/notice')
     answerWith(JSON.stringify({ code, msg: '登录已过期', data: [] }))
 
     await expect(api_request({ url: '/api/probe' })).rejects.toMatchObject({ code })
-    expect(fake.storage.get('token')).toBeUndefined()
-    expect(fake.storage.get('member_info')).toBeUndefined()
-    expect(fake.storage.get('long_lat')).toEqual({ long: '1', lat: '2' })
-    expect(fake.calls.toasts).toEqual([{ title: '登录已过期', icon: 'none' }])
+    expect(pg.fake.storage.get('token')).toBeUndefined()
+    expect(pg.fake.storage.get('member_info')).toBeUndefined()
+    expect(pg.fake.storage.get('long_lat')).toEqual({ long: '1', lat: '2' })
+    expect(pg.fake.calls.toasts).toEqual([{ title: '登录已过期', icon: 'none' }])
 
     await vi.advanceTimersByTimeAsync(999)
     expect(nav.top?.route.path).toBe('pages/notice/notice')
@@ -160,11 +158,11 @@ describe('an expired sign-in', () => {
     vi.useFakeTimers()
     arrange()
     const first = nav.top
-    fake.storage.set('token', 'old')
+    pg.fake.storage.set('token', 'old')
     answerWith(JSON.stringify({ code: 401, msg: '请先登录', data: [] }))
     await expect(api_request({ url: '/api/probe' })).rejects.toBeDefined()
-    expect(fake.storage.get('token')).toBeUndefined()
-    expect(fake.calls.toasts).toEqual([{ title: '请先登录', icon: 'none' }])
+    expect(pg.fake.storage.get('token')).toBeUndefined()
+    expect(pg.fake.calls.toasts).toEqual([{ title: '请先登录', icon: 'none' }])
     await vi.advanceTimersByTimeAsync(1000)
     expect(nav.entries.map((e) => e.route.path)).toEqual(['pages/login/login'])
     expect(nav.top !== first).toBe(reopened)
@@ -218,11 +216,11 @@ describe('a guest who left the sign-in page', () => {
     nav.restart('/pages/login/login')
     nav.switchTab('/pages/index/index')
     declineSignIn()
-    if (token) fake.storage.set('token', 'old')
+    if (token) pg.fake.storage.set('token', 'old')
     if (movedOn) nav.switchTab('/pages/profile/profile')
     expect(await restartsAfter401()).toBe(restarts)
     // The message is shown in every case.
-    expect(fake.calls.toasts).toEqual([{ title: '请先登录', icon: 'none' }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: '请先登录', icon: 'none' }])
   })
 
   it('a restart already due when they leave does not bring them back', async () => {
@@ -252,7 +250,7 @@ describe('upload', () => {
   }
 
   it('sends one file under its field, without the token, and parses the answer', async () => {
-    fake.storage.set('token', 'secret')
+    pg.fake.storage.set('token', 'secret')
     const { seen, answer } = await uploadWith(JSON.stringify({ code: 0, data: { file_path: 'u/1.png', file_url: 'https://cdn/u/1.png' } }))
     expect(seen[0]!.headers.get('Authorization')).toBeNull()
     const form = await seen[0]!.formData()
@@ -261,10 +259,10 @@ describe('upload', () => {
   })
 
   it.each(['not json', JSON.stringify({ code: 401, msg: '请先登录' })])('never signs out or toasts: %s', async (body) => {
-    fake.storage.set('token', 'secret')
+    pg.fake.storage.set('token', 'secret')
     const { answer } = await uploadWith(body)
-    expect(fake.calls.toasts).toEqual([])
-    expect(fake.storage.get('token')).toBe('secret')
+    expect(pg.fake.calls.toasts).toEqual([])
+    expect(pg.fake.storage.get('token')).toBe('secret')
     expect(answer?.data?.file_path).toBeUndefined()
   })
 })
@@ -300,19 +298,19 @@ describe('an early answer taken over', () => {
     const answer = takeEarlyAnswer(Promise.resolve(reply))
     if (resolves) await expect(answer).resolves.toMatchObject({ data: [1] })
     else await expect(answer).rejects.toBeDefined()
-    expect(fake.calls.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(pg.toasts()).toEqual(toasts)
   })
 
   it('tells a transfer that failed as a failed request', async () => {
     await expect(takeEarlyAnswer(Promise.reject({ errMsg: 'request:fail offline' }))).rejects.toEqual({ errMsg: 'request:fail offline' })
-    expect(fake.calls.toasts.map((t) => t.title)).toEqual([BUSY_TEXT])
+    expect(pg.toasts()).toEqual([BUSY_TEXT])
   })
 })
 
 describe('the headers every request carries', () => {
   it('are built in one place for the request layer and the start-up script: same type, marker and token', async () => {
     const seen = answerWith(JSON.stringify({ code: 0, msg: 'ok', data: {} }))
-    fake.storage.set('token', 'tok-1')
+    pg.fake.storage.set('token', 'tok-1')
     installInterceptors()
     await api_request({ url: '/api/probe' })
     const sent = Object.fromEntries([...seen[0]!.headers].filter(([k]) => ['content-type', 'x-requested-with', 'authorization'].includes(k)))

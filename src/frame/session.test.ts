@@ -1,27 +1,22 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { fakeDevice } from '~/test/harness'
-import type { FakePlatform } from '~/platform/fake'
+import { describe, expect, it } from 'vitest'
+import { pageTest } from '~/test/page-test'
 import { session } from './session'
 
-let fake: FakePlatform
-
-beforeEach(() => {
-  fake = fakeDevice()
-})
+const pg = pageTest({ token: null })
 
 const ALL_KEYS = ['token', 'member_info', 'worker_info', 'family_doctor_info', 'staff_info', 'current_device', 'authStore', 'auth_sign', 'long_lat', 'current_store', 'mall_cart_count']
 function fillEveryKey() {
-  for (const key of ALL_KEYS) fake.storage.set(key, key === 'token' ? 'tok-1' : key === 'auth_sign' ? 'blob:sign' : key === 'mall_cart_count' ? 3 : { id: 1, key })
+  for (const key of ALL_KEYS) pg.fake.storage.set(key, key === 'token' ? 'tok-1' : key === 'auth_sign' ? 'blob:sign' : key === 'mall_cart_count' ? 3 : { id: 1, key })
 }
-const keysLeft = () => ALL_KEYS.filter((key) => fake.storage.get(key) !== undefined)
+const keysLeft = () => ALL_KEYS.filter((key) => pg.fake.storage.get(key) !== undefined)
 
 describe('starting a session from a sign-in answer', () => {
   const member = { id: 1001, nickname: '林晓雨' }
 
   it('stores the token and the member and reports a sign-in', () => {
     expect(session.start({ token: 'tok-9', member_data: member })).toBe(true)
-    expect(fake.storage.get('token')).toBe('tok-9')
-    expect(fake.storage.get('member_info')).toEqual(member)
+    expect(pg.fake.storage.get('token')).toBe('tok-9')
+    expect(pg.fake.storage.get('member_info')).toEqual(member)
     expect([session.token(), session.signedIn(), session.member()]).toEqual(['tok-9', true, member])
   })
 
@@ -46,7 +41,7 @@ describe('reading the stored sign-in', () => {
     [123, '', false],
     [undefined, '', false],
   ])('a stored token %j reads as %j (signed in: %s)', (stored, token, signedIn) => {
-    if (stored !== undefined) fake.storage.set('token', stored)
+    if (stored !== undefined) pg.fake.storage.set('token', stored)
     expect([session.token(), session.signedIn()]).toEqual([token, signedIn])
   })
 
@@ -56,7 +51,7 @@ describe('reading the stored sign-in', () => {
     [[{ id: 7 }], undefined],
     [null, undefined],
   ])('a stored member %j reads as %j', (stored, member) => {
-    fake.storage.set('member_info', stored)
+    pg.fake.storage.set('member_info', stored)
     expect(session.member()).toEqual(member)
   })
 
@@ -96,20 +91,20 @@ describe('the role records', () => {
     ['currentDevice', 'current_device'],
   ] as const)('%s is kept under %s and reads only as a record', (name, key) => {
     session[name].set({ id: 3 })
-    expect(fake.storage.get(key)).toEqual({ id: 3 })
+    expect(pg.fake.storage.get(key)).toEqual({ id: 3 })
     expect(session[name].get()).toEqual({ id: 3 })
-    fake.storage.set(key, 'not a record')
+    pg.fake.storage.set(key, 'not a record')
     expect(session[name].get()).toBeUndefined()
     session[name].remove()
-    expect(fake.storage.get(key)).toBeUndefined()
+    expect(pg.fake.storage.get(key)).toBeUndefined()
   })
 
   it('the authentication draft is kept for the visit only and reads only as a record', () => {
     session.authStore.set({ id: 3, identity_card_number: '530102198503124521' })
-    expect(fake.sessionStorage.get('authStore')).toEqual({ id: 3, identity_card_number: '530102198503124521' })
-    expect(fake.storage.get('authStore')).toBeUndefined()
+    expect(pg.fake.sessionStorage.get('authStore')).toEqual({ id: 3, identity_card_number: '530102198503124521' })
+    expect(pg.fake.storage.get('authStore')).toBeUndefined()
     expect(session.authStore.get()).toEqual({ id: 3, identity_card_number: '530102198503124521' })
-    fake.sessionStorage.set('authStore', 'not a record')
+    pg.fake.sessionStorage.set('authStore', 'not a record')
     expect(session.authStore.get()).toBeUndefined()
   })
 
@@ -120,20 +115,20 @@ describe('the role records', () => {
     ['uploads/sign/1.png', undefined],
     [[{ path: 'x', url: 'y' }], undefined],
   ])('a stored signature %j reads as %j', (stored, read) => {
-    fake.sessionStorage.set('auth_sign', stored)
+    pg.fake.sessionStorage.set('auth_sign', stored)
     expect(session.authSign.get()).toEqual(read)
   })
 
   it('the signature is kept for the visit only, as its path and address', () => {
     session.authSign.set({ path: 'uploads/sign/2.png', url: '/static/sign/2.png' })
-    expect([fake.sessionStorage.get('auth_sign'), fake.storage.get('auth_sign')]).toEqual([{ path: 'uploads/sign/2.png', url: '/static/sign/2.png' }, undefined])
+    expect([pg.fake.sessionStorage.get('auth_sign'), pg.fake.storage.get('auth_sign')]).toEqual([{ path: 'uploads/sign/2.png', url: '/static/sign/2.png' }, undefined])
   })
 
   it.each([['authStore', 'authStore'], ['authSign', 'auth_sign']] as const)('removing %s clears it from the visit and from lasting storage', (name, key) => {
-    fake.sessionStorage.set(key, { path: 'p', url: 'u' })
-    fake.storage.set(key, { path: 'old', url: 'old' })
+    pg.fake.sessionStorage.set(key, { path: 'p', url: 'u' })
+    pg.fake.storage.set(key, { path: 'old', url: 'old' })
     session[name].remove()
-    expect([fake.sessionStorage.get(key), fake.storage.get(key)]).toEqual([undefined, undefined])
+    expect([pg.fake.sessionStorage.get(key), pg.fake.storage.get(key)]).toEqual([undefined, undefined])
   })
 
   it('a sign-out removes the drafts of the visit; an expired sign-in keeps them', () => {
@@ -142,14 +137,14 @@ describe('the role records', () => {
     session.expire()
     expect([session.authStore.get(), session.authSign.get()]).toEqual([{ real_name: '李秀英' }, { path: 'p', url: 'u' }])
     session.end()
-    expect([fake.sessionStorage.get('authStore'), fake.sessionStorage.get('auth_sign')]).toEqual([undefined, undefined])
+    expect([pg.fake.sessionStorage.get('authStore'), pg.fake.sessionStorage.get('auth_sign')]).toEqual([undefined, undefined])
   })
 })
 
 describe('the mall cart count', () => {
   it('is kept under mall_cart_count', () => {
     session.mallCartCount.set(4)
-    expect(fake.storage.get('mall_cart_count')).toBe(4)
+    expect(pg.fake.storage.get('mall_cart_count')).toBe(4)
     expect(session.mallCartCount.get()).toBe(4)
     session.mallCartCount.remove()
     expect(session.mallCartCount.get()).toBeUndefined()
@@ -165,7 +160,7 @@ describe('the mall cart count', () => {
     [null, undefined],
     [{ count: 3 }, undefined],
   ])('a stored %j reads as %j', (stored, read) => {
-    fake.storage.set('mall_cart_count', stored)
+    pg.fake.storage.set('mall_cart_count', stored)
     expect(session.mallCartCount.get()).toBe(read)
   })
 })

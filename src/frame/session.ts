@@ -1,4 +1,4 @@
-// The stored sign-in and the role records: the one place that knows their storage keys.
+// The stored sign-in, the role records, the position and the nearest store: the one place that knows their storage keys.
 import { platform } from '~/platform'
 import type { MemberInfo } from '~/records/member'
 import { TOKEN_KEY as TOKEN } from './request-shape'
@@ -74,6 +74,10 @@ export const session = {
   ...roleRecords,
   /** The mall cart's number of entries: the mall home writes it after each count, the goods detail reads it. */
   mallCartCount: storedRecord<number>('mall_cart_count', isCount),
+  /** The phone's last position (`long`, `lat`): the home tab writes it, the booking and store pages read it. It stays on sign-out. */
+  longLat: storedRecord<Record<string, unknown>>('long_lat', isPlainRecord),
+  /** The nearest store, the nearest-store answer's data kept whole for the booking pages. It stays on sign-out. */
+  currentStore: storedRecord<Record<string, unknown>>('current_store', isPlainRecord),
 
   /** The stored token, or '' when there is none. */
   token(): string {

@@ -43,6 +43,11 @@ export function allowedPackageAddress(address: string, hosts: readonly string[] 
   }
 }
 
+/** The server's newest version for this platform; the server reads both values from the path. */
+export function askAppVersion<T = VersionAnswer>(type: 'android' | 'ios', version: string) {
+  return api_request<T>({ url: `/api/index/get_app_version?type=${type}&appver=${encodeURIComponent(version)}` })
+}
+
 // The phone platform installs packages only from addresses this check allows.
 handPackageCheck((address) => allowedPackageAddress(address))
 
@@ -82,9 +87,7 @@ export function createUpdater(options: { tabbar: boolean }) {
     const route = nav.top?.route.path
     let answer
     try {
-      answer = await api_request<VersionAnswer>({
-        url: `/api/index/get_app_version?type=android&appver=${encodeURIComponent(versionName)}`,
-      })
+      answer = await askAppVersion('android', versionName)
     } catch (failure) {
       log('app-update', 'version check failed', failure)
       return

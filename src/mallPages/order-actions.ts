@@ -1,17 +1,16 @@
 // What a mall order's flags draw on its list card and its detail, what each confirmed step asks and says, the
 // courier parcel states, and how a list follows a change of one order.
 import { nav } from '~/frame/navigator'
-import type { ConfirmedOrderStep, OrderButton } from '~/records/action-flags'
+import { buttonTable, type ButtonTable, type ConfirmedOrderStep } from '~/records/action-flags'
 import { orderStateOf, orderStateTable, type OrderStateTable } from '~/records/order-state'
 import { asText } from '~/records/read'
 
 export type MallOrderAction = 'comment' | 'cancel' | 'delete' | 'shipping' | 'receive' | 'return' | 'refund' | 'pay'
 export type MallOrderStep = 'cancel' | 'delete' | 'receive'
-type Buttons = readonly Readonly<OrderButton<MallOrderAction>>[]
-const freeze = (rows: OrderButton<MallOrderAction>[]): Buttons => Object.freeze(rows.map((row) => Object.freeze(row)))
+type Buttons = ButtonTable<MallOrderAction>
 
 /** The buttons of an order card, in the order drawn. */
-export const mall_list_buttons: Buttons = freeze([
+export const mallListButtons: Buttons = buttonTable([
   { action: 'comment', label: '订单评价', type: 'primary', flag: 'comment_btn' },
   { action: 'cancel', label: '取消订单', type: 'error', flag: 'cancel_btn' },
   { action: 'delete', label: '删除订单', type: 'error', flag: 'delete_btn' },
@@ -23,7 +22,7 @@ export const mall_list_buttons: Buttons = freeze([
 ])
 
 /** The detail's bottom bar ("核销码" comes last, drawn by the page from the order's pick-up code). */
-export const mall_detail_buttons: Buttons = freeze([
+export const mallDetailButtons: Buttons = buttonTable([
   { action: 'delete', label: '删除', type: 'error', flag: 'delete_btn' },
   { action: 'cancel', label: '取消', type: 'error', flag: 'cancel_btn' },
   { action: 'shipping', label: '物流', type: 'info', flag: 'shipping_btn' },
@@ -38,12 +37,12 @@ const CANCEL = { title: '取消订单', question: '你是否要取消该订单�
 const DELETE = { title: '删除订单', question: '您确定要删除该订单吗？', url: '/api/mall/order_delete' }
 const RECEIVE = { title: '确认收货', question: '您是否要确认收货？', url: '/api/mall/order_receipt' }
 
-export const mall_list_steps: OrderStateTable<MallOrderStep, ConfirmedOrderStep> = orderStateTable({
+export const mallListSteps: OrderStateTable<MallOrderStep, ConfirmedOrderStep> = orderStateTable({
   cancel: { ...CANCEL, done: '订单已取消' },
   delete: { ...DELETE, done: '删除成功' },
   receive: { ...RECEIVE, done: '操作成功' },
 })
-export const mall_detail_steps: OrderStateTable<MallOrderStep, ConfirmedOrderStep> = orderStateTable({
+export const mallDetailSteps: OrderStateTable<MallOrderStep, ConfirmedOrderStep> = orderStateTable({
   cancel: { ...CANCEL, done: '订单已取消' },
   delete: { ...DELETE, done: '订单已删除' },
   receive: { ...RECEIVE, done: '订单已完成' },

@@ -2,9 +2,9 @@
 import type { AddressItem } from '~/records/address'
 import type { ReviewItem } from '~/records/review'
 import type { StoreItem } from '~/records/store'
-import type { SpecGroup, SpecPriceItem } from '~/components/goods-sku/spec-choice'
+import type { SpecGroup, SpecPriceItem } from '~/components/goods-sku/sku-choice'
 
-export type { SpecGroup, SpecPriceItem, SpecValue } from '~/components/goods-sku/spec-choice'
+export type { SpecGroup, SpecPriceItem, SpecValue } from '~/components/goods-sku/sku-choice'
 
 /** A goods category of `/api/mall/goods_parent_category`; `check` marks the one shown first. */
 export interface MallCategory {

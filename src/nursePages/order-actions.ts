@@ -18,7 +18,7 @@ export interface CaregiverButton {
 
 const filled = (v: unknown) => asText(v) !== ''
 
-export const caregiver_card_buttons: readonly Readonly<CaregiverButton>[] = Object.freeze<CaregiverButton[]>([
+export const caregiverCardButtons: readonly Readonly<CaregiverButton>[] = Object.freeze<CaregiverButton[]>([
   { action: 'call', label: '一键拨号', type: 'success', when: (o) => filled(o.appointment_phone) },
   { action: 'navigate', label: '一键导航', type: 'primary', when: (o) => filled(o.longitude) && filled(o.latitude) },
   { action: 'program', label: '添加记录', type: 'info', flag: 'program_btn' },
@@ -26,7 +26,7 @@ export const caregiver_card_buttons: readonly Readonly<CaregiverButton>[] = Obje
   { action: 'refund', label: '售后详情', type: 'warning', flag: 'refund_btn' },
 ])
 
-export const caregiver_detail_buttons: readonly Readonly<CaregiverButton>[] = Object.freeze<CaregiverButton[]>([
+export const caregiverDetailButtons: readonly Readonly<CaregiverButton>[] = Object.freeze<CaregiverButton[]>([
   { action: 'program', label: '添加记录', type: 'info', flag: 'program_btn' },
   { action: 'delete', label: '删除订单', type: 'error', flag: 'delete_btn' },
   { action: 'refund', label: '售后详情', type: 'warning', flag: 'refund_btn' },
@@ -40,7 +40,7 @@ export function caregiverButtons(table: readonly Readonly<CaregiverButton>[], or
 }
 
 /** The list deletes through the member's delete path, the detail through its own. */
-export const caregiver_delete_steps = Object.freeze({
+export const caregiverDeleteSteps = Object.freeze({
   list: { title: '删除订单', question: '你是否要删除该订单', url: '/api/order/service_order_delete', done: '订单已删除' },
   detail: { title: '删除订单', question: '你是否要删除该订单', url: '/api/order/delete_order', done: '订单已删除' },
 } satisfies Record<string, ConfirmedOrderStep>)

@@ -1,18 +1,17 @@
 // What an enrolment order's flags draw on its list card and its detail, what each step asks and says, and how a list
 // follows a change of one order. The list and the detail word a few things differently.
 import { nav } from '~/frame/navigator'
-import type { ConfirmedOrderStep, OrderButton } from '~/records/action-flags'
+import { buttonTable, type ButtonTable, type ConfirmedOrderStep } from '~/records/action-flags'
 import { orderStateTable, type OrderStateTable } from '~/records/order-state'
 import { asText } from '~/records/read'
 
 export type EnrolmentAction = 'cancel' | 'delete' | 'complete' | 'comment' | 'return' | 'refund' | 'pay'
 export type EnrolmentStep = 'cancel' | 'delete' | 'complete'
 
-type Buttons = readonly Readonly<OrderButton<EnrolmentAction>>[]
-const freeze = (rows: OrderButton<EnrolmentAction>[]): Buttons => Object.freeze(rows.map((row) => Object.freeze(row)))
+type Buttons = ButtonTable<EnrolmentAction>
 
 /** The buttons of an order card, in the order drawn. */
-export const enrolment_list_buttons: Buttons = freeze([
+export const enrolmentListButtons: Buttons = buttonTable([
   { action: 'cancel', label: '取消订单', type: 'warning', flag: 'cancel_btn' },
   { action: 'delete', label: '删除订单', type: 'error', flag: 'delete_btn' },
   { action: 'complete', label: '培训完成', type: 'success', flag: 'complete_btn' },
@@ -23,8 +22,8 @@ export const enrolment_list_buttons: Buttons = freeze([
 ])
 
 /** The detail's bottom bar: the same actions, the evaluation worded as a service's. */
-export const enrolment_detail_buttons: Buttons = freeze(
-  enrolment_list_buttons.map((b) => (b.action === 'comment' ? { ...b, label: '服务评价' } : { ...b })),
+export const enrolmentDetailButtons: Buttons = buttonTable(
+  enrolmentListButtons.map((b) => (b.action === 'comment' ? { ...b, label: '服务评价' } : { ...b })),
 )
 
 const CANCEL_URL = '/api/offline_train/order_cancel'
@@ -32,14 +31,14 @@ const DELETE_URL = '/api/offline_train/order_delete'
 const COMPLETE_URL = '/api/offline_train/order_complete'
 
 /** The confirmed steps of a list card. */
-export const enrolment_list_steps: OrderStateTable<EnrolmentStep, ConfirmedOrderStep> = orderStateTable({
+export const enrolmentListSteps: OrderStateTable<EnrolmentStep, ConfirmedOrderStep> = orderStateTable({
   cancel: { title: '取消报名', question: '你是否要取消培训报名？', url: CANCEL_URL, done: '报名已取消' },
   delete: { title: '删除记录', question: '您确定要删除该培训报名记录吗？', url: DELETE_URL, done: '删除成功' },
   complete: { title: '培训完成', question: '您确定此次培训已完成？', url: COMPLETE_URL, done: '培训已完成' },
 })
 
 /** The detail's: its cancel and delete questions end without a question mark, and its delete says "记录已删除". */
-export const enrolment_detail_steps: OrderStateTable<EnrolmentStep, ConfirmedOrderStep> = orderStateTable({
+export const enrolmentDetailSteps: OrderStateTable<EnrolmentStep, ConfirmedOrderStep> = orderStateTable({
   cancel: { title: '取消报名', question: '你是否要取消培训报名', url: CANCEL_URL, done: '报名已取消' },
   delete: { title: '删除记录', question: '您确定要删除该培训报名记录吗', url: DELETE_URL, done: '记录已删除' },
   complete: { title: '培训完成', question: '您确定此次培训已完成？', url: COMPLETE_URL, done: '培训已完成' },

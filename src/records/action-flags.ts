@@ -32,8 +32,16 @@ export interface OrderButton<A extends string> {
   flag?: ActionFlag
 }
 
+/** A button table as every order kind keeps it: read-only, the table and each of its rows. */
+export type ButtonTable<A extends string> = readonly Readonly<OrderButton<A>>[]
+
+/** Freezes a button table and each of its rows, so that no page changes a button another page draws. */
+export function buttonTable<A extends string>(rows: OrderButton<A>[]): ButtonTable<A> {
+  return Object.freeze(rows.map((row) => Object.freeze(row)))
+}
+
 /** The buttons of a card of the service orders tab, in the order drawn. */
-export const service_list_buttons: readonly Readonly<OrderButton<ServiceOrderAction>>[] = Object.freeze([
+export const serviceListButtons: readonly Readonly<OrderButton<ServiceOrderAction>>[] = Object.freeze([
   { action: 'call', label: '联系客服', type: 'success' },
   { action: 'cancel', label: '取消订单', type: 'warning', flag: 'cancel_btn' },
   { action: 'comment', label: '服务评价', type: 'primary', flag: 'comment_btn' },
@@ -45,7 +53,7 @@ export const service_list_buttons: readonly Readonly<OrderButton<ServiceOrderAct
 ] as const)
 
 /** The bottom bar of a service order's detail, in the order drawn ("再次预约" also needs the order's caregivers). */
-export const service_detail_buttons: readonly Readonly<OrderButton<ServiceOrderAction>>[] = Object.freeze([
+export const serviceDetailButtons: readonly Readonly<OrderButton<ServiceOrderAction>>[] = Object.freeze([
   { action: 'cancel', label: '取消订单', type: 'warning', flag: 'cancel_btn' },
   { action: 'delete', label: '删除订单', type: 'error', flag: 'delete_btn' },
   { action: 'comment', label: '服务评价', type: 'primary', flag: 'comment_btn' },
@@ -71,7 +79,7 @@ export interface ConfirmedOrderStep {
 }
 
 /** Cancel and delete of a service order, the same on the tab and the detail. */
-export const service_order_steps: OrderStateTable<'cancel' | 'delete', ConfirmedOrderStep> = orderStateTable({
+export const serviceOrderSteps: OrderStateTable<'cancel' | 'delete', ConfirmedOrderStep> = orderStateTable({
   cancel: { title: '取消订单', question: '你是否要取消该订单', url: '/api/order/service_order_cancel', done: '订单已取消' },
   delete: { title: '删除订单', question: '你是否要删除该订单', url: '/api/order/service_order_delete', done: '订单已删除' },
 })
@@ -83,7 +91,7 @@ export interface StatusTab {
 }
 
 /** The five fixed tabs of the service orders, left to right; the first is shown first. */
-export const service_status_tabs: readonly Readonly<StatusTab>[] = Object.freeze([
+export const serviceStatusTabs: readonly Readonly<StatusTab>[] = Object.freeze([
   { text: '未开始', order_state: 1 },
   { text: '进行中', order_state: 2 },
   { text: '已结束', order_state: 3 },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asList, asNumber, asRecord, asText, isActionFlag, isSet } from './read'
+import { asList, asNumber, asRecord, asText, isActionFlag, isSet, readsAsNumber, textOrNumber, wholeNumber } from './read'
 
 describe('asRecord', () => {
   const plain = { a: 1 }
@@ -115,5 +115,55 @@ describe('isSet: reads as a non-zero number', () => {
     [[1], false],
   ])('%j → %s', (value, expected) => {
     expect(isSet(value)).toBe(expected)
+  })
+})
+
+describe('wholeNumber', () => {
+  it.each([
+    ['a whole number', 7, 7],
+    ['its text', '42', 42],
+    ['a fraction, toward zero', 3.9, 3],
+    ['a negative fraction, toward zero', '-3.9', -3],
+    ['blank text', ' ', 0],
+    ['text that is no number', '12abc', 0],
+    ['missing', undefined, 0],
+    ['null', null, 0],
+    ['Infinity', Infinity, 0],
+  ])('%s', (_, value, expected) => {
+    expect(wholeNumber(value)).toBe(expected)
+  })
+})
+
+describe('readsAsNumber', () => {
+  it.each([
+    ['a number', 102.7, true],
+    ['zero', 0, true],
+    ['a decimal text', '25.043412', true],
+    ['a text with spaces around', ' 25.04 ', true],
+    ['blank text', '  ', false],
+    ['empty text', '', false],
+    ['text that is no number', 'abc', false],
+    ['NaN', NaN, false],
+    ['Infinity', Infinity, false],
+    ['null', null, false],
+    ['missing', undefined, false],
+    ['a boolean', true, false],
+  ])('%s', (_, value, expected) => {
+    expect(readsAsNumber(value)).toBe(expected)
+  })
+})
+
+describe('textOrNumber', () => {
+  it.each([
+    ['a text', 'a1', 'a1'],
+    ['empty text', '', ''],
+    ['a number', 12, 12],
+    ['zero', 0, 0],
+    ['NaN', NaN, undefined],
+    ['null', null, undefined],
+    ['an object', { id: 1 }, undefined],
+    ['a boolean', false, undefined],
+  ])('%s', (_, value, expected) => {
+    expect(textOrNumber(value)).toBe(expected)
   })
 })

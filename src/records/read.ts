@@ -25,6 +25,22 @@ export function asNumber(value: unknown, fallback = 0): number {
   return Number.isFinite(n) ? n : fallback
 }
 
+/** A query value as a whole number (toward zero); missing or not a number: 0. */
+export function wholeNumber(value: unknown): number {
+  return Math.trunc(asNumber(value, 0))
+}
+
+/** Whether a value is a finite number or a text that reads as one (as asNumber reads it; blank text does not). */
+export function readsAsNumber(value: unknown): boolean {
+  return Number.isFinite(asNumber(value, Number.NaN))
+}
+
+/** An id or key as it came when it is a text or a finite number; else undefined. */
+export function textOrNumber(value: unknown): string | number | undefined {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined
+}
+
 /** An order's `_btn` action flag: only the number 1 or the text "1" draws the button. */
 export function isActionFlag(value: unknown): boolean {
   return value === 1 || value === '1'

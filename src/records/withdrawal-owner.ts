@@ -20,7 +20,7 @@ export interface WithdrawalOwner {
 
 interface OwnerPaths { infoPath: string; listPath: string }
 
-export const withdrawal_owner_paths: Readonly<Record<WithdrawalOwnerKind, OwnerPaths>> = {
+export const withdrawalOwnerPaths: Readonly<Record<WithdrawalOwnerKind, OwnerPaths>> = {
   member: { infoPath: '/api/withdrawal/index', listPath: '/api/withdrawal/withdrawal_list' },
   platform: { infoPath: '/api/service_platform/withdrawal_info', listPath: '/api/service_platform/withdrawal_list' },
   store: { infoPath: '/api/agent_store/withdrawal_info', listPath: '/api/agent_store/withdrawal_list' },
@@ -39,5 +39,5 @@ export function withdrawalOwner(query: Readonly<Record<string, string | undefine
   const agent_store_id = queryId(query.agent_store_id)
   const kind: WithdrawalOwnerKind = agent_store_id > 0 ? 'store' : platform_id > 0 ? 'platform' : 'member'
   const infoQuery: Record<string, number> = kind === 'store' ? { agent_store_id } : kind === 'platform' ? { platform_id } : {}
-  return { kind, platform_id, agent_store_id, ...withdrawal_owner_paths[kind], infoQuery, pageQuery: { ...infoQuery } }
+  return { kind, platform_id, agent_store_id, ...withdrawalOwnerPaths[kind], infoQuery, pageQuery: { ...infoQuery } }
 }

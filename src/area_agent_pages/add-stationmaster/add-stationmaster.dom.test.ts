@@ -3,35 +3,32 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { world } from '@demo/world'
 import { openDemoStore, type DemoAgentStore } from '@demo/api/store_agent'
-import { fakeDevice, openPage, scrollToBottom, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { scrollToBottom, settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { recordPosts, recordRequests } from '~/test/requests'
-import type { FakePlatform } from '~/platform/fake'
 import HiSearchBar from '~/components/MYUI/hi-search-bar/index.vue'
 
-let fake: FakePlatform
-let app: OpenedApp
 let store: DemoAgentStore
 
+const pg = pageTest()
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
   store = openDemoStore(world.members[0]!)
-  fake.storage.set('staff_info', { store_id: store.id })
+  pg.fake.storage.set('staff_info', { store_id: store.id })
 })
 afterEach(() => {
   vi.useRealTimers()
 })
 
 const SEARCH = '/api/agent_store/search_member'
-const page = () => app.page()
+const page = pg.page
 const results = () => page().findAll('.add-result')
 const result = (id: number | string) => page().find(`.add-result[data-id="${id}"]`)
-const titles = () => fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 const field = (typeId: number) => document.querySelector<HTMLInputElement>(`.ratio-input[data-type="${typeId}"]`)!
 const dialogShown = () => !(document.querySelector('.popup-layer .ratio-dialog')?.getAttribute('style') ?? 'display: none').includes('display: none')
 
 async function open() {
-  app = await openPage('/area_agent_pages/add-stationmaster/add-stationmaster', '.add-result')
+  await pg.open('/area_agent_pages/add-stationmaster/add-stationmaster', '.add-result')
 }
 async function typeRatio(typeId: number, text: string) {
   field(typeId).value = text
@@ -60,8 +57,8 @@ describe('finding members', () => {
   it('dials a result\'s number from its "联系电话：" line', async () => {
     await open()
     await results()[1]!.find('.add-mobile').trigger('click')
-    expect(fake.calls.calls).toHaveLength(1)
-    expect(results()[1]!.find('.add-mobile').text()).toBe(`联系电话：${fake.calls.calls[0]}`)
+    expect(pg.fake.calls.calls).toHaveLength(1)
+    expect(results()[1]!.find('.add-mobile').text()).toBe(`联系电话：${pg.fake.calls.calls[0]}`)
   })
 
   it('pages through the results and then says "没有更多了"', async () => {
@@ -81,7 +78,7 @@ describe('finding members', () => {
       ? new Promise<Response>((resolve) => { slow = () => resolve(HttpResponse.json({ code: 0, msg: '', data: { list: [{ id: 1, show_name: '过期的回答', mobile: '1' }], page_total: 1 } })) })
       : undefined)))
     const sent = recordRequests()
-    const bar = app.wrapper.findAllComponents(HiSearchBar).find((b) => page().element.contains(b.element))!
+    const bar = pg.app.wrapper.findAllComponents(HiSearchBar).find((b) => page().element.contains(b.element))!
     bar.vm.$emit('confirm', '137087100')
     bar.vm.$emit('confirm', '13708710012')
     await waitUntil(() => expect(results().map((r) => r.find('.add-name').text())).toEqual(['马超']))
@@ -102,7 +99,7 @@ describe('adding', () => {
   it('adds the member with the typed ratios, marks them "已添加" and tells the staff list once the toast is up', async () => {
     await open()
     const heard: boolean[] = []
-    fake.events.on('add-store-staff', () => heard.push(titles().includes('添加员工成功')))
+    pg.fake.events.on('add-store-staff', () => heard.push(titles().includes('添加员工成功')))
     const row = results().find((r) => r.find('.add-button').exists())!
     const id = Number(row.attributes('data-id'))
     const posts = recordPosts()
@@ -132,7 +129,7 @@ describe('adding', () => {
     const posts = recordPosts()
     for (const [t, v] of Object.entries(typed)) await typeRatio(Number(t), v)
     await confirm()
-    expect(fake.calls.toasts).toEqual([{ title: toast, icon: 'none', duration: 1000 }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: toast, icon: 'none', duration: 1000 }])
     expect(posts).toEqual([])
     expect(dialogShown()).toBe(true)
   })
@@ -141,7 +138,7 @@ describe('adding', () => {
     server.use(http.post('*/api/agent_store/add_store_staff', () => HttpResponse.json({ code: 10001, msg: '该用户已是门店员工', data: [] }), { once: true }))
     await open()
     const heard: unknown[] = []
-    fake.events.on('add-store-staff', () => heard.push(1))
+    pg.fake.events.on('add-store-staff', () => heard.push(1))
     const row = results().find((r) => r.find('.add-button').exists())!
     await row.find('.add-button').trigger('click')
     await settle()
@@ -158,7 +155,7 @@ describe('adding', () => {
     await open()
     await results().find((r) => r.find('.add-button').exists())!.find('.add-button').trigger('click')
     await settle()
-    expect(fake.calls.toasts).toEqual([{ title: '没有可用分佣类型', icon: 'none', duration: 1000 }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: '没有可用分佣类型', icon: 'none', duration: 1000 }])
     expect(dialogShown()).toBe(false)
   })
 })

@@ -3,29 +3,25 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { world } from '@demo/world'
 import { agentWorld, reviewStoreApplication, SAMPLE_APPLICATION } from '@demo/api/store_agent'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { recordPosts } from '~/test/requests'
 import { nav } from '~/frame/navigator'
-import type { FakePlatform } from '~/platform/fake'
 import HiButton from '~/components/MYUI/hi-button/index.vue'
 
-const hiButton = (name: string) => app.wrapper.findAllComponents(HiButton).find((b) => b.classes(name))!
-
-let fake: FakePlatform
-let app: OpenedApp
+const hiButton = (name: string) => pg.app.wrapper.findAllComponents(HiButton).find((b) => b.classes(name))!
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
-  fake = fakeDevice()
-  signIn(fake)
 })
+const pg = pageTest()
 afterEach(() => {
   vi.useRealTimers()
 })
 
 const FEE_PAGE = '/area_agent_pages/apply-agent-store/agent-store-pay'
-const page = () => app.page()
-const titles = () => fake.calls.toasts.map((t) => t.title)
+const page = pg.page
+const titles = pg.toasts
 
 /** The demo member's application, approved by the reviewer: a store awaiting its fee. */
 function approved() {
@@ -41,7 +37,7 @@ function config(data: Record<string, unknown>) {
 }
 
 async function open() {
-  app = await openPage(FEE_PAGE, '.hi-nav-bar')
+  await pg.open(FEE_PAGE, '.hi-nav-bar')
 }
 const pay = async () => {
   await page().find('.fee-pay').trigger('click')
@@ -91,7 +87,7 @@ describe('the configuration', () => {
     const posts = recordPosts()
     hiButton('fee-pay').vm.$emit('click')
     await settle()
-    expect(fake.calls.toasts).toEqual([{ title: '费用不能为0', icon: 'none', duration: 1500 }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: '费用不能为0', icon: 'none', duration: 1500 }])
     expect(posts).toEqual([])
   })
 
@@ -101,7 +97,7 @@ describe('the configuration', () => {
     await waitUntil(() => expect(page().find('.fee-price').exists()).toBe(true))
     const posts = recordPosts()
     await pay()
-    expect(fake.calls.toasts).toEqual([{ title: '未知代理门店', icon: 'none', duration: 1500 }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: '未知代理门店', icon: 'none', duration: 1500 }])
     expect(posts).toEqual([])
   })
 
@@ -142,18 +138,18 @@ describe('the configuration', () => {
 describe('paying', () => {
   it('creates the fee order with the phone\'s first provider, pays it and is back on the profile tab 1000 ms after', async () => {
     const store = approved()
-    fake.payment.answers = [true]
+    pg.fake.payment.answers = [true]
     await open()
     await waitUntil(() => expect(button().attributes('aria-disabled')).toBe('false'))
     const posts = recordPosts()
     await pay()
-    await waitUntil(() => expect(fake.payment.paid).toHaveLength(1))
+    await waitUntil(() => expect(pg.fake.payment.paid).toHaveLength(1))
     expect(posts.map((p) => p.body)).toEqual([
       { store_id: store.id, payment_fee: 1980, pay_type: 'alipay' },
       { order_id: agentWorld.payments[0]!.order_id, platform: 'app' },
     ])
     expect(posts.map((p) => p.path)).toEqual(['/api/agent_store/create_store_payment', '/api/payment/agent_store_pay'])
-    expect(fake.payment.paid[0]!.provider).toBe('alipay')
+    expect(pg.fake.payment.paid[0]!.provider).toBe('alipay')
     expect(titles()).toEqual(['调起支付中...'])
     expect(button().attributes('aria-disabled')).toBe('true')
     await vi.advanceTimersByTimeAsync(1000)
@@ -163,20 +159,20 @@ describe('paying', () => {
 
   it('pays with "wxpay" on a phone that lists no provider', async () => {
     approved()
-    fake.payment.listed = []
-    fake.payment.answers = [true]
+    pg.fake.payment.listed = []
+    pg.fake.payment.answers = [true]
     await open()
     await waitUntil(() => expect(button().attributes('aria-disabled')).toBe('false'))
     const posts = recordPosts()
     await pay()
-    await waitUntil(() => expect(fake.payment.paid).toHaveLength(1))
+    await waitUntil(() => expect(pg.fake.payment.paid).toHaveLength(1))
     expect(posts[0]!.body).toMatchObject({ pay_type: 'wxpay' })
-    expect(fake.payment.paid[0]!.provider).toBe('wxpay')
+    expect(pg.fake.payment.paid[0]!.provider).toBe('wxpay')
   })
 
   it('a failed payment says "支付失败" and stays; the next tap creates a new fee order', async () => {
     approved()
-    fake.payment.answers = [false, true]
+    pg.fake.payment.answers = [false, true]
     await open()
     await waitUntil(() => expect(button().attributes('aria-disabled')).toBe('false'))
     const posts = recordPosts()
@@ -185,7 +181,7 @@ describe('paying', () => {
     expect(nav.top?.route.path).toBe('area_agent_pages/apply-agent-store/agent-store-pay')
     expect(button().attributes('aria-disabled')).toBe('false')
     await pay()
-    await waitUntil(() => expect(fake.payment.paid).toHaveLength(2))
+    await waitUntil(() => expect(pg.fake.payment.paid).toHaveLength(2))
     expect(posts.map((p) => p.path)).toEqual([
       '/api/agent_store/create_store_payment', '/api/payment/agent_store_pay',
       '/api/agent_store/create_store_payment', '/api/payment/agent_store_pay',
@@ -200,7 +196,7 @@ describe('paying', () => {
     await waitUntil(() => expect(button().attributes('aria-disabled')).toBe('false'))
     await pay()
     await waitUntil(() => expect(nav.top?.route.path).toBe('pages/profile/profile'))
-    expect(fake.payment.paid).toEqual([])
+    expect(pg.fake.payment.paid).toEqual([])
     expect(titles()).toEqual([])
   })
 
@@ -212,17 +208,17 @@ describe('paying', () => {
     await pay()
     await waitUntil(() => expect(titles()).toEqual(['支付金额有误，请刷新后重试']))
     expect(button().attributes('aria-disabled')).toBe('false')
-    expect(fake.payment.paid).toEqual([])
+    expect(pg.fake.payment.paid).toEqual([])
   })
 
   it('refuses a second tap while paying with "正在提交..."', async () => {
     approved()
-    const answer = fake.payment.hold()
+    const answer = pg.fake.payment.hold()
     await open()
     await waitUntil(() => expect(button().attributes('aria-disabled')).toBe('false'))
     const posts = recordPosts()
     await pay()
-    await waitUntil(() => expect(fake.payment.paid).toHaveLength(1))
+    await waitUntil(() => expect(pg.fake.payment.paid).toHaveLength(1))
     hiButton('fee-pay').vm.$emit('click')
     await settle()
     expect(titles()).toEqual(['调起支付中...', '正在提交...'])
@@ -234,7 +230,7 @@ describe('paying', () => {
 
 describe('the review result', () => {
   it('tells the member the application is examined and "确定" switches to the profile tab', async () => {
-    app = await openPage('/area_agent_pages/apply-agent-store/apply-result', '.result-ok')
+    await pg.open('/area_agent_pages/apply-agent-store/apply-result', '.result-ok')
     expect(page().find('.result-heading').text()).toBe('资料审核中')
     expect(page().find('.result-line').text()).toBe('资料正在审核中，请耐心等待~')
     expect(page().find('.result-picture').attributes('src')).toBe('/static/images/audition-result/audition-1.png')

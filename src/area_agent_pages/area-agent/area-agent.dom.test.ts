@@ -3,10 +3,10 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { world } from '@demo/world'
 import { openDemoStore } from '@demo/api/store_agent'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { recordUrls } from '~/test/requests'
 import { nav } from '~/frame/navigator'
-import type { FakePlatform } from '~/platform/fake'
 
 // The canvas is not drawn under jsdom: the chart library's stand-in keeps the options each chart was given.
 const charts = vi.hoisted(() => ({ options: [] as Record<string, any>[] }))
@@ -18,20 +18,16 @@ vi.mock('~/components/chart-view/echarts', () => ({
   }),
 }))
 
-let fake: FakePlatform
-let app: OpenedApp
-
 beforeEach(() => {
   charts.options = []
-  fake = fakeDevice()
-  signIn(fake)
 })
+const pg = pageTest()
 afterEach(() => {
   vi.useRealTimers()
 })
 
 const HOME = '/area_agent_pages/area-agent/area-agent'
-const page = () => app.page()
+const page = pg.page
 const routes = () => nav.entries.map((e) => e.route.path)
 
 function answer(path: string, data: unknown) {
@@ -42,8 +38,8 @@ const STAFF = { avatar: '', name: '林晓雨', role_name: '店长', store_name: 
 const PROFIT = { store_commission: '5210.40', used_commission: '1200.00', usable_commission: '4010.40', member_commission: '1000.10', worker_commission: '3000.20', plat_commission: '1210.10' }
 
 async function openHome() {
-  app = await openPage(HOME)
-  await app.shown('.agent-head')
+  await pg.open(HOME)
+  await pg.app.shown('.agent-head')
 }
 
 describe('loading', () => {
@@ -62,8 +58,8 @@ describe('loading', () => {
     expect(page().findAll('.agent-tile').map((t) => [t.find('.agent-tile-label').text(), t.find('.agent-tile-value').text()])).toEqual([
       ['我的会员收益（元）', '1000.10'], ['我的护工收益（元）', '3000.20'], ['我的订单收益（元）', '1210.10'],
     ])
-    expect(fake.storage.get('staff_info')).toEqual(STAFF)
-    expect(fake.calls.loading).toEqual(['加载中'])
+    expect(pg.fake.storage.get('staff_info')).toEqual(STAFF)
+    expect(pg.fake.calls.loading).toEqual(['加载中'])
   })
 
   it('hands the ring its three slices: member, order (plat_commission) and caregiver, named with the amounts as sent', async () => {
@@ -89,36 +85,36 @@ describe('loading', () => {
       release = () => resolve(fetch(request.url.replace('store_profit_info', 'store_profit_info_now'), { headers: request.headers }))
     }), { once: true }))
     server.use(http.get('*/api/agent_store/store_profit_info_now', () => HttpResponse.json({ code: 0, msg: '', data: PROFIT })))
-    const hidden = vi.spyOn(fake.ui, 'hideLoading')
-    app = await openPage(HOME)
-    await waitUntil(() => expect(fake.storage.get('staff_info')).toMatchObject({ store_name: 'Tovarel五华翠湖店', role_name: '店长' }))
+    const hidden = vi.spyOn(pg.fake.ui, 'hideLoading')
+    await pg.open(HOME)
+    await waitUntil(() => expect(pg.fake.storage.get('staff_info')).toMatchObject({ store_name: 'Tovarel五华翠湖店', role_name: '店长' }))
     expect(page().find('.agent-head').exists()).toBe(false)
     expect(page().find('.hi-tab-bar').exists()).toBe(false)
     expect(page().find('.agent-waiting').exists()).toBe(true)
     expect(hidden).not.toHaveBeenCalled()
     release()
-    await app.shown('.agent-head')
+    await pg.app.shown('.agent-head')
     expect(page().find('.hi-tab-bar').exists()).toBe(true)
     expect(hidden).toHaveBeenCalledTimes(1)
   })
 
   it('a failing staff request goes back to the page below at once and keeps no staff record', async () => {
-    app = await openPage('/pages/index/index')
+    await pg.open('/pages/index/index')
     nav.push(HOME)
-    await waitUntil(() => expect(fake.calls.toasts.map((t) => t.title)).toEqual(['您还不是门店员工']))
+    await waitUntil(() => expect(pg.toasts()).toEqual(['您还不是门店员工']))
     await waitUntil(() => expect(routes()).toEqual(['pages/index/index']))
-    expect(fake.storage.get('staff_info')).toBeUndefined()
-    expect(fake.calls.loading).toEqual([])
+    expect(pg.fake.storage.get('staff_info')).toBeUndefined()
+    expect(pg.fake.calls.loading).toEqual([])
   })
 
   it('a failing earnings request shows the failure line without the tab bar; the staff record is kept', async () => {
     openDemoStore(world.members[0]!)
     server.use(http.get('*/api/agent_store/store_profit_info', () => HttpResponse.json({ code: 10001, msg: '门店收益统计中', data: [] })))
-    const hidden = vi.spyOn(fake.ui, 'hideLoading')
-    app = await openPage(HOME, '.agent-failed')
+    const hidden = vi.spyOn(pg.fake.ui, 'hideLoading')
+    await pg.open(HOME, '.agent-failed')
     expect(page().find('.agent-failed').text()).toBe('加载失败，下拉刷新重试')
     expect(page().find('.hi-tab-bar').exists()).toBe(false)
-    expect(fake.storage.get('staff_info')).toMatchObject({ role_name: '店长' })
+    expect(pg.fake.storage.get('staff_info')).toMatchObject({ role_name: '店长' })
     expect(hidden).toHaveBeenCalledTimes(1)
     expect(routes()).toEqual(['pages/index/index', 'area_agent_pages/area-agent/area-agent'])
   })
@@ -144,7 +140,7 @@ describe('where the home leads', () => {
     await page().find('.agent-withdraw-button').trigger('click')
     await settle()
     expect(nav.top?.route.path).toBe('area_agent_pages/area-agent/area-agent')
-    expect(fake.calls.toasts.map((t) => t.title)).toEqual(['未知代理门店'])
+    expect(pg.toasts()).toEqual(['未知代理门店'])
   })
 
   it.each([

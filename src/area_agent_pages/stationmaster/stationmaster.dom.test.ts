@@ -3,37 +3,34 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { world } from '@demo/world'
 import { openDemoStore, ratioText, type DemoAgentStore } from '@demo/api/store_agent'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { recordPosts, recordRequests } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
-import type { FakePlatform } from '~/platform/fake'
 import { centsText, toCents } from '~/records/money'
 
-let fake: FakePlatform
-let app: OpenedApp
 let store: DemoAgentStore
 
+const pg = pageTest()
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
   store = openDemoStore(world.members[0]!)
-  fake.storage.set('staff_info', { store_id: store.id, name: '林晓雨', role_name: '店长' })
+  pg.fake.storage.set('staff_info', { store_id: store.id, name: '林晓雨', role_name: '店长' })
 })
 afterEach(() => {
   vi.useRealTimers()
 })
 
-const page = () => app.page()
+const page = pg.page
 const entries = () => page().findAll('.staff-entry')
 const entry = (id: number) => page().find(`.staff-entry[data-id="${id}"]`)
 const staffer = (i: number) => store.staff[i]!
 const dialog = () => document.querySelector<HTMLElement>('.popup-layer .ratio-card')
 const field = (typeId: number) => document.querySelector<HTMLInputElement>(`.ratio-input[data-type="${typeId}"]`)!
-const titles = () => fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 
 async function open() {
-  app = await openPage('/area_agent_pages/stationmaster/stationmaster', '.staff-entry')
+  await pg.open('/area_agent_pages/stationmaster/stationmaster', '.staff-entry')
 }
 async function tapIn(e: ReturnType<typeof entry>, selector: string) {
   await e.find(selector).trigger('click')
@@ -72,7 +69,7 @@ describe('the staff list', () => {
   it('"添加员工" opens the add page and "一键拨号" dials the staff member', async () => {
     await open()
     await tapIn(entry(staffer(2).id), '.staff-dial')
-    expect(fake.calls.calls).toEqual([staffer(2).mobile])
+    expect(pg.fake.calls.calls).toEqual([staffer(2).mobile])
     await page().find('.staff-add-button').trigger('click')
     await settle()
     expect(nav.top?.route.path).toBe('area_agent_pages/add-stationmaster/add-stationmaster')
@@ -96,7 +93,7 @@ describe('changing ratios', () => {
       path: '/api/agent_store/update_staff_rebate_ratio',
       body: { store_id: store.id, staff_id: target.id, commission_ratio: { 1: '7', 2: String(target.commission_ratio[2]), 3: String(target.commission_ratio[3]) } },
     }])
-    expect(fake.calls.toasts[0]).toEqual({ title: '比例变更成功', icon: 'none', duration: 1000 })
+    expect(pg.fake.calls.toasts[0]).toEqual({ title: '比例变更成功', icon: 'none', duration: 1000 })
     expect(entry(target.id).find('.staff-ratio').text()).toBe(`推广比例：${ratioText(target.commission_ratio)}`)
     expect(entry(target.id).find('.staff-ratio').text()).toContain('会员推广7%')
     expect(dialog()?.closest('.van-popup')?.getAttribute('style')).toContain('display: none')
@@ -111,7 +108,7 @@ describe('changing ratios', () => {
     const posts = recordPosts()
     for (const [t, v] of Object.entries(typed)) await typeRatio(Number(t), v)
     await tapDialog('confirm')
-    expect(fake.calls.toasts).toEqual([{ title: toast, icon: 'none', duration: 1000 }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: toast, icon: 'none', duration: 1000 }])
     expect(posts).toEqual([])
     expect(dialog()?.closest('.van-popup')?.getAttribute('style') ?? '').not.toContain('display: none')
   })
@@ -146,7 +143,7 @@ describe('changing ratios', () => {
     // The list is reloaded (an addition elsewhere) and now lists the staff the other way round.
     const last = store.staff.at(-1)!
     store.staff.reverse()
-    fake.events.emit('add-store-staff')
+    pg.fake.events.emit('add-store-staff')
     await waitUntil(() => expect(entries()[0]!.attributes('data-id')).toBe(String(last.id)))
     await typeRatio(2, '1')
     await tapDialog('confirm')
@@ -160,9 +157,9 @@ describe('changing ratios', () => {
   it('without ratio types says "没有可用分佣类型" and opens nothing', async () => {
     server.use(http.get('*/api/agent_store/store_staff_rebate_ratio', () => HttpResponse.json({ code: 10001, msg: '分佣类型加载失败', data: [] })))
     await open()
-    fake.calls.toasts.length = 0
+    pg.fake.calls.toasts.length = 0
     await tapIn(entry(staffer(1).id), '.staff-edit')
-    expect(fake.calls.toasts).toEqual([{ title: '没有可用分佣类型', icon: 'none', duration: 1000 }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: '没有可用分佣类型', icon: 'none', duration: 1000 }])
     expect(dialog()).toBeNull()
   })
 })
@@ -177,7 +174,7 @@ describe('removing a staff member', () => {
     const sent = recordRequests()
     await tapIn(entry(target.id), '.staff-remove')
     await waitUntil(() => expect(titles()).toEqual(['员工已删除']))
-    expect(fake.calls.modals).toEqual([{ title: '删除员工', content: `您确定要删除[${target.name}]员工？` }])
+    expect(pg.fake.calls.modals).toEqual([{ title: '删除员工', content: `您确定要删除[${target.name}]员工？` }])
     expect(posts).toEqual([{ path: '/api/agent_store/delete_store_staff', body: { store_id: store.id, staff_id: target.id } }])
     expect(entry(target.id).exists()).toBe(false)
     expect(page().find('.staff-count').text()).toBe(`${store.staff.length}人`)
@@ -189,7 +186,7 @@ describe('removing a staff member', () => {
   it('a refused modal sends nothing; a failed delete changes nothing', async () => {
     await open()
     const posts = recordPosts()
-    fake.modalAnswers = [false]
+    pg.fake.modalAnswers = [false]
     await tapIn(entry(staffer(1).id), '.staff-remove')
     expect(posts).toEqual([])
     await tapIn(entry(store.staff[0]!.id), '.staff-remove')
@@ -204,7 +201,7 @@ describe('reloads', () => {
     await page().findAll('.period-tab')[2]!.trigger('click')
     await settle()
     const sent = recordRequests()
-    fake.events.emit('add-store-staff')
+    pg.fake.events.emit('add-store-staff')
     await waitUntil(() => expect(sent.map((r) => r.path).sort()).toEqual(['/api/agent_store/store_staff_list', '/api/agent_store/store_staff_statistic']))
     expect(sent.find((r) => r.path === '/api/agent_store/store_staff_list')!.query).toMatchObject({ time_type: '2', page: '1' })
   })

@@ -1,13 +1,11 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { fakeDevice } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { nav } from '~/frame/navigator'
-import type { FakePlatform } from '~/platform/fake'
 import DeviceTabbar from './device-tabbar.vue'
 
-let fake: FakePlatform
+const pg = pageTest({ token: null })
 beforeEach(() => {
-  fake = fakeDevice()
   nav.onQuit = () => {}
   nav.restart('/pages/profile/profile')
 })
@@ -49,8 +47,8 @@ describe('the watch bar', () => {
     await tapItem(bar, current)
     await tapItem(bar, current)
     expect(routes()).toEqual(['pages/profile/profile'])
-    expect(fake.calls.calls).toEqual([])
-    expect(fake.calls.toasts).toEqual([])
+    expect(pg.fake.calls.calls).toEqual([])
+    expect(pg.fake.calls.toasts).toEqual([])
   })
 })
 
@@ -62,10 +60,10 @@ describe('the dial item', () => {
   ])('dials %s', async (_case, deviceMobile, dialled) => {
     const bar = mount(DeviceTabbar, { props: { current: 0 } })
     // Read at the tap: the watch stored after the bar was drawn.
-    fake.storage.set('current_device', { id: 501, device_mobile: deviceMobile })
+    pg.fake.storage.set('current_device', { id: 501, device_mobile: deviceMobile })
     await tapItem(bar, 2)
-    expect(fake.calls.calls).toEqual([dialled])
-    expect(fake.calls.toasts).toEqual([])
+    expect(pg.fake.calls.calls).toEqual([dialled])
+    expect(pg.fake.calls.toasts).toEqual([])
     expect(routes()).toEqual(['pages/profile/profile'])
   })
 
@@ -76,11 +74,11 @@ describe('the dial item', () => {
     ['a device_mobile without a digit', { id: 502, device_mobile: 'tel:;' }],
     ['a record without a usable id', { id: 'x', device_mobile: '14787160002' }],
   ])('with %s it shows "未知号码" for 500 ms and dials nothing', async (_case, stored) => {
-    if (stored) fake.storage.set('current_device', stored)
+    if (stored) pg.fake.storage.set('current_device', stored)
     const bar = mount(DeviceTabbar, { props: { current: 1 } })
     await tapItem(bar, 2)
-    expect(fake.calls.toasts).toEqual([{ title: '未知号码', icon: 'none', duration: 500 }])
-    expect(fake.calls.calls).toEqual([])
+    expect(pg.fake.calls.toasts).toEqual([{ title: '未知号码', icon: 'none', duration: 500 }])
+    expect(pg.fake.calls.calls).toEqual([])
     // The bar keeps its own page's item marked.
     expect(items(bar).map((i) => i.attributes('aria-selected'))).toEqual(['false', 'true', 'false', 'false', 'false'])
   })

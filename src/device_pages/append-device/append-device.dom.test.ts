@@ -1,30 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { world } from '@demo/world'
 import { UNBOUND_IMEI, watchWorld } from '@demo/watch-world'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { recordPosts } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { settings } from '~/frame/config'
 import { usePlatform } from '~/platform'
-import type { FakePlatform } from '~/platform/fake'
 
 const URL = '/device_pages/append-device/append-device'
 
-let fake: FakePlatform
-let app: OpenedApp
-
-beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
-})
+const pg = pageTest()
 afterEach(() => { vi.useRealTimers() })
 
-const page = () => app.page()
+const page = pg.page
 const input = () => page().find<HTMLInputElement>('.append-device-input')
-const toasts = () => fake.calls.toasts.map((t) => [t.title, t.duration])
+const toasts = () => pg.fake.calls.toasts.map((t) => [t.title, t.duration])
 const scanning = (answer: string | null) =>
   usePlatform({ scanner: { scan: () => (answer === null ? Promise.reject({ errMsg: 'scanCode:fail cancel' }) : Promise.resolve(answer)) } })
-const open = async () => { app = await openPage(URL, '.append-device-input') }
+const open = async () => { await pg.open(URL, '.append-device-input') }
 
 describe('the device code', () => {
   it('shows where the code is found, from the server', async () => {
@@ -58,7 +52,7 @@ describe('binding', () => {
     await page().find('.append-device-submit').trigger('click')
     await settle()
     expect(posts).toEqual([{ path: '/kelto_device/device/bind', body: { imei: UNBOUND_IMEI } }])
-    expect(fake.calls.toasts.map((t) => t.title)).toEqual(['设备已绑定'])
+    expect(pg.toasts()).toEqual(['设备已绑定'])
     await page().find('.append-device-submit').trigger('click')
     await vi.advanceTimersByTimeAsync(999)
     expect(nav.top?.route.path).toBe(URL.slice(1))
@@ -79,7 +73,7 @@ describe('binding', () => {
     const posts = recordPosts()
     await input().setValue(code)
     await page().find('.append-device-submit').trigger('click')
-    await waitUntil(() => expect(fake.calls.toasts.map((t) => t.title)).toEqual([msg]))
+    await waitUntil(() => expect(pg.toasts()).toEqual([msg]))
     await settle()
     expect(posts).toEqual([{ path: '/kelto_device/device/bind', body: { imei: code } }])
     expect([nav.top?.route.path, input().element.value]).toEqual([URL.slice(1), code])

@@ -3,35 +3,32 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { world } from '@demo/world'
 import { watchWorld, UNBOUND_IMEI } from '@demo/watch-world'
-import { fakeDevice, openPage, preloadPages, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { preloadPages, settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { recordPosts, recordUrls } from '~/test/requests'
 import { nav } from '~/frame/navigator'
-import type { FakePlatform } from '~/platform/fake'
 
 const URL = '/device_pages/device-manage/device-manage'
 
-let fake: FakePlatform
-let app: OpenedApp
 let told: number
 
 const [GRANDMA, GRANDPA] = [501, 502]
 
+const pg = pageTest()
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
-  fake.storage.set('current_device', { id: GRANDMA, nickname: '外婆的手表' })
+  pg.fake.storage.set('current_device', { id: GRANDMA, nickname: '外婆的手表' })
   told = 0
-  fake.events.on('updateDevice', () => { told++ })
+  pg.fake.events.on('updateDevice', () => { told++ })
 })
 afterEach(() => { vi.useRealTimers() })
 
-const page = () => app.page()
+const page = pg.page
 const rows = () => page().findAll('.device-manage-row')
 const names = () => page().findAll('.device-manage-name').map((n) => n.text())
 const row = (name: string) => rows().find((r) => r.find('.device-manage-name').text() === name)!
 const button = (r: ReturnType<typeof row>, label: string) => r.findAll('button').find((b) => b.text() === label.trim())!
-const titles = () => fake.calls.toasts.map((t) => t.title)
-const open = async () => { app = await openPage(URL, '.device-manage-row') }
+const titles = pg.toasts
+const open = async () => { await pg.open(URL, '.device-manage-row') }
 
 describe('the bound watches', () => {
   it('lists the member\'s watches once, from the device service\'s own list', async () => {
@@ -43,9 +40,9 @@ describe('the bound watches', () => {
     // A watch bound elsewhere later is listed only when the page opens again.
     watchWorld.watches.find((w) => w.imei === UNBOUND_IMEI)!.boundBy.push(world.members[0]!.id)
     nav.push('/device_pages/append-device/append-device')
-    await app.shown()
+    await pg.app.shown()
     nav.back()
-    await app.shown('.device-manage-row')
+    await pg.app.shown('.device-manage-row')
     expect(names()).toHaveLength(2)
   })
 
@@ -54,14 +51,14 @@ describe('the bound watches', () => {
     await button(row('外公的手表'), ' 亲情号码 ').trigger('click')
     expect([nav.top?.route.path, nav.top?.query]).toEqual(['device_pages/phone-bind/phone-bind', { device_id: String(GRANDPA) }])
     nav.back()
-    await app.shown('.device-manage-row')
+    await pg.app.shown('.device-manage-row')
     await page().find('.device-manage-add').trigger('click')
     expect(nav.top?.route.path).toBe('device_pages/append-device/append-device')
   })
 
   it('shows "暂无设备" for a member without watches, and a failed list as a failure that asks again on a tap', async () => {
     server.use(http.get('*/kelto_device/device/get_device_list', () => HttpResponse.json({ code: 10001, msg: '服务繁忙', data: [] }), { once: true }))
-    app = await openPage(URL, '.list-state-retry')
+    await pg.open(URL, '.list-state-retry')
     expect(titles()).toEqual(['服务繁忙'])
     for (const w of watchWorld.watches) w.boundBy = []
     await page().find('.list-state-retry').trigger('click')
@@ -80,10 +77,10 @@ describe('unbinding', () => {
     await button(row(name), '解绑设备').trigger('click')
     await waitUntil(() => expect(titles()).toEqual(['设备已解绑']))
     await settle()
-    expect(fake.calls.modals).toEqual([{ title: '解绑设备', content: '你是否要解除该设备' }])
+    expect(pg.fake.calls.modals).toEqual([{ title: '解绑设备', content: '你是否要解除该设备' }])
     expect(posts).toEqual([{ path: '/kelto_device/device/remove_bind', body: { device_id: id } }])
     expect(names()).toEqual(['外婆的手表', '外公的手表'].filter((n) => n !== name))
-    expect(fake.storage.get('current_device')).toEqual(stored)
+    expect(pg.fake.storage.get('current_device')).toEqual(stored)
     expect(told).toBe(1)
     expect(nav.top?.route.path).toBe(URL.slice(1))
   })
@@ -91,7 +88,7 @@ describe('unbinding', () => {
   it('a cancelled question sends nothing; a refused unbinding leaves the row, the record and the event', async () => {
     await open()
     const posts = recordPosts()
-    fake.modalAnswers.push(false)
+    pg.fake.modalAnswers.push(false)
     await button(row('外婆的手表'), '解绑设备').trigger('click')
     await settle()
     expect(posts).toEqual([])
@@ -100,7 +97,7 @@ describe('unbinding', () => {
     await waitUntil(() => expect(titles()).toEqual(['设备正在通话中，请稍后再试']))
     await settle()
     expect(names()).toEqual(['外婆的手表', '外公的手表'])
-    expect(fake.storage.get('current_device')).toMatchObject({ id: GRANDMA })
+    expect(pg.fake.storage.get('current_device')).toMatchObject({ id: GRANDMA })
     expect(told).toBe(0)
   })
 
@@ -111,17 +108,17 @@ describe('unbinding', () => {
     await button(row('外公的手表'), '解绑设备').trigger('click')
     await waitUntil(() => expect(titles()).toEqual(['设备已解绑']))
     await settle()
-    expect(fake.calls.modals).toHaveLength(1)
+    expect(pg.fake.calls.modals).toHaveLength(1)
     expect(posts).toHaveLength(1)
   })
 
   it('after the last watch the profile tab opens 1000 ms after the toast, without "设备管理"', async () => {
     await preloadPages(URL)
-    app = await openPage('/pages/profile/profile', '.tool')
-    const tools = () => app.page().findAll('.tool-label').map((t) => t.text())
+    await pg.open('/pages/profile/profile', '.tool')
+    const tools = () => pg.app.page().findAll('.tool-label').map((t) => t.text())
     expect(tools()).toContain('设备管理')
     nav.push(URL)
-    await app.shown('.device-manage-row')
+    await pg.app.shown('.device-manage-row')
     await button(row('外婆的手表'), '解绑设备').trigger('click')
     await waitUntil(() => expect(names()).toEqual(['外公的手表']))
     await settle()
@@ -134,11 +131,11 @@ describe('unbinding', () => {
     expect(nav.top?.route.path).toBe(URL.slice(1))
     await vi.advanceTimersByTimeAsync(1)
     vi.useRealTimers()
-    await app.shown('.tool')
+    await pg.app.shown('.tool')
     expect([nav.top?.route.path, nav.depth]).toEqual(['pages/profile/profile', 0])
     expect(told).toBe(2)
     await waitUntil(() => expect(tools()).not.toContain('设备管理'))
     expect(world.members[0]!.device_count).toBe(0)
-    expect(fake.storage.get('current_device')).toBeUndefined()
+    expect(pg.fake.storage.get('current_device')).toBeUndefined()
   })
 })

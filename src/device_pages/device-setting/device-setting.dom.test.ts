@@ -5,9 +5,8 @@ import { settingWorld } from '@demo/api/kelto_device_setting'
 import { watchWorld } from '@demo/watch-world'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
-import { recordRequests, type SentRequest } from '~/test/requests'
-import type { FakePlatform } from '~/platform/fake'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 
 const ROUTE = '/device_pages/device-setting/device-setting'
 const OPTIONS = '/kelto_device/device/get_device_set_options'
@@ -15,22 +14,17 @@ const DETAIL = '/kelto_device/device/get_device_detail'
 const SAVE = '/kelto_device/device/save_device_param'
 const OPERATE = '/kelto_device/device/online_operate_device'
 
-let fake: FakePlatform
-let app: OpenedApp
-let sent: SentRequest[]
 const grandma = () => watchWorld.watches[0]!
 const KELTO = 1234567
 
+const pg = pageTest()
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
-  fake.storage.set('current_device', { id: grandma().id, nickname: grandma().nickname })
-  sent = recordRequests()
+  pg.fake.storage.set('current_device', { id: grandma().id, nickname: grandma().nickname })
 })
 afterEach(() => { vi.useRealTimers() })
 
-const page = () => app.page()
-const open = async () => { app = await openPage(ROUTE, '.device-setting-row') }
+const page = pg.page
+const open = async () => { await pg.open(ROUTE, '.device-setting-row') }
 const row = (title: string) => {
   const found = page().findAll('.device-setting-row').find((r) => r.find('.hi-cell-item-title').text() === title)
   if (!found) throw new Error(`no row ${title}`)
@@ -43,9 +37,9 @@ const addition = (title: string) => {
 const switchOf = (title: string) => row(title).find('.hi-switch')
 const isOn = (title: string) => switchOf(title).attributes('aria-checked')
 const spinning = () => page().find('.pull-dots.spinning').exists()
-const paths = () => sent.map((r) => r.path).filter((p) => p.startsWith('/kelto_device/'))
-const saves = () => sent.filter((r) => r.path === SAVE).map((r) => r.body)
-const toasts = () => fake.calls.toasts.map((t) => t.title)
+const paths = () => pg.sent.map((r) => r.path).filter((p) => p.startsWith('/kelto_device/'))
+const saves = () => pg.sent.filter((r) => r.path === SAVE).map((r) => r.body)
+const toasts = pg.toasts
 const detailWith = (fields: Record<string, unknown>) => server.use(http.get(`*${DETAIL}`, () => HttpResponse.json({
   code: 0, msg: '', data: { device_detail: { local_device_id: grandma().id, kelto_device_id: KELTO, name: '外婆的手表', sim_phone: '14787160001', ...fields } },
 })))
@@ -54,7 +48,7 @@ describe('the settings page', () => {
   it('asks the options, then the watch\'s settings, and shows every row from them', async () => {
     await open()
     expect(paths()).toEqual([OPTIONS, DETAIL])
-    expect(sent.find((r) => r.path === DETAIL)!.query).toEqual({ device_id: String(grandma().id) })
+    expect(pg.sent.find((r) => r.path === DETAIL)!.query).toEqual({ device_id: String(grandma().id) })
     expect(page().findAll('.device-setting-group').map((g) => g.findAll('.hi-cell-item-title').map((t) => t.text()))).toEqual([
       ['设备名称', '设备号码'],
       ['情亲号码', '远程拾音', '情景模式', '来电接听模式', '紧急呼叫模式'],
@@ -119,10 +113,10 @@ describe('the switches', () => {
     ['姿态异常', 'fall_enable', '检测到佩戴者跌倒'],
   ])('cancelling the question before "%s" goes on sends nothing and turns the switch back off', async (title, _param, tip) => {
     await open()
-    fake.modalAnswers.push(false)
+    pg.fake.modalAnswers.push(false)
     await switchOf(title).trigger('click')
     await settle()
-    expect(fake.calls.modals).toEqual([expect.objectContaining({ title: '温馨提示', content: expect.stringContaining(tip) })])
+    expect(pg.fake.calls.modals).toEqual([expect.objectContaining({ title: '温馨提示', content: expect.stringContaining(tip) })])
     expect(isOn(title)).toBe('false')
     expect(saves()).toEqual([])
     expect(toasts()).toEqual([])
@@ -135,7 +129,7 @@ describe('the switches', () => {
     await settle()
     expect(isOn('姿态异常')).toBe('true')
     expect(saves()).toEqual([{ kelto_device_id: KELTO, device_param: 'fall_enable', fall_enable: 1, title: '姿态异常' }])
-    expect(fake.calls.toasts).toEqual([{ title: '姿态异常已更新', icon: 'none', duration: 1000 }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: '姿态异常已更新', icon: 'none', duration: 1000 }])
     expect(settingWorld.settings.get(grandma().id)!.fall_enable).toBe(1)
     await vi.advanceTimersByTimeAsync(999)
     expect(paths().filter((p) => p === DETAIL)).toHaveLength(1)
@@ -150,7 +144,7 @@ describe('the switches', () => {
     await open()
     await switchOf(title).trigger('click')
     await waitUntil(() => expect(saves()).toEqual([{ kelto_device_id: KELTO, device_param: param, [param]: 0, title }]))
-    expect(fake.calls.modals).toEqual([])
+    expect(pg.fake.calls.modals).toEqual([])
     expect(isOn(title)).toBe('false')
   })
 
@@ -161,7 +155,7 @@ describe('the switches', () => {
     expect(isOn('硬件短信')).toBe('false')
     await switchOf('硬件短信').trigger('click')
     await waitUntil(() => expect(saves().map((b) => (b as Record<string, unknown> | undefined)?.short_message_enable)).toEqual([0, 1]))
-    expect(fake.calls.modals).toEqual([])
+    expect(pg.fake.calls.modals).toEqual([])
     expect(isOn('硬件短信')).toBe('true')
   })
 
@@ -180,7 +174,7 @@ describe('reloading', () => {
   it('a form\'s "update-device-param" loads the watch\'s settings again', async () => {
     await open()
     settingWorld.settings.get(grandma().id)!.callmode = 3
-    fake.events.emit('update-device-param')
+    pg.fake.events.emit('update-device-param')
     await waitUntil(() => expect(addition('来电接听模式')).toBe('仅接听情亲号码'))
     expect(paths()).toEqual([OPTIONS, DETAIL, DETAIL])
   })
@@ -189,7 +183,7 @@ describe('reloading', () => {
     await open()
     nav.back()
     await settle()
-    fake.events.emit('update-device-param')
+    pg.fake.events.emit('update-device-param')
     await settle()
     expect(paths()).toEqual([OPTIONS, DETAIL])
   })
@@ -208,10 +202,10 @@ describe('reloading', () => {
 
   it('failed options show the failure line, and a pull-down tries the whole load again', async () => {
     server.use(http.get(`*${OPTIONS}`, () => HttpResponse.json({ code: 10001, msg: '服务繁忙', data: [] }), { once: true }))
-    app = await openPage(ROUTE, '.list-state-failed')
+    await pg.open(ROUTE, '.list-state-failed')
     expect([paths(), toasts()]).toEqual([[OPTIONS], ['服务繁忙']])
     startPullDownRefresh()
-    await app.shown('.device-setting-row')
+    await pg.app.shown('.device-setting-row')
     expect(paths()).toEqual([OPTIONS, OPTIONS, DETAIL])
   })
 })
@@ -223,41 +217,41 @@ describe('remote operations', () => {
   ])('"%s" asks, sends %s, covers the page for 2000 ms, then says it is done', async (title, action, ask, waiting, done) => {
     vi.useFakeTimers({ shouldAdvanceTime: false })
     await open()
-    const hide = vi.spyOn(fake.ui, 'hideLoading')
+    const hide = vi.spyOn(pg.fake.ui, 'hideLoading')
     await row(title).trigger('click')
     await settle()
-    expect(fake.calls.modals).toEqual([expect.objectContaining({ title: '温馨提示', content: ask })])
-    expect(sent.filter((r) => r.path === OPERATE).map((r) => r.body)).toEqual([{ kelto_device_id: KELTO, action }])
-    expect(fake.calls.loading).toEqual([waiting])
+    expect(pg.fake.calls.modals).toEqual([expect.objectContaining({ title: '温馨提示', content: ask })])
+    expect(pg.sent.filter((r) => r.path === OPERATE).map((r) => r.body)).toEqual([{ kelto_device_id: KELTO, action }])
+    expect(pg.fake.calls.loading).toEqual([waiting])
     await vi.advanceTimersByTimeAsync(1999)
     expect([hide.mock.calls.length, toasts()]).toEqual([0, []])
     await vi.advanceTimersByTimeAsync(1)
     expect(hide).toHaveBeenCalledTimes(1)
-    expect(fake.calls.toasts).toEqual([{ title: done, icon: 'none', duration: 1000 }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: done, icon: 'none', duration: 1000 }])
     expect(paths().filter((p) => p === DETAIL)).toHaveLength(1)
   })
 
   it('a cancelled question sends nothing', async () => {
     await open()
-    fake.modalAnswers.push(false)
+    pg.fake.modalAnswers.push(false)
     await row('恢复出厂').trigger('click')
     await settle()
-    expect([paths(), fake.calls.loading]).toEqual([[OPTIONS, DETAIL], []])
+    expect([paths(), pg.fake.calls.loading]).toEqual([[OPTIONS, DETAIL], []])
   })
 
   it('a refused operation shows no waiting box', async () => {
-    fake.storage.set('current_device', { id: watchWorld.watches[1]!.id })
+    pg.fake.storage.set('current_device', { id: watchWorld.watches[1]!.id })
     await open()
     await row('重启设备').trigger('click')
     await waitUntil(() => expect(toasts()).toEqual(['设备不在线，请稍后再试']))
-    expect(fake.calls.loading).toEqual([])
+    expect(pg.fake.calls.loading).toEqual([])
   })
 })
 
 describe('without a current watch', () => {
   it('shows the no-watch state and asks nothing, also on a pull-down', async () => {
-    fake.storage.remove('current_device')
-    app = await openPage(ROUTE, '.no-watch')
+    pg.fake.storage.remove('current_device')
+    await pg.open(ROUTE, '.no-watch')
     vi.useFakeTimers({ shouldAdvanceTime: false })
     startPullDownRefresh()
     await settle()

@@ -3,12 +3,12 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { world } from '@demo/world'
 import { BAND_COMMUNITIES, circleWorld, PEIHU_COMMUNITIES, SEEDED_CIRCLES } from '@demo/api/kelto_device_circle'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { heldAnswer } from '~/test/held'
 import { recordPosts } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
-import type { FakePlatform } from '~/platform/fake'
 
 const FORM = '/kelto_device/device/get_family_circle_form'
 const DETAIL = '/kelto_device/device/get_family_circle_detail'
@@ -16,36 +16,33 @@ const SAVE = '/kelto_device/device/save_family_circle'
 const ROUTE = 'device_pages/family-circle-form/family-circle-form'
 const LIST_ROUTE = 'device_pages/family-circle/family-circle'
 
-let fake: FakePlatform
-let app: OpenedApp
 let told: number
 let posts: { path: string; body: unknown }[]
 let demoId: number
 
+const pg = pageTest()
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
   demoId = world.tokens.get('demo-token')!
-  fake.storage.set('member_info', { id: demoId, nickname: '林晓雨' })
+  pg.fake.storage.set('member_info', { id: demoId, nickname: '林晓雨' })
   told = 0
-  fake.events.on('update-family-circle', () => { told++ })
+  pg.fake.events.on('update-family-circle', () => { told++ })
   posts = recordPosts()
 })
 afterEach(() => { vi.useRealTimers() })
 
-const page = () => app.page()
+const page = pg.page
 const idOf = (nickname: string) => world.members.find((m) => m.nickname === nickname)!.id
 const circleOf = (id: number) => circleWorld.circles.find((c) => c.id === id)
 /** Opened from the circle list, as the member arrives. */
 async function open(circleId?: number, ready = circleId ? '.circle-members' : '.circle-save') {
-  app = await openPage(`/${LIST_ROUTE}`, '.circles-bar')
+  await pg.open(`/${LIST_ROUTE}`, '.circles-bar')
   nav.push(`/${ROUTE}`, circleId === undefined ? {} : { circle_id: circleId })
-  await app.shown(ready)
+  await pg.app.shown(ready)
 }
 const title = () => page().find('.native-bar-title').text()
 const name = () => page().find<HTMLInputElement>('.circle-name')
 const shown = (row: string) => page().find(`${row} .option-picker-text`).text()
-const titles = () => fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 const rows = () => page().findAll('.circle-member')
 const rowOf = (nickname: string) => rows().find((r) => r.find('.circle-member-name').text() === nickname)!
 const buttonsOf = (nickname: string) => rowOf(nickname).findAll('.circle-member-action').map((b) => b.text())
@@ -90,7 +87,7 @@ describe('creating a circle', () => {
     fakeClock()
     await save()
     expect(saves()).toEqual([{ name: '林家小院', peihu_community_id: PEIHU_COMMUNITIES[0]!.id, community_id: BAND_COMMUNITIES[0]!.id }])
-    expect(fake.calls.toasts).toEqual([{ title: '家庭圈信息已保存', icon: 'none', duration: 1000 }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: '家庭圈信息已保存', icon: 'none', duration: 1000 }])
     expect(circleWorld.circles.filter((c) => c.name === '林家小院')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(999)
     expect([told, nav.top?.route.path]).toEqual([0, ROUTE])
@@ -124,11 +121,11 @@ describe('creating a circle', () => {
   ])('stops at its first failing check: %s', async (_, typed, formAnswer, text) => {
     if (formAnswer) server.use(http.get(`*${FORM}`, formAnswer))
     await open()
-    fake.calls.toasts.length = 0
+    pg.fake.calls.toasts.length = 0
     await name().setValue(typed)
     await save()
     // The checks last the platform's own time.
-    expect(fake.calls.toasts).toEqual([{ title: text, icon: 'none', duration: undefined }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: text, icon: 'none', duration: undefined }])
     expect(saves()).toEqual([])
   })
 
@@ -225,9 +222,9 @@ describe('the members as the manager sees them', () => {
     await open(SEEDED_CIRCLES.own)
     fakeClock()
     await tap('陈思远', '移除成员')
-    expect(fake.calls.modals).toEqual([{ title: '温馨提示', content: '确定要移除[陈思远]成员？', showCancel: true }])
+    expect(pg.fake.calls.modals).toEqual([{ title: '温馨提示', content: '确定要移除[陈思远]成员？', showCancel: true }])
     expect(posts).toEqual([{ path: '/kelto_device/device/remove_family_circle_member', body: { circle_id: SEEDED_CIRCLES.own, member_id: idOf('陈思远') } }])
-    expect(fake.calls.toasts).toEqual([{ title: '移除成功', icon: 'none', duration: 1000 }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: '移除成功', icon: 'none', duration: 1000 }])
     await vi.advanceTimersByTimeAsync(999)
     expect([rows().length, told]).toEqual([4, 0])
     await vi.advanceTimersByTimeAsync(1)
@@ -239,7 +236,7 @@ describe('the members as the manager sees them', () => {
     await open(SEEDED_CIRCLES.own)
     fakeClock()
     await tap('陈思远', '移交管理')
-    expect(fake.calls.modals[0]?.content).toBe('确定将管理员移交给[陈思远]成员？')
+    expect(pg.fake.calls.modals[0]?.content).toBe('确定将管理员移交给[陈思远]成员？')
     expect(titles()).toEqual(['移交成功'])
     await vi.advanceTimersByTimeAsync(1000)
     await settle()
@@ -250,7 +247,7 @@ describe('the members as the manager sees them', () => {
     await open(SEEDED_CIRCLES.own)
     fakeClock()
     await tap('李秀兰', '同意')
-    expect(fake.calls.modals[0]?.content).toBe('确定要同意加入家庭圈吗？')
+    expect(pg.fake.calls.modals[0]?.content).toBe('确定要同意加入家庭圈吗？')
     expect(posts).toEqual([{ path: '/kelto_device/device/agree_join_family_circle', body: { circle_id: SEEDED_CIRCLES.own, member_id: idOf('李秀兰') } }])
     expect(titles()).toEqual(['已同意加入'])
     await vi.advanceTimersByTimeAsync(1000)
@@ -262,9 +259,9 @@ describe('the members as the manager sees them', () => {
     await open(SEEDED_CIRCLES.own)
     fakeClock()
     await tap('李秀兰', '拒绝')
-    expect(fake.calls.modals[0]?.content).toBe('确定要拒绝加入家庭圈吗？')
+    expect(pg.fake.calls.modals[0]?.content).toBe('确定要拒绝加入家庭圈吗？')
     expect(posts).toEqual([{ path: '/kelto_device/device/refuse_join_family_circle', body: { circle_id: SEEDED_CIRCLES.own, member_id: idOf('李秀兰') } }])
-    expect(fake.calls.toasts).toEqual([{ title: '已拒绝加入', icon: 'none', duration: 1000 }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: '已拒绝加入', icon: 'none', duration: 1000 }])
     await vi.advanceTimersByTimeAsync(999)
     expect(nav.top?.route.path).toBe(ROUTE)
     await vi.advanceTimersByTimeAsync(1)
@@ -273,7 +270,7 @@ describe('the members as the manager sees them', () => {
 
   it('does nothing when the question is cancelled, and one action at a time', async () => {
     await open(SEEDED_CIRCLES.own)
-    fake.modalAnswers.push(false)
+    pg.fake.modalAnswers.push(false)
     await tap('陈思远', '移除成员')
     expect([posts, titles(), rows().length]).toEqual([[], [], 4])
     const held = heldAnswer('post', '*/kelto_device/device/transfer_family_circle')
@@ -282,7 +279,7 @@ describe('the members as the manager sees them', () => {
     await tap('李秀兰', '同意')
     await page().find('.circle-dissolve').trigger('click')
     await settle()
-    expect([fake.calls.modals.length, held.reached]).toEqual([2, 1])
+    expect([pg.fake.calls.modals.length, held.reached]).toEqual([2, 1])
     held.release()
     await waitUntil(() => expect(titles()).toEqual(['移交成功']))
   })
@@ -292,7 +289,7 @@ describe('the members as the manager sees them', () => {
     fakeClock()
     await page().find('.circle-dissolve').trigger('click')
     await settle()
-    expect(fake.calls.modals).toEqual([{ title: '温馨提示', content: '确定要解散家庭圈吗？', showCancel: true }])
+    expect(pg.fake.calls.modals).toEqual([{ title: '温馨提示', content: '确定要解散家庭圈吗？', showCancel: true }])
     expect(posts).toEqual([{ path: '/kelto_device/device/dissolve_family_circle', body: { circle_id: SEEDED_CIRCLES.own } }])
     expect(circleOf(SEEDED_CIRCLES.own)).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1000)
@@ -330,7 +327,7 @@ describe('the members as an invited member sees them', () => {
   })
 
   it('gives a member without a stored record no answer on the invited row', async () => {
-    fake.storage.remove('member_info')
+    pg.fake.storage.remove('member_info')
     await open(SEEDED_CIRCLES.invited)
     expect(buttonsOf('林晓雨')).toEqual([])
   })

@@ -3,30 +3,27 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { world } from '@demo/world'
 import { circleWorld, SEEDED_CIRCLES } from '@demo/api/kelto_device_circle'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { heldAnswer } from '~/test/held'
 import { recordUrls } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
-import type { FakePlatform } from '~/platform/fake'
 
 const MINE = '/kelto_device/device/get_my_circle_list'
 const JOINED = '/kelto_device/device/get_join_circle_list'
 const URL = '/device_pages/family-circle/family-circle'
 
-let fake: FakePlatform
-let app: OpenedApp
 let asked: string[]
 
+const pg = pageTest()
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
   asked = recordUrls()
 })
 afterEach(() => { vi.useRealTimers() })
 
-const page = () => app.page()
-const open = async (ready = '.circles-section') => { app = await openPage(URL, ready) }
+const page = pg.page
+const open = async (ready = '.circles-section') => { await pg.open(URL, ready) }
 const titles = () => page().findAll('.circles-title').map((t) => t.text())
 const names = (section: string) => page().findAll(`.circles-${section} .circle-name`).map((n) => n.text())
 const lists = () => asked.filter((u) => u === MINE || u === JOINED)
@@ -78,7 +75,7 @@ describe('the circle list', () => {
     const mine = heldAnswer('get', `*${MINE}`)
     const joined = heldAnswer('get', `*${JOINED}`, () => HttpResponse.json({ code: 10001, msg: '服务繁忙', data: [] }))
     server.use(mine.handler, joined.handler)
-    app = await openPage(URL, '.list-state-loading')
+    await pg.open(URL, '.list-state-loading')
     expect(page().find('.hi-empty').exists()).toBe(false)
     joined.release()
     await settle()
@@ -102,7 +99,7 @@ describe('keeping the list current', () => {
     await open()
     expect(lists()).toEqual([MINE, JOINED])
     circleWorld.circles.find((c) => c.id === SEEDED_CIRCLES.own)!.name = '林家大院'
-    fake.events.emit('update-family-circle', undefined)
+    pg.fake.events.emit('update-family-circle', undefined)
     await waitUntil(() => expect(names('created')).toEqual(['林家大院']))
     expect(lists()).toEqual([MINE, JOINED, MINE, JOINED])
   })
@@ -110,13 +107,13 @@ describe('keeping the list current', () => {
   it('stops hearing the event once closed', async () => {
     await open()
     nav.push('/device_pages/join-family-circle/join-family-circle')
-    await app.shown('.join-circle')
+    await pg.app.shown('.join-circle')
     nav.back()
     await settle()
     nav.back()
     await settle()
     asked.length = 0
-    fake.events.emit('update-family-circle', undefined)
+    pg.fake.events.emit('update-family-circle', undefined)
     await settle()
     expect(lists()).toEqual([])
   })

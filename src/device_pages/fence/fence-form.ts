@@ -1,6 +1,6 @@
 // The fence record the fence page loads and posts whole, and the load answer as the page takes it.
 import type { MapPoint, MapPolygon } from '~/platform/map/types'
-import { asList, asNumber, asRecord, asText } from '~/records/read'
+import { asList, asNumber, asRecord, asText, readsAsNumber } from '~/records/read'
 
 export interface FencePoint { latitude: number | string; longitude: number | string }
 
@@ -53,8 +53,7 @@ function pointsOf(value: unknown): FencePoint[] {
   const points: FencePoint[] = []
   for (const item of asList(value)) {
     const r = asRecord(item)
-    const usable = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
-    if (usable(r.latitude) && usable(r.longitude)) points.push({ latitude: r.latitude as number | string, longitude: r.longitude as number | string })
+    if (readsAsNumber(r.latitude) && readsAsNumber(r.longitude)) points.push({ latitude: r.latitude as number | string, longitude: r.longitude as number | string })
   }
   return points
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { nav } from '~/frame/navigator'
-import { fakeDevice, openPage, preloadPages, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { preloadPages, settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { recordRequests, type SentRequest } from '~/test/requests'
 
 const charts = vi.hoisted(() => ({ options: [] as Record<string, any>[] }))
@@ -17,27 +18,26 @@ const ROUTE = '/device_pages/health-data/health-data'
 // Kept before any clock is faked: the waits below must not move the page's clock.
 const realTimeout = globalThis.setTimeout
 
-let app: OpenedApp
 let sent: SentRequest[]
 
 beforeEach(() => {
   charts.options = []
-  signIn(fakeDevice())
 })
+const pg = pageTest()
 afterEach(() => { vi.useRealTimers() })
 
-const page = () => app.page()
+const page = pg.page
 const names = () => charts.options.at(-1)!.series.map((s: Record<string, any>) => s.name)
 
 /** Pushes the sample on a frozen clock (a Thursday) and waits, without moving that clock, until its chart is up. */
 async function openSample() {
-  app = await openPage()
+  await pg.open()
   await preloadPages(ROUTE)
   vi.useFakeTimers({ shouldAdvanceTime: false })
   vi.setSystemTime(new Date(2026, 11, 31, 9, 0))
   sent = recordRequests()
   nav.push(ROUTE)
-  for (let i = 0; i < 500 && !(app.wrapper.find('.health-page').exists() && charts.options.length); i++) {
+  for (let i = 0; i < 500 && !(pg.app.wrapper.find('.health-page').exists() && charts.options.length); i++) {
     await nextTick()
     await new Promise((resolve) => realTimeout(resolve, 10))
   }

@@ -52,7 +52,24 @@ async function until(check: () => void) {
   }
 }
 /** The refresh timer runs on the test's clock; answers and waits keep real time. */
-const fakeInterval = () => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+/** The page's refresh timers alive; jsdom's animation-frame interval (some animation running) is not one of them. */
+let refreshTimers = new Set<unknown>()
+const fakeInterval = () => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+  refreshTimers = new Set()
+  const set = globalThis.setInterval
+  const clear = globalThis.clearInterval
+  // The refresh period has a floor of a minute, far above any frame interval.
+  vi.spyOn(globalThis, 'setInterval').mockImplementation(((fn: () => void, ms?: number) => {
+    const id = set(fn, ms)
+    if ((ms ?? 0) >= 60_000) refreshTimers.add(id)
+    return id
+  }) as typeof setInterval)
+  vi.spyOn(globalThis, 'clearInterval').mockImplementation(((id?: ReturnType<typeof setInterval>) => {
+    refreshTimers.delete(id)
+    clear(id)
+  }) as typeof clearInterval)
+}
 const watch = (id: number) => watchWorld.watches.find((w) => w.id === id)!
 const storeCurrent = (record: Record<string, unknown>) => fake.storage.set('current_device', record)
 const stored = () => fake.storage.get<Record<string, unknown>>('current_device')
@@ -219,7 +236,7 @@ describe('the refresh timer', () => {
     await open('.watch-home-title')
     fakeInterval()
     held.release()
-    await until(() => expect(vi.getTimerCount()).toBe(1))
+    await until(() => expect(refreshTimers.size).toBe(1))
     await settle()
   }
   const readingsAsked = () => asked(READINGS).length
@@ -250,7 +267,7 @@ describe('the refresh timer', () => {
     await until(() => expect(readingsAsked()).toBe(5))
     // Each run refreshes the watch current at that moment.
     expect(asked(READINGS).at(-1)).toEqual({ device_id: '502' })
-    expect(vi.getTimerCount()).toBe(1)
+    expect(refreshTimers.size).toBe(1)
   })
 
   it.each([0, '', '五', null])('with a kelto_device_time of %j it waits its one-minute floor', async (minutes) => {
@@ -473,11 +490,11 @@ describe('closing the home', () => {
     fakeInterval()
     await openWithReadings()
     expect(stored()).toMatchObject({ id: 501 })
-    expect(vi.getTimerCount()).toBe(1)
+    expect(refreshTimers.size).toBe(1)
     nav.back()
     await settle()
     expect(stored()).toBeUndefined()
-    expect(vi.getTimerCount()).toBe(0)
+    expect(refreshTimers.size).toBe(0)
     vi.advanceTimersByTime(30 * 60_000)
     await settle()
     expect(asked(READINGS)).toHaveLength(1)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { DeviceRecord } from '../types'
+import type { DeviceRecord } from '~/records/device'
 import {
   chooseCurrentWatch, markChosen, MAX_REFRESH_MS, MIN_REFRESH_MS, readDeviceList, readingsOf, refreshPeriodMs, withAnswerFields, withListOnline,
 } from './watch-home'

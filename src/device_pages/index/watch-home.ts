@@ -1,6 +1,6 @@
 // What the watch home decides from its answers: which watch is current, the readings shown, the refresh period.
 import { asNumber, asRecord, asText, isSet } from '~/records/read'
-import type { DeviceRecord } from '../types'
+import type { DeviceRecord } from '~/records/device'
 
 /** The watch fields a readings or a location answer carries; each answer overwrites only those it has. */
 export const WATCH_FIELDS = [

@@ -3,43 +3,37 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { world } from '@demo/world'
 import { CIRCLE_MEMBER_MOBILE, circleWorld, SEEDED_CIRCLES } from '@demo/api/kelto_device_circle'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { heldAnswer } from '~/test/held'
-import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
-import type { FakePlatform } from '~/platform/fake'
 
 const ROUTE = 'device_pages/invite-family/invite-family'
 const INFO = '/kelto_device/device/get_invite_info'
 const INVITE = '/kelto_device/device/mobile_invite'
 
-let fake: FakePlatform
-let app: OpenedApp
-let sent: SentRequest[]
 let told: number
 
+const pg = pageTest()
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
   told = 0
-  fake.events.on('update-family-circle', () => { told++ })
-  sent = recordRequests()
+  pg.fake.events.on('update-family-circle', () => { told++ })
 })
 afterEach(() => { server.resetHandlers() })
 
-const page = () => app.page()
+const page = pg.page
 const open = async (query = `?circle_id=${SEEDED_CIRCLES.own}`, ready = '.invite-family') => {
-  app = await openPage(`/${ROUTE}${query}`, ready)
+  await pg.open(`/${ROUTE}${query}`, ready)
 }
 const mobile = () => page().find<HTMLInputElement>('.invite-mobile')
-const titles = () => fake.calls.toasts.map((t) => t.title)
-const invites = () => sent.filter((r) => r.path === INVITE).map((r) => r.body)
+const titles = pg.toasts
+const invites = () => pg.sent.filter((r) => r.path === INVITE).map((r) => r.body)
 
 describe('the invitation', () => {
   it('shows the circle’s invitation picture as the server gives it, and its id as the code', async () => {
     await open()
     await waitUntil(() => expect(page().find('.invite-picture').exists()).toBe(true))
-    expect(sent.filter((r) => r.path === INFO).map((r) => r.query)).toEqual([{ circle_id: String(SEEDED_CIRCLES.own) }])
+    expect(pg.sent.filter((r) => r.path === INFO).map((r) => r.query)).toEqual([{ circle_id: String(SEEDED_CIRCLES.own) }])
     expect(page().find('.invite-picture').attributes('src')).toBe(`/static/demo/codes/family-circle-${SEEDED_CIRCLES.own}.svg`)
     expect(page().find('.invite-code').text()).toBe(String(SEEDED_CIRCLES.own))
   })
@@ -57,7 +51,7 @@ describe('the invitation', () => {
     await open(`?circle_id=${SEEDED_CIRCLES.joined}`)
     await mobile().setValue(CIRCLE_MEMBER_MOBILE)
     await page().find('.invite-submit').trigger('click')
-    await waitUntil(() => expect(fake.calls.toasts).toEqual([{ title: '成员已邀请', icon: 'none' }]))
+    await waitUntil(() => expect(pg.fake.calls.toasts).toEqual([{ title: '成员已邀请', icon: 'none' }]))
     expect(invites()).toEqual([{ circle_id: SEEDED_CIRCLES.joined, mobile: CIRCLE_MEMBER_MOBILE }])
     const invited = world.members.find((m) => m.mobile === CIRCLE_MEMBER_MOBILE)!
     expect(circleWorld.circles.find((c) => c.id === SEEDED_CIRCLES.joined)!.members.filter((m) => m.member_id === invited.id)).toHaveLength(1)
@@ -88,7 +82,7 @@ describe('the invitation', () => {
     server.use(http.get(`*${INFO}`, () => { throw new Error('not to be asked') }))
     await open('', '.invite-none')
     expect(page().find('.invite-none').text()).toContain('未找到家庭圈')
-    expect(sent.filter((r) => r.path.startsWith('/kelto_device/'))).toEqual([])
+    expect(pg.sent.filter((r) => r.path.startsWith('/kelto_device/'))).toEqual([])
     await page().find('.invite-back').trigger('click')
     await settle()
     expect(nav.top?.route.path).not.toBe(ROUTE)

@@ -2,39 +2,33 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { server } from '@demo/node'
 import { world } from '@demo/world'
 import { circleWorld, scanJoinPath, SEEDED_CIRCLES } from '@demo/api/kelto_device_circle'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { heldAnswer } from '~/test/held'
-import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { usePlatform } from '~/platform'
-import type { FakePlatform } from '~/platform/fake'
 
 const ROUTE = 'device_pages/join-family-circle/join-family-circle'
 const LIST_ROUTE = 'device_pages/family-circle/family-circle'
 const APPLY = '/kelto_device/device/apply_join_family_circle'
 
-let fake: FakePlatform
-let app: OpenedApp
-let sent: SentRequest[]
 let told: number
 
+const pg = pageTest()
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
   told = 0
-  fake.events.on('update-family-circle', () => { told++ })
-  sent = recordRequests()
+  pg.fake.events.on('update-family-circle', () => { told++ })
 })
 afterEach(() => { vi.useRealTimers() })
 
-const page = () => app.page()
+const page = pg.page
 async function open() {
-  app = await openPage(`/${LIST_ROUTE}`, '.circles-bar')
+  await pg.open(`/${LIST_ROUTE}`, '.circles-bar')
   nav.push(`/${ROUTE}`)
-  await app.shown('.join-circle')
-  sent.length = 0
+  await pg.app.shown('.join-circle')
+  pg.sent.length = 0
 }
-const circleCalls = () => sent.filter((r) => r.path.startsWith('/kelto_device/device/') && !r.path.endsWith('_circle_list'))
+const circleCalls = () => pg.sent.filter((r) => r.path.startsWith('/kelto_device/device/') && !r.path.endsWith('_circle_list'))
 const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 const rowOf = (circleId: number) => circleWorld.circles.find((c) => c.id === circleId)!.members.find((m) => m.member_id === world.tokens.get('demo-token'))
 const scans = (answer: () => Promise<string>) => usePlatform({ scanner: { scan: answer } })
@@ -44,7 +38,7 @@ describe('joining by code', () => {
     await open()
     await page().find('.join-circle-submit').trigger('click')
     await settle()
-    expect(fake.calls.toasts).toEqual([{ title: '请输入邀请码', icon: 'none', duration: undefined }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: '请输入邀请码', icon: 'none', duration: undefined }])
     expect(circleCalls()).toEqual([])
   })
 
@@ -55,7 +49,7 @@ describe('joining by code', () => {
     await page().find('.join-circle-submit').trigger('click')
     await settle()
     expect(circleCalls().map((r) => [r.method, r.path, r.body])).toEqual([['POST', APPLY, { circle_id: String(SEEDED_CIRCLES.open) }]])
-    expect(fake.calls.toasts).toEqual([{ title: '申请已提交', icon: 'none', duration: undefined }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: '申请已提交', icon: 'none', duration: undefined }])
     expect(rowOf(SEEDED_CIRCLES.open)?.status).toBe(2)
     await vi.advanceTimersByTimeAsync(999)
     expect([told, nav.top?.route.path]).toEqual([0, ROUTE])
@@ -74,14 +68,14 @@ describe('joining by code', () => {
     await settle()
     expect(held.reached).toBe(1)
     held.release()
-    await waitUntil(() => expect(fake.calls.toasts.map((t) => t.title)).toEqual(['申请已提交']))
+    await waitUntil(() => expect(pg.toasts()).toEqual(['申请已提交']))
   })
 
   it('stays with the server’s word when the code is refused', async () => {
     await open()
     await page().find('.join-circle-code').setValue('999999')
     await page().find('.join-circle-submit').trigger('click')
-    await waitUntil(() => expect(fake.calls.toasts.map((t) => t.title)).toEqual(['邀请码无效，请核对后再试']))
+    await waitUntil(() => expect(pg.toasts()).toEqual(['邀请码无效，请核对后再试']))
     await settle()
     expect([told, nav.top?.route.path]).toEqual([0, ROUTE])
   })
@@ -96,7 +90,7 @@ describe('joining by scan', () => {
     await settle()
     expect(circleCalls().map((r) => [r.method, r.path, r.query])).toEqual([['GET', '/kelto_device/device/scan_join_family_circle', { circle_id: String(SEEDED_CIRCLES.open) }]])
     expect(rowOf(SEEDED_CIRCLES.open)?.status).toBe(2)
-    expect(fake.calls.toasts.map((t) => t.title)).toEqual(['申请已提交'])
+    expect(pg.toasts()).toEqual(['申请已提交'])
     await vi.advanceTimersByTimeAsync(1000)
     expect([told, nav.top?.route.path]).toEqual([1, LIST_ROUTE])
   })
@@ -113,8 +107,8 @@ describe('joining by scan', () => {
     await open()
     await page().find('.join-circle-scan').trigger('click')
     await settle()
-    expect(fake.calls.toasts).toEqual([{ title: '扫码失败', icon: 'none', duration: 1000 }])
-    expect([sent, told, nav.top?.route.path]).toEqual([[], 0, ROUTE])
+    expect(pg.fake.calls.toasts).toEqual([{ title: '扫码失败', icon: 'none', duration: 1000 }])
+    expect([pg.sent, told, nav.top?.route.path]).toEqual([[], 0, ROUTE])
     // The page can be used again at once.
     expect(page().find('.join-circle-submit').attributes('aria-disabled')).toBe('false')
   })
@@ -124,6 +118,6 @@ describe('joining by scan', () => {
     await open()
     await page().find('.join-circle-scan').trigger('click')
     await settle()
-    expect([fake.calls.toasts, sent]).toEqual([[{ title: '扫码失败', icon: 'none', duration: 1000 }], []])
+    expect([pg.fake.calls.toasts, pg.sent]).toEqual([[{ title: '扫码失败', icon: 'none', duration: 1000 }], []])
   })
 })

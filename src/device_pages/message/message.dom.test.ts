@@ -4,46 +4,40 @@ import { server } from '@demo/node'
 import { fail } from '@demo/world'
 import { watchWorld } from '@demo/watch-world'
 import { messagesOf, messageWorld, type DemoWatchMessage } from '@demo/api/kelto_device_message'
-import { fakeDevice, openPage, scrollToBottom, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
-import { recordRequests, type SentRequest } from '~/test/requests'
+import { scrollToBottom, settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
-import type { FakePlatform } from '~/platform/fake'
 
 const LIST = '/kelto_device/device/get_message_list'
 const READ = '/kelto_device/device/read_message'
 const DETAIL = '/kelto_device/device/get_message_detail'
 
-let fake: FakePlatform
-let app: OpenedApp
-let sent: SentRequest[]
 let mapOpened: unknown[]
 
 const watch = () => watchWorld.watches[0]!
 
+const pg = pageTest()
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
-  fake.storage.set('current_device', { id: watch().id, nickname: watch().nickname, device_mobile: watch().device_mobile })
+  pg.fake.storage.set('current_device', { id: watch().id, nickname: watch().nickname, device_mobile: watch().device_mobile })
   mapOpened = []
-  fake.location.open = (o) => { mapOpened.push(o); return Promise.resolve() }
-  sent = recordRequests()
+  pg.fake.location.open = (o) => { mapOpened.push(o); return Promise.resolve() }
 })
 afterEach(() => { vi.useRealTimers() })
 
-const page = () => app.page()
+const page = pg.page
 async function open() {
-  app = await openPage('/device_pages/message/message', '.watch-messages')
+  await pg.open('/device_pages/message/message', '.watch-messages')
   await waitUntil(() => expect(page().find('[aria-busy="true"]').exists()).toBe(false))
 }
-const asked = (path: string) => sent.filter((r) => r.path === path)
+const asked = (path: string) => pg.sent.filter((r) => r.path === path)
 const rows = () => page().findAll('.watch-message:not(.watch-message-skeleton)')
 const titles = () => rows().map((r) => r.find('.watch-message-title').text())
 const row = (m: DemoWatchMessage) => rows()[messagesOf(watch().id, m.message_type).findIndex((x) => x.id === m.id)]!
 const labelOf = (m: DemoWatchMessage) => row(m).find('.watch-message-handle').text()
 const labels = () => rows().map((r) => r.find('.watch-message-handle').text())
 const segment = (text: string) => page().findAll('.watch-messages-segment').find((s) => s.text() === text)!
-const toasts = () => fake.calls.toasts.map((t) => t.title)
+const toasts = pg.toasts
 const alarms = () => messagesOf(watch().id, 0)
 
 describe('the list', () => {
@@ -60,7 +54,7 @@ describe('the list', () => {
 
     await scrollToBottom(page())
     expect(asked(LIST)).toHaveLength(2)
-    expect(fake.calls.toasts).toEqual([{ title: '没有更多了', icon: 'none', duration: undefined }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: '没有更多了', icon: 'none', duration: undefined }])
   })
 
   it('a segment lists its own kind from page 1; tapping the segment shown asks nothing', async () => {
@@ -88,7 +82,7 @@ describe('the list', () => {
     ['a failed list', undefined, '加载失败，下拉刷新重试'],
   ])('%s shows its own state', async (_case, otherWatchType, words) => {
     if (otherWatchType === undefined) server.use(http.get(`*${LIST}`, () => fail('系统繁忙')))
-    else fake.storage.set('current_device', { id: watchWorld.watches[1]!.id })
+    else pg.fake.storage.set('current_device', { id: watchWorld.watches[1]!.id })
     await open()
     if (otherWatchType !== undefined) {
       await segment('通知消息').trigger('click')
@@ -99,11 +93,11 @@ describe('the list', () => {
   })
 
   it('without a current watch shows the no-watch state and asks nothing', async () => {
-    fake.storage.remove('current_device')
+    pg.fake.storage.remove('current_device')
     await open()
     expect(page().text()).toContain('暂无设备')
     expect(page().find('.watch-messages-segments').exists()).toBe(false)
-    expect(sent.filter((r) => r.path.startsWith('/kelto_device/'))).toEqual([])
+    expect(pg.sent.filter((r) => r.path.startsWith('/kelto_device/'))).toEqual([])
     expect(page().find('.device-tabbar').exists()).toBe(true)
   })
 })
@@ -163,13 +157,13 @@ describe('reading', () => {
     const i = alarms().indexOf(m)
     // The toast is up when the test says so: the mark's wait is measured from that moment.
     let up: (() => void) | undefined
-    fake.ui.toast = (o) => { fake.calls.toasts.push(o); return new Promise<void>((resolve) => { up = resolve }) }
+    pg.fake.ui.toast = (o) => { pg.fake.calls.toasts.push(o); return new Promise<void>((resolve) => { up = resolve }) }
     await rows()[i]!.find('.watch-message-content').trigger('click')
     await waitUntil(() => expect(toasts()).toEqual(['已阅读']))
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     up!()
     await settle()
-    expect(fake.calls.toasts[0]).toEqual({ title: '已阅读', icon: 'none', duration: 1000 })
+    expect(pg.fake.calls.toasts[0]).toEqual({ title: '已阅读', icon: 'none', duration: 1000 })
     expect(asked(READ).map((r) => r.body)).toEqual([{ message_id: m.id }])
     expect(rows()[i]!.find('.watch-message-unread').exists()).toBe(!readBefore)
     await vi.advanceTimersByTimeAsync(499)
@@ -197,7 +191,7 @@ describe('"handleMessage"', () => {
     const m = alarms().find((x) => !x.message_handle)!
     const before = labels()
     messageWorld.messages.find((x) => x.id === m.id)!.message_handle = { member_type: 0, content: '已联系', images: [] }
-    fake.events.emit('handleMessage', { message_id: m.id })
+    pg.fake.events.emit('handleMessage', { message_id: m.id })
     await waitUntil(() => expect(labelOf(m)).toBe('已处理'))
     expect(asked(DETAIL).map((r) => r.query)).toEqual([{ message_id: String(m.id) }])
     const i = alarms().indexOf(m)
@@ -210,7 +204,7 @@ describe('"handleMessage"', () => {
     const m = alarms().find((x) => !x.message_handle)!
     nav.back()
     await settle()
-    fake.events.emit('handleMessage', { message_id: m.id })
+    pg.fake.events.emit('handleMessage', { message_id: m.id })
     await settle()
     expect(asked(DETAIL)).toEqual([])
   })

@@ -4,43 +4,38 @@ import { server } from '@demo/node'
 import { fail } from '@demo/world'
 import { watchWorld } from '@demo/watch-world'
 import { HANDLER_ROLES, messagesOf, messageWorld, type DemoWatchMessage } from '@demo/api/kelto_device_message'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
-import { recordPosts, recordRequests, type SentRequest } from '~/test/requests'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
+import { recordPosts } from '~/test/requests'
 import { uploadToDemoServer } from '~/test/uploads'
 import { nav } from '~/frame/navigator'
 import { registerFile } from '~/platform/web/files'
-import type { FakePlatform } from '~/platform/fake'
 
 const SAVE = '/kelto_device/device/handle_message'
 const DETAIL = '/kelto_device/device/get_message_detail'
 const UPLOAD = '/kelto_device/device/upload'
 
-let fake: FakePlatform
-let app: OpenedApp
-let sent: SentRequest[]
 let told: unknown[]
 let mapOpened: unknown[]
 let uploads: { url: string; name: string }[]
 
+const pg = pageTest()
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
   uploads = []
-  uploadToDemoServer(fake, ({ url, name }) => { uploads.push({ url: new URL(url).pathname, name }) })
+  uploadToDemoServer(pg.fake, ({ url, name }) => { uploads.push({ url: new URL(url).pathname, name }) })
   told = []
-  fake.events.on('handleMessage', (p) => { told.push(p) })
+  pg.fake.events.on('handleMessage', (p) => { told.push(p) })
   mapOpened = []
-  fake.location.open = (o) => { mapOpened.push(o); return Promise.resolve() }
-  sent = recordRequests()
+  pg.fake.location.open = (o) => { mapOpened.push(o); return Promise.resolve() }
 })
 afterEach(() => { vi.useRealTimers() })
 
 const alarms = () => messagesOf(watchWorld.watches[0]!.id, 0)
 const unhandled = () => alarms().find((m) => !m.message_handle && m.latitude)!
 const handled = () => alarms().find((m) => m.message_handle && m.message_handle.images.length > 1)!
-const page = () => app.page()
+const page = pg.page
 async function open(m?: DemoWatchMessage, query = m ? `?message_id=${m.id}` : '') {
-  app = await openPage(`/device_pages/message_handle/message_handle${query}`, '.alarm-handle')
+  await pg.open(`/device_pages/message_handle/message_handle${query}`, '.alarm-handle')
   await waitUntil(() => expect(page().find('[aria-busy="true"]').exists()).toBe(false))
 }
 const storedName = (path: string) => path.replace(/^.*\/\d+-/, '')
@@ -48,10 +43,10 @@ const previews = () => page().findAll('.hi-upload-picture').map((img) => storedN
 const hint = () => page().find('.alarm-handle-hint').text()
 const addTile = () => page().find('.hi-upload-add')
 const submitButton = () => page().find('.alarm-handle-submit')
-const toasts = () => fake.calls.toasts.map((t) => t.title)
+const toasts = pg.toasts
 async function choose(...names: string[]) {
   for (const name of names) {
-    fake.pictures.push(new File([`picture ${name}`], name, { type: 'image/png' }))
+    pg.fake.pictures.push(new File([`picture ${name}`], name, { type: 'image/png' }))
     await addTile().trigger('click')
     await settle(2)
   }
@@ -69,16 +64,16 @@ describe('an open alarm', () => {
   it('shows the alarm with its place, the roles from the detail, and " 立即提交 "', async () => {
     const m = unhandled()
     await open(m)
-    expect(sent.filter((r) => r.path === DETAIL).map((r) => r.query)).toEqual([{ message_id: String(m.id) }])
+    expect(pg.sent.filter((r) => r.path === DETAIL).map((r) => r.query)).toEqual([{ message_id: String(m.id) }])
     expect(page().find('.alarm-handle-alarm .alarm-handle-title').text()).toBe(m.title)
     expect(page().find('.alarm-handle-address').text()).toBe(`地址：${m.address}`)
     await page().find('.alarm-handle-address').trigger('click')
     expect(mapOpened).toEqual([{ latitude: Number(m.latitude), longitude: Number(m.longitude), name: m.address, address: m.address }])
     expect(page().find('.alarm-handle-role-name').text()).toBe(HANDLER_ROLES[0])
-    fake.sheetAnswers.push(2)
+    pg.fake.sheetAnswers.push(2)
     await page().find('.alarm-handle-role').trigger('click')
     await settle()
-    expect(fake.calls.sheets).toEqual([HANDLER_ROLES])
+    expect(pg.fake.calls.sheets).toEqual([HANDLER_ROLES])
     expect(page().find('.alarm-handle-role-name').text()).toBe(HANDLER_ROLES[2])
     expect(submitButton().text()).toBe('立即提交')
     expect(page().find('.alarm-handle-count').text()).toBe('0/200')
@@ -125,14 +120,14 @@ describe('the proof pictures', () => {
     await open(unhandled())
     await choose('a.png', 'b.png')
     const files = ['c.png', 'd.png', 'e.png'].map((n) => registerFile(new File([n], n, { type: 'image/png' })))
-    fake.media.chooseImage = (o) => {
-      fake.calls.chosen.push(o)
+    pg.fake.media.chooseImage = (o) => {
+      pg.fake.calls.chosen.push(o)
       return Promise.resolve({ tempFilePaths: files, tempFiles: files.map((path) => ({ path, size: 1 })) })
     }
     await addTile().trigger('click')
     await waitUntil(() => expect(previews()).toHaveLength(4))
     await settle()
-    expect(fake.calls.chosen.at(-1)).toMatchObject({ count: 2 })
+    expect(pg.fake.calls.chosen.at(-1)).toMatchObject({ count: 2 })
     expect(uploads).toHaveLength(4)
     expect(previews().slice(2).sort()).toEqual(['c.png', 'd.png'])
   })
@@ -150,14 +145,14 @@ describe('submitting', () => {
     await type(text)
     await submitButton().trigger('click')
     await settle()
-    expect(fake.calls.toasts).toEqual([{ title: words, icon: 'none', duration: 1000 }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: words, icon: 'none', duration: 1000 }])
     expect(posts.filter((p) => p.path === SAVE)).toEqual([])
   })
 
   it('posts the whole form once however often it is tapped, says "处理内容已保存", and 1000 ms later tells the messages and goes back', async () => {
     const m = unhandled()
     await open(m)
-    fake.sheetAnswers.push(1)
+    pg.fake.sheetAnswers.push(1)
     await page().find('.alarm-handle-role').trigger('click')
     await choose('a.png', 'b.png')
     const pictures = previews()
@@ -167,7 +162,7 @@ describe('submitting', () => {
     await submitButton().trigger('click')
     await submitButton().trigger('click')
     await waitUntil(() => expect(toasts()).toEqual(['处理内容已保存']))
-    expect(fake.calls.toasts[0]!.duration).toBeUndefined()
+    expect(pg.fake.calls.toasts[0]!.duration).toBeUndefined()
     await submitButton().trigger('click')
     await settle()
     const bodies = posts.filter((p) => p.path === SAVE).map((p) => p.body)
@@ -211,14 +206,14 @@ describe('an alarm handled already', () => {
     expect(page().find('.hi-upload-delete').exists()).toBe(false)
     expect(submitButton().exists()).toBe(false)
     await page().find('.alarm-handle-role').trigger('click')
-    expect(fake.calls.sheets).toEqual([])
+    expect(pg.fake.calls.sheets).toEqual([])
   })
 })
 
 describe('opened without an alarm', () => {
   it('asks nothing and shows neither the alarm nor " 立即提交 ", only a way back', async () => {
     await open()
-    expect(sent.filter((r) => r.path.startsWith('/kelto_device/'))).toEqual([])
+    expect(pg.sent.filter((r) => r.path.startsWith('/kelto_device/'))).toEqual([])
     expect(page().find('.alarm-handle-alarm').exists()).toBe(false)
     expect(submitButton().exists()).toBe(false)
     expect(page().text()).toContain('未找到该报警消息')

@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { watchWorld } from '@demo/watch-world'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
-import { recordRequests, type SentRequest } from '~/test/requests'
-import type { FakePlatform } from '~/platform/fake'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 
 const charts = vi.hoisted(() => ({ options: [] as Record<string, any>[] }))
 vi.mock('~/components/chart-view/echarts', () => ({
@@ -22,24 +21,18 @@ const DAY_PATHS = [`${M}get_pedometer_data`, `${M}get_pedometer_chart_data`, `${
 const WEDNESDAY = new Date('2026-12-30T10:30:00+08:00')
 const WEEK = ['2026-12-27', '2026-12-28', '2026-12-29', '2026-12-30', '2026-12-31', '2027-01-01', '2027-01-02']
 
-let fake: FakePlatform
-let app: OpenedApp
-let sent: SentRequest[]
-
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
   vi.setSystemTime(WEDNESDAY)
   charts.options = []
-  fake = fakeDevice()
-  signIn(fake)
-  sent = recordRequests()
 })
+const pg = pageTest()
 afterEach(() => { vi.useRealTimers() })
 
 const watch = () => watchWorld.watches[0]!
-const storeWatch = () => fake.storage.set('current_device', { id: watch().id, nickname: watch().nickname })
-const page = () => app.page()
-const measures = () => sent.filter((r) => r.path.startsWith(M)).map((r) => [r.path, r.query])
+const storeWatch = () => pg.fake.storage.set('current_device', { id: watch().id, nickname: watch().nickname })
+const page = pg.page
+const measures = () => pg.sent.filter((r) => r.path.startsWith(M)).map((r) => [r.path, r.query])
 const cells = () => page().findAll('.week-cell')
 const dayCard = () => page().find('.step-card')
 
@@ -59,7 +52,7 @@ function answerByDate() {
 }
 
 async function open() {
-  app = await openPage(ROUTE, '.week-cell')
+  await pg.open(ROUTE, '.week-cell')
   await settle()
 }
 
@@ -164,7 +157,7 @@ describe('the step page', () => {
   })
 
   it('without a current watch shows the no-watch state and asks nothing', async () => {
-    app = await openPage(ROUTE, '.no-watch')
+    await pg.open(ROUTE, '.no-watch')
     expect(page().text()).toContain('暂无设备')
     expect(measures()).toEqual([])
   })

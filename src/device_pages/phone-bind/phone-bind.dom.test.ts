@@ -2,37 +2,33 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { addFamilyNumber, numbersOf } from '@demo/api/kelto_device_bind'
 import { listEntryOf, watchWorld } from '@demo/watch-world'
 import { world } from '@demo/world'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { recordPosts, recordRequests } from '~/test/requests'
 import { nav } from '~/frame/navigator'
-import type { FakePlatform } from '~/platform/fake'
 
 const URL = '/device_pages/phone-bind/phone-bind'
 const FORM = 'device_pages/sos-number-form/sos-number-form'
 const [GRANDMA, GRANDPA] = [501, 502]
 
-let fake: FakePlatform
-let app: OpenedApp
-
 /** The current watch as the watch home stores it. */
 const storeCurrent = (id: number) => {
   const watch = watchWorld.watches.find((w) => w.id === id)!
-  fake.storage.set('current_device', listEntryOf(watch, world.members[0]!))
+  pg.fake.storage.set('current_device', listEntryOf(watch, world.members[0]!))
 }
 
+const pg = pageTest()
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
   storeCurrent(GRANDMA)
 })
 afterEach(() => { vi.useRealTimers() })
 
-const page = () => app.page()
+const page = pg.page
 const rows = () => page().findAll('.phone-bind-number')
 const names = () => page().findAll('.phone-bind-number-name').map((n) => n.text())
 const addButton = () => page().find('.phone-bind-add')
 const card = () => page().find('.phone-bind-card').findAll('.phone-bind-name, .phone-bind-line').map((l) => l.text())
-const open = async (url = URL, ready = '.phone-bind-number') => { app = await openPage(url, ready) }
+const open = async (url = URL, ready = '.phone-bind-number') => { await pg.open(url, ready) }
 
 describe('the family numbers of the current watch', () => {
   it('shows the watch card, the numbers with 【SOS】 on SOS numbers only, and the places left', async () => {
@@ -67,22 +63,22 @@ describe('the family numbers of the current watch', () => {
     await open()
     const target = numbersOf(GRANDMA)[1]!
     const posts = recordPosts()
-    fake.modalAnswers.push(false)
+    pg.fake.modalAnswers.push(false)
     await rows()[1]!.find('.phone-bind-clear').trigger('click')
     await settle()
-    expect(fake.calls.modals).toEqual([{ title: '清除情亲号码', content: '你确定要清除【王建军】- 13987150023情亲号码？' }])
+    expect(pg.fake.calls.modals).toEqual([{ title: '清除情亲号码', content: '你确定要清除【王建军】- 13987150023情亲号码？' }])
     expect(posts).toEqual([])
     await rows()[1]!.find('.phone-bind-clear').trigger('click')
     await waitUntil(() => expect(names()).toEqual(['林晓雨 【SOS】', '社区医生']))
     expect(posts).toEqual([{ path: '/kelto_device/device/clear_sos_number', body: { number_id: target.id } }])
-    expect(fake.calls.toasts.map((t) => t.title)).toEqual(['情亲号码已清除'])
+    expect(pg.toasts()).toEqual(['情亲号码已清除'])
     expect(numbersOf(GRANDMA).map((n) => n.name)).toEqual(['林晓雨', '社区医生'])
     expect(addButton().element.textContent).toBe(' 添加亲情号码，还可添加5个 ')
     // Removed meanwhile from another phone: the server's refusal is all, and the row stays.
     const gone = numbersOf(GRANDMA)[0]!
     numbersOf(GRANDMA).forEach((n) => { if (n.id === gone.id) n.local_device_id = 0 })
     await rows()[0]!.find('.phone-bind-clear').trigger('click')
-    await waitUntil(() => expect(fake.calls.toasts.map((t) => t.title)).toEqual(['情亲号码已清除', '亲情号码不存在或已清除']))
+    await waitUntil(() => expect(pg.toasts()).toEqual(['情亲号码已清除', '亲情号码不存在或已清除']))
     await settle()
     expect(names()).toEqual(['林晓雨 【SOS】', '社区医生'])
     expect(addButton().element.textContent).toBe(' 添加亲情号码，还可添加5个 ')
@@ -99,11 +95,11 @@ describe('the family numbers of the current watch', () => {
     await open()
     expect(names()).toEqual(['李明 【SOS】'])
     for (const n of numbersOf(GRANDPA)) n.local_device_id = 0
-    fake.events.emit('updateSosNumber')
+    pg.fake.events.emit('updateSosNumber')
     await waitUntil(() => expect(page().find('.list-state-empty').text()).toContain('暂无亲情号码'))
     expect(addButton().element.textContent).toBe(' 添加亲情号码，还可添加7个 ')
     addFamilyNumber(GRANDPA, '周芳', '13577001234')
-    fake.events.emit('updateSosNumber')
+    pg.fake.events.emit('updateSosNumber')
     await waitUntil(() => expect(names()).toEqual(['周芳']))
   })
 })
@@ -123,12 +119,12 @@ describe('which watch', () => {
     ['no query and no stored watch', URL, false],
     ['a query naming a watch the member has not bound', `${URL}?device_id=503`, true],
   ])('shows the no-watch state for %s', async (_case, url, stored) => {
-    if (!stored) fake.storage.remove('current_device')
+    if (!stored) pg.fake.storage.remove('current_device')
     const sent = recordRequests()
     await open(url, '.no-watch')
     expect(page().find('.no-watch').text()).toContain('暂无设备')
     expect(sent.some((r) => r.path === '/kelto_device/device/get_sos_number_list')).toBe(false)
-    expect(fake.calls.toasts).toEqual([])
+    expect(pg.fake.calls.toasts).toEqual([])
     expect(addButton().exists()).toBe(false)
   })
 })
@@ -137,17 +133,17 @@ describe('a number added through the form', () => {
   it('comes back to a list that loads again once the form has gone', async () => {
     await open()
     await addButton().trigger('click')
-    await app.shown('.sos-form-name')
-    fake.contact = { name: '王秀兰', phoneNumber: '13987150011' }
+    await pg.app.shown('.sos-form-name')
+    pg.fake.contact = { name: '王秀兰', phoneNumber: '13987150011' }
     await page().find('.sos-form-pick').trigger('click')
     await settle()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await page().find('.sos-form-save').trigger('click')
     await settle()
-    expect(fake.calls.toasts.map((t) => t.title)).toEqual(['创建成功'])
+    expect(pg.toasts()).toEqual(['创建成功'])
     await vi.advanceTimersByTimeAsync(1000)
     vi.useRealTimers()
-    await app.shown('.phone-bind-number')
+    await pg.app.shown('.phone-bind-number')
     expect(nav.top?.route.path).toBe(URL.slice(1))
     await waitUntil(() => expect(names()).toEqual(['林晓雨 【SOS】', '王建军', '社区医生', '王秀兰']))
     expect(addButton().element.textContent).toBe(' 添加亲情号码，还可添加3个 ')

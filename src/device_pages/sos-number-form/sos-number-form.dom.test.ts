@@ -2,35 +2,32 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { numbersOf } from '@demo/api/kelto_device_bind'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { recordPosts } from '~/test/requests'
 import { nav } from '~/frame/navigator'
-import type { FakePlatform } from '~/platform/fake'
 
 const URL = '/device_pages/sos-number-form/sos-number-form'
 const GRANDMA = 501
 
-let fake: FakePlatform
-let app: OpenedApp
 let told: number
 
+const pg = pageTest()
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
   told = 0
-  fake.events.on('updateSosNumber', () => { told++ })
+  pg.fake.events.on('updateSosNumber', () => { told++ })
 })
 afterEach(() => { vi.useRealTimers() })
 
-const page = () => app.page()
+const page = pg.page
 const field = (name: 'name' | 'num') => page().find<HTMLInputElement>(`.sos-form-${name}`)
 const values = () => [field('name').element.value, field('num').element.value]
 const sosSwitch = () => page().find('.sos-form-switch')
-const titles = () => fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 const title = () => page().find('.native-bar-title').text()
 const createUrl = `${URL}?type=create&device_id=${GRANDMA}`
 const editUrl = () => `${URL}?type=edit&number_id=${numbersOf(GRANDMA)[1]!.id}`
-const open = async (url: string) => { app = await openPage(url, '.sos-form-name') }
+const open = async (url: string) => { await pg.open(url, '.sos-form-name') }
 
 async function saveAndLeave() {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -81,7 +78,7 @@ describe('saving', () => {
     await field('num').setValue(num)
     await page().find('.sos-form-save').trigger('click')
     await settle()
-    expect(fake.calls.toasts).toEqual([{ title: text, icon: 'none', duration: 1000 }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: text, icon: 'none', duration: 1000 }])
     expect(posts).toEqual([])
   })
 
@@ -104,13 +101,13 @@ describe('the phone\'s contacts', () => {
     await open(createUrl)
     await field('name').setValue('外婆')
     await field('num').setValue('139')
-    fake.contact = { name: '王秀兰', phoneNumber: '13987150011' }
+    pg.fake.contact = { name: '王秀兰', phoneNumber: '13987150011' }
     await page().find('.sos-form-pick').trigger('click')
     await settle()
     expect(values()).toEqual(['王秀兰', '13987150011'])
     await field('name').setValue('王秀兰（女儿）')
     expect(values()).toEqual(['王秀兰（女儿）', '13987150011'])
-    expect(fake.calls.contactPicks).toBe(1)
+    expect(pg.fake.calls.contactPicks).toBe(1)
   })
 
   it.each([
@@ -120,18 +117,18 @@ describe('the phone\'s contacts', () => {
     await open(createUrl)
     await field('name').setValue('外婆')
     await field('num').setValue('139')
-    fake.contact = contact
+    pg.fake.contact = contact
     await page().find('.sos-form-pick').trigger('click')
     await settle()
     expect(values()).toEqual(['外婆', '139'])
-    expect(fake.calls.contactPicks).toBe(1)
+    expect(pg.fake.calls.contactPicks).toBe(1)
   })
 })
 
 describe('an edit whose number does not come', () => {
   it('shows a failure that asks again, instead of an empty form to save as new', async () => {
     server.use(http.get('*/kelto_device/device/get_sos_number_detail', () => HttpResponse.json({ code: 10001, msg: '服务繁忙', data: [] }), { once: true }))
-    app = await openPage(editUrl(), '.sos-form-retry')
+    await pg.open(editUrl(), '.sos-form-retry')
     expect(field('name').exists()).toBe(false)
     await page().find('.sos-form-retry').trigger('click')
     await waitUntil(() => expect(values()).toEqual(['王建军', '13987150023']))

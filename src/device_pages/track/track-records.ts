@@ -1,15 +1,13 @@
 // The track answers as the map view and the timeline take them.
 import type { MapCallout, MapMarker, MapPoint, MapPolyline } from '~/platform/map/types'
-import { asList, asRecord, asText } from '~/records/read'
+import { asList, asRecord, asText, readsAsNumber, textOrNumber } from '~/records/read'
 
 /** One place of the timeline. */
 export interface TrackEntry { time_begin: string; address: string }
 
 /** A coordinate as the server gave it (number or decimal text), or undefined when it is no number. */
 function coordinate(value: unknown): number | string | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return value
-  return undefined
+  return readsAsNumber(value) ? textOrNumber(value) : undefined
 }
 
 /** The point of a record, or undefined when either coordinate is missing. */
@@ -35,7 +33,7 @@ export function readTrackMarkers(value: unknown): MapMarker[] {
   for (const item of asList(value)) {
     const r = asRecord(item)
     const at = pointOf(r)
-    const id = typeof r.id === 'number' || typeof r.id === 'string' ? r.id : undefined
+    const id = textOrNumber(r.id)
     if (!at || id === undefined) continue
     const iconPath = asText(r.iconPath)
     const c = r.callout === undefined ? undefined : asRecord(r.callout)

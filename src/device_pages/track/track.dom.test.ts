@@ -4,28 +4,23 @@ import { server } from '@demo/node'
 import { listEntryOf, watchWorld } from '@demo/watch-world'
 import { world } from '@demo/world'
 import { nav } from '~/frame/navigator'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { heldAnswer } from '~/test/held'
-import { recordRequests, type SentRequest } from '~/test/requests'
-import type { FakePlatform } from '~/platform/fake'
 
 const TRACK = '/device_pages/track/track'
 const DATES = '/kelto_device/measure/get_latest_date'
 const MAP = '/kelto_device/measure/get_track_location_map_data'
 const LIST = '/kelto_device/measure/get_track_location_data'
 
-let fake: FakePlatform
-let app: OpenedApp
-let sent: SentRequest[]
-
 beforeEach(() => {
   // jsdom draws no canvas; the map's drawn background then stays plain.
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null)
-  fake = fakeDevice()
-  signIn(fake)
+})
+const pg = pageTest()
+beforeEach(() => {
   const member = world.members[0]!
-  fake.storage.set('current_device', listEntryOf(watchWorld.watches[0]!, member))
-  sent = recordRequests()
+  pg.fake.storage.set('current_device', listEntryOf(watchWorld.watches[0]!, member))
 })
 afterEach(() => { vi.useRealTimers() })
 
@@ -36,8 +31,8 @@ const daysAgo = (n: number) => {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
 }
 
-const page = () => app.page()
-const asked = (path: string) => sent.filter((r) => r.path === path).map((r) => r.query)
+const page = pg.page
+const asked = (path: string) => pg.sent.filter((r) => r.path === path).map((r) => r.query)
 const dates = () => page().findAll('.track-date').map((d) => d.text())
 const callouts = () => page().findAll('.map-view-callout').map((c) => c.text())
 const mapCentre = () => {
@@ -47,18 +42,18 @@ const mapCentre = () => {
 /** Waits until the map has drawn the track's line (Leaflet is a lazy chunk). */
 const trackDrawn = () => waitUntil(() => expect(page().findAll('.leaflet-overlay-pane path')).toHaveLength(1))
 async function open() {
-  app = await openPage(TRACK, '.track-spans')
+  await pg.open(TRACK, '.track-spans')
   await waitUntil(() => expect(page().findAll('.track-entry').length).toBeGreaterThan(0))
   await trackDrawn()
 }
 
 describe('the track page', () => {
   it('without a current watch shows the no-watch state and asks nothing', async () => {
-    fake.storage.remove('current_device')
-    app = await openPage(TRACK, '.no-watch')
+    pg.fake.storage.remove('current_device')
+    await pg.open(TRACK, '.no-watch')
     expect(page().text()).toContain('暂无设备')
     expect(page().find('.track-spans').exists()).toBe(false)
-    expect(sent.filter((r) => r.path.startsWith('/kelto_device/'))).toEqual([])
+    expect(pg.sent.filter((r) => r.path.startsWith('/kelto_device/'))).toEqual([])
   })
 
   it('asks the last day\'s dates, then the line and the places of that range for the current watch', async () => {
@@ -80,7 +75,7 @@ describe('the track page', () => {
 
   it.each([[' 最近3天 ', '3', 3], [' 最近7天 ', '7', 7]])('%s asks that span\'s dates and loads them', async (text, latest_day, back) => {
     await open()
-    sent.length = 0
+    pg.sent.length = 0
     await page().findAll('.track-span').find((s) => s.find('.track-span-text').element.textContent === text)!.trigger('click')
     await waitUntil(() => expect(asked(LIST)).toHaveLength(1))
     expect(asked(DATES)).toEqual([{ latest_day }])
@@ -91,7 +86,7 @@ describe('the track page', () => {
 
   it('a picked date changes only its own date and loads nothing until "查看活动轨迹"; a later show resets both and reloads', async () => {
     await open()
-    sent.length = 0
+    pg.sent.length = 0
     // The start picker: the day before the shown one.
     await page().findAll('.date-picker-field')[0]!.trigger('click')
     await settle(2)
@@ -105,7 +100,7 @@ describe('the track page', () => {
     const [picked, end] = dates()
     expect(picked).not.toBe(daysAgo(1))
     expect(end).toBe(daysAgo(0))
-    expect(sent.filter((r) => r.path.startsWith('/kelto_device/'))).toEqual([])
+    expect(pg.sent.filter((r) => r.path.startsWith('/kelto_device/'))).toEqual([])
 
     await page().find('.track-show .hi-button').trigger('click')
     await waitUntil(() => expect(asked(LIST)).toHaveLength(1))
@@ -113,11 +108,11 @@ describe('the track page', () => {
     expect(asked(DATES)).toEqual([])
 
     // Away and back: the span's dates again, and everything asked anew.
-    sent.length = 0
+    pg.sent.length = 0
     nav.push('/device_pages/fence/fence')
-    await app.shown()
+    await pg.app.shown()
     nav.back()
-    await app.shown('.track-spans')
+    await pg.app.shown('.track-spans')
     await waitUntil(() => expect(asked(LIST)).toHaveLength(1))
     expect(asked(DATES)).toEqual([{ latest_day: '1' }])
     expect(asked(MAP)).toEqual([{ device_id: '501', start_date: daysAgo(1), end_date: daysAgo(0) }])
@@ -147,7 +142,7 @@ describe('the track page', () => {
   it('shows "<start> 到 <end> 暂无轨迹数据" only before a list answer; an empty list shows no rows and no text', async () => {
     const held = heldAnswer('get', `*${LIST}`, () => HttpResponse.json({ code: 0, msg: '', data: { track_data: [] } }))
     server.use(held.handler)
-    app = await openPage(TRACK, '.track-spans')
+    await pg.open(TRACK, '.track-spans')
     await waitUntil(() => expect(held.reached).toBe(1))
     await settle()
     expect(page().find('.track-empty').element.textContent).toBe(`${daysAgo(1)} 到 ${daysAgo(0)} 暂无轨迹数据`)
@@ -160,7 +155,7 @@ describe('the track page', () => {
     server.use(http.get(`*${MAP}`, () => HttpResponse.json({ code: 0, msg: '', data: { map_polyline: [], map_markers: [] } })))
     const held = heldAnswer('get', `*${MAP}`, undefined, { once: true })
     server.use(held.handler)
-    app = await openPage(TRACK, '.track-spans')
+    await pg.open(TRACK, '.track-spans')
     await waitUntil(() => expect(page().findAll('.leaflet-marker-icon')).toHaveLength(1))
     // The watch's own marker at its position.
     expect(page().find('.leaflet-marker-icon').attributes('alt')).toBe('设备位置')
@@ -172,9 +167,9 @@ describe('the track page', () => {
 
   it('a failed map answer leaves the watch map, and the places still show', async () => {
     server.use(http.get(`*${MAP}`, () => HttpResponse.json({ code: 10001, msg: '查询失败', data: [] })))
-    app = await openPage(TRACK, '.track-spans')
+    await pg.open(TRACK, '.track-spans')
     await waitUntil(() => expect(page().findAll('.track-entry').length).toBeGreaterThan(0))
-    await waitUntil(() => expect(fake.calls.toasts.map((t) => t.title)).toEqual(['查询失败']))
+    await waitUntil(() => expect(pg.toasts()).toEqual(['查询失败']))
     expect(page().find('.leaflet-marker-icon').attributes('alt')).toBe('设备位置')
   })
 })

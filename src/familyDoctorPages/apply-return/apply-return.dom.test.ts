@@ -2,31 +2,28 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { doctorWorld, FAMILY_RETURN_REASONS } from '@demo/api/family_doctor_workbench'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { recordPosts } from '~/test/requests'
 import { uploadToDemoServer } from '~/test/uploads'
 import { nav } from '~/frame/navigator'
-import type { FakePlatform } from '~/platform/fake'
 
 const APPLY = '/api/family_doctor/apply_order_return'
 const FORM = '/api/family_doctor/order_return_form'
 // The seeded member's waiting contract 8001, as its item.
 const ITEM = 108001
-let fake: FakePlatform
-let app: OpenedApp
 let told: number
 
+const pg = pageTest()
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
-  uploadToDemoServer(fake)
+  uploadToDemoServer(pg.fake)
   told = 0
-  fake.events.on('family-order-apply-return', () => { told++ })
+  pg.fake.events.on('family-order-apply-return', () => { told++ })
 })
 afterEach(() => { vi.useRealTimers() })
 
-const page = () => app.page()
-const open = async () => { app = await openPage(`/familyDoctorPages/apply-return/apply-return?order_item_id=${ITEM}`, '.claim-submit') }
+const page = pg.page
+const open = async () => { await pg.open(`/familyDoctorPages/apply-return/apply-return?order_item_id=${ITEM}`, '.claim-submit') }
 const stepper = () => page().find('.claim-stepper input')
 const claims = (posts: { path: string; body: unknown }[]) => posts.filter((p) => p.path === APPLY)
 
@@ -46,7 +43,7 @@ describe('the claim form', () => {
     expect((stepper().element as HTMLInputElement).value).toBe('0')
     await page().find('.claim-submit').trigger('click')
     await settle()
-    expect(fake.calls.toasts).toEqual([{ title: '申请数量不能小于1', icon: 'none', duration: 1000 }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: '申请数量不能小于1', icon: 'none', duration: 1000 }])
     expect(claims(posts)).toEqual([])
   })
 
@@ -57,7 +54,7 @@ describe('the claim form', () => {
     expect((stepper().element as HTMLInputElement).value).toBe('0')
     await page().find('.claim-submit').trigger('click')
     await settle()
-    expect(fake.calls.toasts.map((t) => t.title)).toEqual(['申请数量不能小于1'])
+    expect(pg.toasts()).toEqual(['申请数量不能小于1'])
     expect(claims(posts)).toEqual([])
   })
 
@@ -65,15 +62,15 @@ describe('the claim form', () => {
     await open()
     const posts = recordPosts()
     await page().find('.claim-stepper .van-stepper__plus').trigger('click')
-    fake.sheetAnswers.push(1)
+    pg.fake.sheetAnswers.push(1)
     await page().find('.claim-reason').trigger('click')
     await page().find('.claim-proof-desc').setValue('下半年搬去外地。')
-    fake.pictures.push(new File(['p'], 'ticket.png', { type: 'image/png' }))
+    pg.fake.pictures.push(new File(['p'], 'ticket.png', { type: 'image/png' }))
     await page().find('.hi-upload-add').trigger('click')
     await waitUntil(() => expect(page().findAll('.hi-upload-picture')).toHaveLength(1))
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await page().find('.claim-submit').trigger('click')
-    await waitUntil(() => expect(fake.calls.toasts.map((t) => [t.title, t.duration])).toEqual([['申请已提交, 审核中...', 1000]]))
+    await waitUntil(() => expect(pg.fake.calls.toasts.map((t) => [t.title, t.duration])).toEqual([['申请已提交, 审核中...', 1000]]))
     const body = claims(posts)[0]!.body as Record<string, unknown>
     expect({ ...body, files: (body.files as string[]).length }).toEqual({ order_item_id: ITEM, return_num: 2, reason_id: 2, current_reason: FAMILY_RETURN_REASONS[1].reason, desc: '下半年搬去外地。', files: 1 })
     await vi.advanceTimersByTimeAsync(1000)

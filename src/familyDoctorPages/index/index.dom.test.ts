@@ -1,41 +1,32 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { fakeDevice, openPage, scrollToBottom, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
-import { recordRequests, type SentRequest } from '~/test/requests'
+import { describe, expect, it } from 'vitest'
+import { scrollToBottom, settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { nav } from '~/frame/navigator'
-import type { FakePlatform } from '~/platform/fake'
 import RegionPicker from '~/components/region-picker/region-picker.vue'
-
-let fake: FakePlatform
-let sent: SentRequest[]
-let app: OpenedApp
 
 const LIST = '/api/family_doctor/service_centers'
 const URL = '/familyDoctorPages/index/index'
 
-beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
-  sent = recordRequests()
-})
+const pg = pageTest()
 
-const page = () => app.page()
-const lists = () => sent.filter((r) => r.path === LIST).map((r) => r.query)
-const open = async () => { app = await openPage(URL, '.centre-card') }
+const page = pg.page
+const lists = () => pg.sent.filter((r) => r.path === LIST).map((r) => r.query)
+const open = async () => { await pg.open(URL, '.centre-card') }
 
 describe('the centre list', () => {
   it('sends the whole query; without a stored position the coordinates are empty', async () => {
     // The home tab stores a position as it starts; the package home is opened after it is gone.
-    app = await openPage()
-    fake.storage.remove('long_lat')
+    await pg.open()
+    pg.fake.storage.remove('long_lat')
     nav.push('/familyDoctorPages/index/index')
-    await app.shown('.centre-card')
+    await pg.app.shown('.centre-card')
     expect(lists()[0]).toEqual({
       latitude: '', longitude: '', search_text: '', province: '0', city: '0', area: '0', distance_order: 'ASC', service_order: 'ASC', page: '1', limit: '10',
     })
   })
 
   it('with a stored position sends it', async () => {
-    fake.storage.set('long_lat', { long: '102.700248', lat: '25.041302' })
+    pg.fake.storage.set('long_lat', { long: '102.700248', lat: '25.041302' })
     await open()
     expect(lists()[0]).toMatchObject({ latitude: '25.041302', longitude: '102.700248' })
   })
@@ -84,10 +75,10 @@ describe('paging', () => {
     await scrollToBottom(page())
     await waitUntil(() => expect(page().findAll('.centre-card')).toHaveLength(12))
     expect(lists().at(-1)).toMatchObject({ page: '2' })
-    expect(fake.calls.toasts.at(-1)).toMatchObject({ title: '加载更多', duration: 500 })
+    expect(pg.fake.calls.toasts.at(-1)).toMatchObject({ title: '加载更多', duration: 500 })
     const asked = lists().length
-    const said = fake.calls.toasts.length
+    const said = pg.fake.calls.toasts.length
     await scrollToBottom(page())
-    expect([lists().length, fake.calls.toasts.length]).toEqual([asked, said])
+    expect([lists().length, pg.fake.calls.toasts.length]).toEqual([asked, said])
   })
 })

@@ -1,9 +1,9 @@
 // The contract of one centre and what the server's quote makes of it: the centre and service shown, the address the
 // server or the member names, the amounts, the server's coupon choice, and the checks before a member joins and before
 // the order is created.
-import { quotedAmount, wholeNumber } from '~/composables/use-quote'
+import { quotedAmount } from '~/composables/use-quote'
 import type { Check } from '~/composables/use-submit'
-import { asList, asRecord, asText } from '~/records/read'
+import { asList, asRecord, asText, wholeNumber } from '~/records/read'
 import type { ContractAddress, ContractForm, ContractView, FamilyMember } from '../types'
 
 export const QUOTE_URL = '/api/family_doctor/service_appointment'

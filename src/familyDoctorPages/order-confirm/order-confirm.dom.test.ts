@@ -1,37 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { familyWorld } from '@demo/api/family_doctor'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { heldAnswer } from '~/test/held'
-import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
-import type { FakePlatform } from '~/platform/fake'
 import { CREATE_URL, QUOTE_URL } from './contract'
 
-let fake: FakePlatform
-let sent: SentRequest[]
-let app: OpenedApp
-
-beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
-  sent = recordRequests()
-})
+const pg = pageTest()
 afterEach(() => { vi.useRealTimers() })
 
 const URL = '/familyDoctorPages/order-confirm/order-confirm?center_id=1'
-const page = () => app.page()
-const quotes = () => sent.filter((r) => r.path === QUOTE_URL)
-const creates = () => sent.filter((r) => r.path === CREATE_URL)
-const titles = () => fake.calls.toasts.map((t) => t.title)
+const page = pg.page
+const quotes = () => pg.sent.filter((r) => r.path === QUOTE_URL)
+const creates = () => pg.sent.filter((r) => r.path === CREATE_URL)
+const titles = pg.toasts
 
 async function open(url = URL) {
-  app = await openPage(url, '.contract-address')
+  await pg.open(url, '.contract-address')
 }
 async function addMember(name: string, age: string, gender?: '女') {
   await page().find('.contract-member-add').trigger('click')
-  const sheet = app.wrapper.find('.member-sheet')
+  const sheet = pg.app.wrapper.find('.member-sheet')
   await sheet.find('.member-name').setValue(name)
   if (gender) await sheet.findAll('.van-radio').find((r) => r.text() === gender)!.trigger('click')
   await sheet.find('.member-age').setValue(age)
@@ -74,11 +65,11 @@ describe('the quote', () => {
     const owned = quotes().at(-1)!
     expect((owned.body as { coupon_ids: number[] }).coupon_ids).toHaveLength(1)
 
-    fake.events.emit('select-coupon', { id: 3002 })
+    pg.fake.events.emit('select-coupon', { id: 3002 })
     await waitUntil(() => expect(page().find('.confirm-pay-coupon').text()).toContain('-￥15.00'))
     expect((quotes().at(-1)!.body as { coupon_ids: number[] }).coupon_ids).toEqual([3002])
     // An empty payload changes nothing.
-    fake.events.emit('select-coupon', {})
+    pg.fake.events.emit('select-coupon', {})
     await settle()
     expect((quotes().at(-1)!.body as { coupon_ids: number[] }).coupon_ids).toEqual([3002])
 
@@ -97,7 +88,7 @@ describe('the quote', () => {
       if (n++ === 0) await new Promise<void>((r) => { release = r })
     }))
     // The first quote (a chosen address) is held; the second (another member) answers first.
-    fake.events.emit('emit-selected-address', { id: 502, splice_address: '春城路218号', consignee: '林建国', mobile: '13708712266' })
+    pg.fake.events.emit('emit-selected-address', { id: 502, splice_address: '春城路218号', consignee: '林建国', mobile: '13708712266' })
     await settle()
     await addMember('王秀英', '65', '女')
     await waitUntil(() => expect(page().find('.confirm-pay-origin').text()).toContain('￥1960.00'))
@@ -112,23 +103,23 @@ describe('the first quote', () => {
   it('is waited for on a skeleton, with no contract to submit meanwhile', async () => {
     const held = heldAnswer('post', `*${QUOTE_URL}`, undefined, { once: true })
     server.use(held.handler)
-    app = await openPage(URL, '.contract')
+    await pg.open(URL, '.contract')
     await waitUntil(() => expect(held.reached).toBe(1))
     expect(page().find('.contract-waiting .van-skeleton').exists()).toBe(true)
     for (const gone of ['.contract-address', '.contract-member-add', '.pay-bar-submit']) expect(page().find(gone).exists()).toBe(false)
     held.release()
-    await app.shown('.contract-centre')
+    await pg.app.shown('.contract-centre')
     expect(page().find('.contract-waiting').exists()).toBe(false)
   })
 
   it('refused: "加载失败，点击重试" instead of the form; the retry shows the centre, and a later refusal keeps it', async () => {
     server.use(http.post(`*${QUOTE_URL}`, () => HttpResponse.json({ code: 10001, msg: '服务中心不存在', data: [] }), { once: true }))
-    app = await openPage(URL, '.list-state-retry')
+    await pg.open(URL, '.list-state-retry')
     expect(page().find('.list-state-retry').text()).toBe('加载失败，点击重试')
     expect(titles()).toEqual(['服务中心不存在'])
     for (const gone of ['.contract-address', '.contract-member-add', '.contract-centre', '.pay-bar-submit']) expect(page().find(gone).exists()).toBe(false)
     await page().find('.list-state-retry').trigger('click')
-    await app.shown('.contract-centre')
+    await pg.app.shown('.contract-centre')
     expect(quotes()).toHaveLength(2)
     expect(page().find('.contract-address-line').text()).toContain('东风西路123号')
     expect(page().find('.pay-bar-submit').exists()).toBe(true)
@@ -151,14 +142,14 @@ describe('the member sheet', () => {
     await open()
     await addMember(name, age)
     expect(titles().at(-1)).toBe(text)
-    expect(app.wrapper.find('.member-sheet').isVisible()).toBe(true)
+    expect(pg.app.wrapper.find('.member-sheet').isVisible()).toBe(true)
     expect(page().findAll('.contract-member')).toHaveLength(0)
   })
 
   it('closing by its glyph discards the draft; the next opening is empty, 男 and no age', async () => {
     await open()
     await page().find('.contract-member-add').trigger('click')
-    const sheet = app.wrapper.find('.member-sheet')
+    const sheet = pg.app.wrapper.find('.member-sheet')
     await sheet.find('.member-name').setValue('林建国')
     await sheet.findAll('.van-radio').find((r) => r.text() === '女')!.trigger('click')
     await sheet.find('.member-age').setValue('68')
@@ -175,16 +166,16 @@ describe('submitting', () => {
   it('checks consent, address and members in order; consent follows only its own agreement type', async () => {
     server.use(http.post(`*${QUOTE_URL}`, () => HttpResponse.json({ code: 0, msg: '', data: { center_info: { name: '翠湖' }, coupon_ids: [] } })))
     await open()
-    fake.events.emit('protocol-agree-state', { agreement_type: 'family_service_appointment', state: false })
+    pg.fake.events.emit('protocol-agree-state', { agreement_type: 'family_service_appointment', state: false })
     await submit()
     expect(titles().at(-1)).toBe('请先阅读并同意隐私协议')
-    fake.events.emit('protocol-agree-state', { agreement_type: 'offline_train_enroll', state: true })
+    pg.fake.events.emit('protocol-agree-state', { agreement_type: 'offline_train_enroll', state: true })
     await submit()
     expect(titles().at(-1)).toBe('请先阅读并同意隐私协议')
-    fake.events.emit('protocol-agree-state', { agreement_type: 'family_service_appointment', state: true })
+    pg.fake.events.emit('protocol-agree-state', { agreement_type: 'family_service_appointment', state: true })
     await submit()
     expect(titles().at(-1)).toBe('请选择服务地址')
-    fake.events.emit('emit-selected-address', { id: 501 })
+    pg.fake.events.emit('emit-selected-address', { id: 501 })
     await submit()
     expect(titles().at(-1)).toBe('请添加家庭成员')
     expect(creates()).toHaveLength(0)
@@ -193,7 +184,7 @@ describe('submitting', () => {
   it('creates with the chosen provider, pays on the phone and gives way to the orders; a second tap while busy creates nothing more', async () => {
     await open()
     await addMember('林建国', '68')
-    const pay = fake.payment.hold()
+    const pay = pg.fake.payment.hold()
     await submit()
     await submit()
     expect(creates()).toHaveLength(1)
@@ -202,7 +193,7 @@ describe('submitting', () => {
     pay(true)
     await waitUntil(() => expect(nav.top?.route.path).toBe('familyDoctorPages/order/order'))
     expect(titles()).toContain('支付成功')
-    expect(sent.some((r) => r.path === '/api/payment/family_doctor_order_pay')).toBe(true)
+    expect(pg.sent.some((r) => r.path === '/api/payment/family_doctor_order_pay')).toBe(true)
   })
 
   it('an order with pay_callback_status set goes to the orders without the phone', async () => {
@@ -211,7 +202,7 @@ describe('submitting', () => {
     await addMember('林建国', '68')
     await submit()
     await waitUntil(() => expect(nav.top?.route.path).toBe('familyDoctorPages/order/order'))
-    expect(fake.payment.paid).toHaveLength(0)
+    expect(pg.fake.payment.paid).toHaveLength(0)
     expect(familyWorld.orders.some((o) => o.id === 9)).toBe(false)
   })
 })

@@ -1,33 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
-import { fakeDevice, openPage, settle, signIn, type OpenedApp } from '~/test/harness'
-import { recordRequests, type SentRequest } from '~/test/requests'
+import { settle } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { nav } from '~/frame/navigator'
-import type { FakePlatform } from '~/platform/fake'
 
-let fake: FakePlatform
-let sent: SentRequest[]
-let app: OpenedApp
 let told: unknown[]
 
 const DETAIL = '/api/family_doctor/order_detail'
 const WAIT = '/api/family_doctor/wait_order_start'
 const URL = '/familyDoctorPages/order-detail/order-detail?order_id=8001'
 
+const pg = pageTest()
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
-  sent = recordRequests()
   told = []
-  fake.events.on('update-family-order-list', (payload) => { told.push(payload) })
+  pg.fake.events.on('update-family-order-list', (payload) => { told.push(payload) })
 })
 afterEach(() => { vi.useRealTimers() })
 
-const page = () => app.page()
-const asked = (path: string) => sent.filter((r) => r.path === path)
-const titles = () => fake.calls.toasts.map((t) => t.title)
-const open = async (url = URL) => { app = await openPage(url, '.detail-card') }
+const page = pg.page
+const asked = (path: string) => pg.sent.filter((r) => r.path === path)
+const titles = pg.toasts
+const open = async (url = URL) => { await pg.open(url, '.detail-card') }
 
 function withDetail(fields: Record<string, unknown>) {
   server.use(http.get(`*${DETAIL}`, () => HttpResponse.json({
@@ -72,14 +66,14 @@ describe('the service code', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
     const gates = holdTicks()
     await page().find('.detail-code').trigger('click')
-    expect(app.wrapper.find('.code-picture-image').exists()).toBe(true)
+    expect(pg.app.wrapper.find('.code-picture-image').exists()).toBe(true)
     await tick()
     await tick()
     expect(asked(WAIT).map((r) => r.query)).toEqual([{ order_id: '8001' }, { order_id: '8001' }])
     gates[0]!(0)
     gates[1]!('1')
     await settle()
-    expect(fake.calls.toasts.at(-1)).toMatchObject({ title: '订单已开始', icon: 'success', duration: 1000 })
+    expect(pg.fake.calls.toasts.at(-1)).toMatchObject({ title: '订单已开始', icon: 'success', duration: 1000 })
     await tick()
     expect(asked(WAIT)).toHaveLength(2)
     const loads = asked(DETAIL).length
@@ -87,7 +81,7 @@ describe('the service code', () => {
     await settle()
     expect(told).toEqual([{ operate: 'start', order_id: 8001 }])
     expect(asked(DETAIL)).toHaveLength(loads + 1)
-    const card = app.wrapper.find('.code-picture-card')
+    const card = pg.app.wrapper.find('.code-picture-card')
     expect(card.exists() && card.isVisible()).toBe(false)
     expect(titles().filter((t) => t === '订单已开始')).toHaveLength(1)
   })
@@ -98,7 +92,7 @@ describe('the service code', () => {
     const gates = holdTicks()
     await page().find('.detail-code').trigger('click')
     await tick()
-    await app.wrapper.find('.code-picture-close').trigger('click')
+    await pg.app.wrapper.find('.code-picture-close').trigger('click')
     await tick()
     expect(asked(WAIT)).toHaveLength(1)
     gates[0]!(1)
@@ -127,13 +121,13 @@ describe('actions', () => {
       http.get(`*${DETAIL}`, () => HttpResponse.json({ code: 0, msg: '', data: { order_info: { payment_sn: 'FD1' }, buttons: { delete_btn: 1 } } })),
       http.post('*/api/family_doctor/order_delete', () => HttpResponse.json({ code: 0, msg: '删除成功', data: [] })),
     )
-    app = await openPage('/familyDoctorPages/order/order', '.contracts')
+    await pg.open('/familyDoctorPages/order/order', '.contracts')
     nav.push('/familyDoctorPages/order-detail/order-detail', { order_id: 8001 })
-    await app.shown('.detail-card')
+    await pg.app.shown('.detail-card')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await page().find('.detail-delete').trigger('click')
     await settle()
-    expect(fake.calls.modals.at(-1)).toMatchObject({ title: '删除订单', content: '您确定要删除该订单吗？' })
+    expect(pg.fake.calls.modals.at(-1)).toMatchObject({ title: '删除订单', content: '您确定要删除该订单吗？' })
     expect(titles().at(-1)).toBe('订单已删除')
     await vi.advanceTimersByTimeAsync(1499)
     expect(nav.top?.route.path).toBe('familyDoctorPages/order-detail/order-detail')

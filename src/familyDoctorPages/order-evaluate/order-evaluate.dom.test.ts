@@ -1,26 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { doctorWorld } from '@demo/api/family_doctor_workbench'
-import { fakeDevice, openPage, PAGE_TIMEOUT, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { PAGE_TIMEOUT, settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { recordPosts, recordUrls } from '~/test/requests'
 import { uploadToDemoServer } from '~/test/uploads'
 import { nav } from '~/frame/navigator'
-import type { FakePlatform } from '~/platform/fake'
 
 const SAVE = '/api/family_doctor/save_order_comment'
-let fake: FakePlatform
-let app: OpenedApp
 
+const pg = pageTest()
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
-  uploadToDemoServer(fake)
+  uploadToDemoServer(pg.fake)
   // A reported visit on the member's contract makes it one to evaluate.
   doctorWorld.records.push({ id: 990, order_id: 8001, doctor_id: 31, begin_time: '2026-01-05 09:00:00', confirm_time: '2026-01-05 10:00:00', description: '血压正常', report: [] })
 })
 afterEach(() => { vi.useRealTimers() })
 
-const page = () => app.page()
-const open = async (query = '?order_id=8001') => { app = await openPage(`/familyDoctorPages/order-evaluate/order-evaluate${query}`, '.family-review-submit') }
+const page = pg.page
+const open = async (query = '?order_id=8001') => { await pg.open(`/familyDoctorPages/order-evaluate/order-evaluate${query}`, '.family-review-submit') }
 // Waits without moving a fake clock, so the page's own delay is measured from here.
 async function untilStill(check: () => void) {
   const end = Date.now() + PAGE_TIMEOUT
@@ -30,7 +27,7 @@ async function untilStill(check: () => void) {
   }
 }
 const choose = async (name: string) => {
-  fake.pictures.push(new File([name], name, { type: 'image/png' }))
+  pg.fake.pictures.push(new File([name], name, { type: 'image/png' }))
   await page().find('.hi-upload-add').trigger('click')
   await settle(2)
 }
@@ -38,7 +35,7 @@ const choose = async (name: string) => {
 describe('the evaluation', () => {
   it('without order_id asks nothing and stays blank', async () => {
     const urls = recordUrls()
-    app = await openPage('/familyDoctorPages/order-evaluate/order-evaluate', '.family-review')
+    await pg.open('/familyDoctorPages/order-evaluate/order-evaluate', '.family-review')
     expect(urls.filter((u) => u.startsWith('/api/family_doctor/'))).toEqual([])
     expect(page().find('.family-review-card').exists()).toBe(false)
   })
@@ -50,7 +47,7 @@ describe('the evaluation', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await page().find('.family-review-submit').trigger('click')
     await page().find('.family-review-submit').trigger('click')
-    await untilStill(() => expect(fake.calls.toasts.map((t) => t.title)).toEqual(['感谢评论']))
+    await untilStill(() => expect(pg.toasts()).toEqual(['感谢评论']))
     expect(posts.filter((p) => p.path === SAVE).map((p) => p.body)).toEqual([
       { order_id: '8001', content: '', service_star: 5, attitude_star: 5, profession_star: 5, images: [], is_anonymous: true },
     ])

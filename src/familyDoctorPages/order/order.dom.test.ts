@@ -1,35 +1,26 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
-import { recordRequests, type SentRequest } from '~/test/requests'
-import type { FakePlatform } from '~/platform/fake'
-
-let fake: FakePlatform
-let sent: SentRequest[]
-let app: OpenedApp
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 
 const LIST = '/api/family_doctor/order_list'
 const ENTRY = '/api/family_doctor/operation_order_info'
 
-beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
-  sent = recordRequests()
-})
+const pg = pageTest()
 
-const page = () => app.page()
+const page = pg.page
 const cards = () => page().findAll('.contract-order')
-const open = async (url = '/familyDoctorPages/order/order') => { app = await openPage(url, '.contracts') }
+const open = async (url = '/familyDoctorPages/order/order') => { await pg.open(url, '.contracts') }
 const entry = (id: number, buttons: Record<string, unknown>) => ({ id, center_id: 1, payment_sn: `FD${id}`, status_txt: '待服务', buttons, service_center: { mobile: '0871-65120000' } })
 
 describe('the contract orders', () => {
   it('opens on the tab of `status`, else the all tab', async () => {
     await open('/familyDoctorPages/order/order?status=0')
-    expect(sent.filter((r) => r.path === LIST)[0]!.query).toMatchObject({ order_state: '0', page: '1', limit: '10' })
+    expect(pg.sent.filter((r) => r.path === LIST)[0]!.query).toMatchObject({ order_state: '0', page: '1', limit: '10' })
     expect(page().find('.hi-tabs-active').text()).toBe('待付款')
     await open()
-    expect(sent.filter((r) => r.path === LIST).at(-1)!.query).toMatchObject({ order_state: '-1' })
+    expect(pg.sent.filter((r) => r.path === LIST).at(-1)!.query).toMatchObject({ order_state: '-1' })
     expect(cards()).toHaveLength(4)
   })
 
@@ -48,7 +39,7 @@ describe('the contract orders', () => {
     server.use(http.get(`*${LIST}`, () => HttpResponse.json({ code: 0, msg: '', data: { order_list: [entry(1, {})], page_total: 1 } })))
     await open()
     await cards()[0]!.find('.contract-order-call').trigger('click')
-    expect(fake.calls.calls).toEqual(['087165120000'])
+    expect(pg.fake.calls.calls).toEqual(['087165120000'])
   })
 
   it.each<[string, string, string, number]>([
@@ -58,25 +49,25 @@ describe('the contract orders', () => {
   ])('%s', async (_case, query, operate, left) => {
     await open(`/familyDoctorPages/order/order${query}`)
     const id = Number(cards()[0]!.find('.contract-order-sn').text().replace('订单编号：FD', '').slice(-6))
-    fake.events.emit('update-family-order-list', { operate, order_id: 999 })
+    pg.fake.events.emit('update-family-order-list', { operate, order_id: 999 })
     await settle()
-    expect(sent.filter((r) => r.path === ENTRY)).toHaveLength(0)
-    fake.events.emit('update-family-order-list', { operate, order_id: String(id) })
+    expect(pg.sent.filter((r) => r.path === ENTRY)).toHaveLength(0)
+    pg.fake.events.emit('update-family-order-list', { operate, order_id: String(id) })
     await settle()
     await waitUntil(() => expect(cards()).toHaveLength(left))
-    expect(sent.filter((r) => r.path === ENTRY).length).toBe(operate === 'start' ? 1 : 0)
+    expect(pg.sent.filter((r) => r.path === ENTRY).length).toBe(operate === 'start' ? 1 : 0)
   })
 
   it('a repay in flight disables every "立即支付" until the phone’s payment fails', async () => {
     server.use(http.get(`*${LIST}`, () => HttpResponse.json({ code: 0, msg: '', data: { order_list: [entry(8104, { pay_btn: 1 }), entry(8105, { pay_btn: 1 })], page_total: 1 } })))
     await open()
     server.use(http.post('*/api/payment/family_doctor_order_pay', () => HttpResponse.json({ code: 0, msg: '', data: { prepayid: 'x' } })))
-    const pay = fake.payment.hold()
+    const pay = pg.fake.payment.hold()
     await cards()[0]!.find('.contract-order-pay').trigger('click')
     await settle()
     expect(cards().map((c) => c.find('.contract-order-pay').attributes('aria-disabled'))).toEqual(['true', 'true'])
     pay(false)
-    await waitUntil(() => expect(fake.calls.toasts.map((t) => t.title)).toContain('支付失败'))
+    await waitUntil(() => expect(pg.toasts()).toContain('支付失败'))
     await waitUntil(() => expect(cards()[1]!.find('.contract-order-pay').attributes('aria-disabled')).toBe('false'))
   })
 })

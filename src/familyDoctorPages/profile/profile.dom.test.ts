@@ -1,28 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { confirmations } from '@demo/api/confirm'
 import { DOCTOR_TOKEN } from '@demo/api/family_doctor_workbench'
 import { usePlatform } from '~/platform'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
-import { recordRequests, type SentRequest } from '~/test/requests'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { nav } from '~/frame/navigator'
-import type { FakePlatform } from '~/platform/fake'
 
 const INDEX = '/api/family_doctor/index'
-let fake: FakePlatform
-let sent: SentRequest[]
-let app: OpenedApp
 
-beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake, DOCTOR_TOKEN)
-  sent = recordRequests()
-})
+const pg = pageTest({ token: DOCTOR_TOKEN })
 afterEach(() => { vi.useRealTimers() })
 
-const page = () => app.page()
-const open = async () => { app = await openPage('/familyDoctorPages/profile/profile', '.doctor-card') }
+const page = pg.page
+const open = async () => { await pg.open('/familyDoctorPages/profile/profile', '.doctor-card') }
 const scanning = (text: string | Error) => usePlatform({ scanner: { scan: () => (typeof text === 'string' ? Promise.resolve(text) : Promise.reject(text)) } })
 const code = (fields: Record<string, unknown>) => JSON.stringify(fields)
 const START = '/api/family_doctor/order_start_confirm?order_id=8001'
@@ -30,7 +22,7 @@ const START = '/api/family_doctor/order_start_confirm?order_id=8001'
 describe('the workbench', () => {
   it('stores the record it shows; counters read 已完成, four tools with the centre numbers', async () => {
     await open()
-    const stored = fake.storage.get<Record<string, unknown>>('family_doctor_info')!
+    const stored = pg.fake.storage.get<Record<string, unknown>>('family_doctor_info')!
     expect(stored).toMatchObject({ id: 31, doctor_name: '张明华' })
     expect(page().find('.doctor-mobile').text()).toBe('手机号：13987105566')
     expect(page().findAll('.doctor-order').map((o) => o.text())).toEqual(['3未开始', '1进行中', '1已完成'])
@@ -46,28 +38,28 @@ describe('the workbench', () => {
 
   it('"服务中心" lists the names and dials the chosen number as digits; a dismissed sheet dials nothing', async () => {
     await open()
-    fake.sheetAnswers.push(1, null)
+    pg.fake.sheetAnswers.push(1, null)
     await page().find('.doctor-tool-centre').trigger('click')
     await settle()
-    expect(fake.calls.sheets[0]).toEqual(['翠湖社区卫生服务中心', '急救值班室'])
-    expect(fake.calls.calls).toEqual(['087165110120'])
+    expect(pg.fake.calls.sheets[0]).toEqual(['翠湖社区卫生服务中心', '急救值班室'])
+    expect(pg.fake.calls.calls).toEqual(['087165110120'])
     await page().find('.doctor-tool-centre').trigger('click')
     await settle()
-    expect(fake.calls.calls).toHaveLength(1)
+    expect(pg.fake.calls.calls).toHaveLength(1)
   })
 
   it.each(['update-family-doctor-info', 'update-family-order-record-status'] as const)('"%s" reloads the record', async (name) => {
     await open()
-    const before = sent.filter((r) => r.path === INDEX).length
-    if (name === 'update-family-doctor-info') fake.events.emit(name)
-    else fake.events.emit(name, { order_id: 8601 })
-    await waitUntil(() => expect(sent.filter((r) => r.path === INDEX).length).toBe(before + 1))
+    const before = pg.sent.filter((r) => r.path === INDEX).length
+    if (name === 'update-family-doctor-info') pg.fake.events.emit(name)
+    else pg.fake.events.emit(name, { order_id: 8601 })
+    await waitUntil(() => expect(pg.sent.filter((r) => r.path === INDEX).length).toBe(before + 1))
   })
 
   it('a counter opens the order management on its state', async () => {
     await open()
     await page().findAll('.doctor-order')[1]!.trigger('click')
-    await app.shown('.doctor-orders-page')
+    await pg.app.shown('.doctor-orders-page')
     expect([nav.top?.route.path, nav.top?.query]).toEqual(['familyDoctorPages/service-order/service-order', { order_state: '2' }])
   })
 })
@@ -89,22 +81,22 @@ describe('the visit scan', () => {
   ])('%s: its toast, no modal, nothing sent', async (_case, scanned, words) => {
     await open()
     scanning(scanned)
-    const before = sent.length
+    const before = pg.sent.length
     await page().find('.doctor-tool-scan').trigger('click')
-    await waitUntil(() => expect(fake.calls.toasts.map((t) => [t.title, t.duration])).toEqual([[words, 1000]]))
-    expect(fake.calls.modals).toEqual([])
-    expect(sent.slice(before)).toEqual([])
+    await waitUntil(() => expect(pg.fake.calls.toasts.map((t) => [t.title, t.duration])).toEqual([[words, 1000]]))
+    expect(pg.fake.calls.modals).toEqual([])
+    expect(pg.sent.slice(before)).toEqual([])
   })
 
   it('cancelling the modal sends nothing', async () => {
     await open()
     scanning(code({ source: 'family_order', request_url: START }))
-    fake.modalAnswers.push(false)
-    const before = sent.length
+    pg.fake.modalAnswers.push(false)
+    const before = pg.sent.length
     await page().find('.doctor-tool-scan').trigger('click')
     await settle()
-    expect(fake.calls.modals.map((m) => [m.title, m.content])).toEqual([['开始服务', '确定开始本次服务？']])
-    expect(sent.slice(before)).toEqual([])
+    expect(pg.fake.calls.modals.map((m) => [m.title, m.content])).toEqual([['开始服务', '确定开始本次服务？']])
+    expect(pg.sent.slice(before)).toEqual([])
     expect(confirmations.visits.find((v) => v.order_id === 8001)!.order_start).toBe(0)
   })
 
@@ -115,11 +107,11 @@ describe('the visit scan', () => {
     await page().find('.doctor-tool-scan').trigger('click')
     await waitUntil(() => expect(confirmations.visits.find((v) => v.order_id === 8001)!.order_start).toBe(1))
     await settle()
-    expect(fake.calls.toasts).toEqual([])
+    expect(pg.fake.calls.toasts).toEqual([])
     await vi.advanceTimersByTimeAsync(1000)
-    expect(fake.calls.toasts).toEqual([expect.objectContaining({ title: '订单已开始', icon: 'success' })])
+    expect(pg.fake.calls.toasts).toEqual([expect.objectContaining({ title: '订单已开始', icon: 'success' })])
     // The workbench does not reload after a start.
-    expect(sent.filter((r) => r.path === INDEX)).toHaveLength(1)
+    expect(pg.sent.filter((r) => r.path === INDEX)).toHaveLength(1)
   })
 
   it('a refused start says "扫码处理服务错误" after the server’s word', async () => {
@@ -127,6 +119,6 @@ describe('the visit scan', () => {
     confirmations.visits.find((v) => v.order_id === 8001)!.order_start = 1
     scanning(code({ source: 'family_order', request_url: START }))
     await page().find('.doctor-tool-scan').trigger('click')
-    await waitUntil(() => expect(fake.calls.toasts.map((t) => t.title)).toEqual(['本次服务已开始', '扫码处理服务错误']))
+    await waitUntil(() => expect(pg.toasts()).toEqual(['本次服务已开始', '扫码处理服务错误']))
   })
 })

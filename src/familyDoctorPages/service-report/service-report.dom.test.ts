@@ -1,36 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DOCTOR_TOKEN, doctorWorld } from '@demo/api/family_doctor_workbench'
 import { familyWorld } from '@demo/api/family_doctor'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { recordPosts } from '~/test/requests'
 import { uploadToDemoServer } from '~/test/uploads'
 import { nav } from '~/frame/navigator'
-import type { FakePlatform } from '~/platform/fake'
 
 const SAVE = '/api/family_doctor/save_service_order_report'
-let fake: FakePlatform
-let app: OpenedApp
 let told: unknown[]
 
+const pg = pageTest({ token: DOCTOR_TOKEN })
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake, DOCTOR_TOKEN)
-  uploadToDemoServer(fake)
+  uploadToDemoServer(pg.fake)
   told = []
-  fake.events.on('update-family-order-record-status', (p) => { told.push(p) })
+  pg.fake.events.on('update-family-order-record-status', (p) => { told.push(p) })
 })
 afterEach(() => { vi.useRealTimers() })
 
-const page = () => app.page()
-const open = async (query = '?order_id=8601') => { app = await openPage(`/familyDoctorPages/service-report/service-report${query}`, '.visit-form-submit') }
+const page = pg.page
+const open = async (query = '?order_id=8601') => { await pg.open(`/familyDoctorPages/service-report/service-report${query}`, '.visit-form-submit') }
 const choose = async (name: string) => {
-  fake.pictures.push(new File([`picture ${name}`], name, { type: 'image/png' }))
+  pg.fake.pictures.push(new File([`picture ${name}`], name, { type: 'image/png' }))
   await page().find('.hi-upload-add').trigger('click')
   await settle(2)
 }
 const previews = () => page().findAll('.hi-upload-picture').map((img) => (img.attributes('src') ?? '').replace(/^.*\/\d+-/, ''))
-const toastTitles = () => fake.calls.toasts.map((t) => t.title)
-const stored = () => fake.storage.set('family_doctor_info', { id: 31 })
+const toastTitles = pg.toasts
+const stored = () => pg.fake.storage.set('family_doctor_info', { id: 31 })
 
 describe('the report form', () => {
   it.each<[string, string, boolean, string[], string, string]>([
@@ -47,7 +44,7 @@ describe('the report form', () => {
     await page().find('.visit-form-text').setValue(text)
     await page().find('.visit-form-submit').trigger('click')
     await settle()
-    expect(fake.calls.toasts.at(-1)).toMatchObject({ title: words, duration: 1000 })
+    expect(pg.fake.calls.toasts.at(-1)).toMatchObject({ title: words, duration: 1000 })
     expect(posts.filter((p) => p.path === SAVE)).toEqual([])
   })
 

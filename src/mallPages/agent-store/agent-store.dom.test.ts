@@ -1,31 +1,26 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storesNear } from '@demo/api/agent_store'
-import { fakeDevice, openPage, scrollToBottom, settle, waitUntil, type OpenedApp } from '~/test/harness'
-import { recordRequests, type SentRequest } from '~/test/requests'
+import { scrollToBottom, settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { nav } from '~/frame/navigator'
 import { platform } from '~/platform'
-import type { FakePlatform } from '~/platform/fake'
 
 const LIST = '/api/agent_store/index'
 const AT = { lat: 25.041302, lng: 102.700248 }
-let fake: FakePlatform
-let sent: SentRequest[]
-let app: OpenedApp
 
+const pg = pageTest({ token: null })
 beforeEach(() => {
-  fake = fakeDevice()
-  sent = recordRequests()
-  fake.storage.set('long_lat', { long: String(AT.lng), lat: String(AT.lat) })
+  pg.fake.storage.set('long_lat', { long: String(AT.lng), lat: String(AT.lat) })
 })
 
-const page = () => app.page()
-const loads = () => sent.filter((r) => r.path === LIST).map((r) => r.query)
+const page = pg.page
+const loads = () => pg.sent.filter((r) => r.path === LIST).map((r) => r.query)
 const stores = () => page().findAll('.pickup-store')
 const highlighted = () => stores().flatMap((s, i) => (s.classes('pickup-store-on') ? [i] : []))
 const byDistance = () => storesNear(AT)
 
 async function open(query = '?is_select=1', ready = '.pickup-store') {
-  app = await openPage(`/mallPages/agent-store/agent-store${query}`, ready)
+  await pg.open(`/mallPages/agent-store/agent-store${query}`, ready)
 }
 function chosen() {
   const calls: unknown[] = []
@@ -65,13 +60,13 @@ describe('the pick-up stores', () => {
     await waitUntil(() => expect(stores()).toHaveLength(12))
     expect(highlighted()).toEqual([11])
     await scrollToBottom(page())
-    expect(fake.calls.toasts.map((t) => t.title)).toContain('没有更多了')
+    expect(pg.toasts()).toContain('没有更多了')
   })
 
   it('without a stored position asks nothing and shows the empty state', async () => {
     // The home tab below stores a position on its load: this page finds none.
-    const get = fake.storage.get.bind(fake.storage)
-    fake.storage.get = ((key: string) => (key === 'long_lat' ? undefined : get(key))) as typeof fake.storage.get
+    const get = pg.fake.storage.get.bind(pg.fake.storage)
+    pg.fake.storage.get = ((key: string) => (key === 'long_lat' ? undefined : get(key))) as typeof pg.fake.storage.get
     await open(undefined, '.list-state-empty')
     expect(loads()).toEqual([])
     expect(page().find('.list-state-empty').text()).toContain('暂无门店')
@@ -89,7 +84,7 @@ describe('the pick-up stores', () => {
   it('"导航" opens the system map at the store and chooses nothing; without coordinates it says "未知坐标"', async () => {
     const calls = chosen()
     const opened = vi.fn(() => Promise.resolve())
-    fake.location.open = opened
+    pg.fake.location.open = opened
     await open('?is_select=1&store_id=12')
     await stores()[0]!.find('.pickup-nav').trigger('click')
     await settle()
@@ -99,7 +94,7 @@ describe('the pick-up stores', () => {
     await waitUntil(() => expect(stores()).toHaveLength(12))
     await stores()[11]!.find('.pickup-nav').trigger('click')
     await settle()
-    expect(fake.calls.toasts.at(-1)).toEqual({ title: '未知坐标', icon: 'none', duration: 1000 })
+    expect(pg.fake.calls.toasts.at(-1)).toEqual({ title: '未知坐标', icon: 'none', duration: 1000 })
     expect(opened).toHaveBeenCalledTimes(1)
     expect(calls).toEqual([])
     expect(nav.top?.route.path).toBe('mallPages/agent-store/agent-store')

@@ -2,26 +2,18 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { addToCart, demoMemberId, mallWorld } from '@demo/api/mall'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
 import { heldAnswer } from '~/test/held'
-import { recordRequests, type SentRequest } from '~/test/requests'
+import { pageTest } from '~/test/page-test'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
 import { platform } from '~/platform'
-import type { FakePlatform } from '~/platform/fake'
 
 const LIST = '/api/mall/cart_list'
 const UPDATE = '/api/mall/cart_update'
 const REMOVE = '/api/mall/cart_remove'
-let fake: FakePlatform
-let sent: SentRequest[]
-let app: OpenedApp
 
-beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
-  sent = recordRequests()
-})
+const pg = pageTest()
 
 const FIXTURE = [
   { id: 12, goods_id: 1, goods_logo: '/static/demo/mall/goods-1.svg', goods_name: '医用护腰带', spec_price: { id: 1001, spec_key_name: '颜色:黑色 尺码:M' }, member_price: '12.50', goods_num: 2, goods_stock: 5 },
@@ -32,17 +24,17 @@ function serveFixture(total = '1324.01', list: unknown = FIXTURE) {
   server.use(http.get(`*${LIST}`, () => HttpResponse.json({ code: 0, msg: '', data: { cart_list: list, goods_total_price: total } })))
 }
 
-const page = () => app.page()
+const page = pg.page
 const text = (selector: string) => page().find(selector).text()
 const entries = () => page().findAll('.cart-item')
 const entry = (name: string) => entries().find((e) => e.text().includes(name))!
-const bodies = (path: string) => sent.filter((r) => r.path === path).map((r) => r.body)
-const titles = () => fake.calls.toasts.map((t) => t.title)
+const bodies = (path: string) => pg.sent.filter((r) => r.path === path).map((r) => r.body)
+const titles = pg.toasts
 const selected = () => entries().filter((e) => e.find('.cart-check').attributes('aria-pressed') === 'true').map((e) => e.find('.cart-name').text())
 const button = (label: string) => page().findAll('.cart-bar .hi-button').find((b) => b.text() === label)!
 
 async function open(ready = '.cart-item') {
-  app = await openPage('/mallPages/cart/cart', ready)
+  await pg.open('/mallPages/cart/cart', ready)
 }
 async function tap(selector: string, within = page()) {
   await within.find(selector).trigger('click')
@@ -69,7 +61,7 @@ describe('loading the cart', () => {
 
   it('an empty cart shows "购物暂无宝贝", with no edit text and no bar', async () => {
     await open('.list-state-empty')
-    expect(sent.filter((r) => r.path === LIST)).toHaveLength(1)
+    expect(pg.sent.filter((r) => r.path === LIST)).toHaveLength(1)
     expect(text('.list-state-empty')).toContain('购物暂无宝贝')
     expect(page().find('.cart-edit').exists()).toBe(false)
     expect(page().find('.cart-bar').exists()).toBe(false)
@@ -94,7 +86,7 @@ describe('loading the cart', () => {
     await settle()
     await waitUntil(() => expect(selected()).toHaveLength(3))
     expect(text('.cart-total')).toBe('￥1324.01')
-    expect(sent.filter((r) => r.path === LIST)).toHaveLength(2)
+    expect(pg.sent.filter((r) => r.path === LIST)).toHaveLength(2)
   })
 })
 
@@ -138,7 +130,7 @@ describe('quantities', () => {
     await tap('.van-stepper__plus', entry('医用护腰带'))
     expect(text('.cart-total')).toBe('￥397.20')
     await waitUntil(() => expect(bodies(UPDATE)).toEqual([{ cart_id: 101, goods_num: 3 }]))
-    await waitUntil(() => expect(fake.calls.toasts.filter((t) => t.title === '编辑成功')).toEqual([{ title: '编辑成功', icon: 'none', duration: 1000 }]))
+    await waitUntil(() => expect(pg.fake.calls.toasts.filter((t) => t.title === '编辑成功')).toEqual([{ title: '编辑成功', icon: 'none', duration: 1000 }]))
     expect(mallWorld.cart.find((c) => c.id === 101)!.goods_num).toBe(3)
   })
 
@@ -225,7 +217,7 @@ describe('edit mode and removal', () => {
     await tap('.cart-check', entry('医用棉签'))
     await tap('.cart-edit')
     await tap('.cart-remove')
-    expect(fake.calls.modals).toEqual([{ title: '移除商品', content: '您是否要移除该商品？', showCancel: true }])
+    expect(pg.fake.calls.modals).toEqual([{ title: '移除商品', content: '您是否要移除该商品？', showCancel: true }])
     await waitUntil(() => expect(entries()).toHaveLength(1))
     expect(bodies(REMOVE)).toEqual([{ cart_ids: [103, 101] }])
     expect(events).toEqual(['update-mall-cart-count-index', 'update-mall-cart-count'])
@@ -244,7 +236,7 @@ describe('edit mode and removal', () => {
     await tap('.cart-remove')
     await waitUntil(() => expect(held.reached).toBe(1))
     await tap('.cart-remove')
-    expect(fake.calls.modals).toHaveLength(1)
+    expect(pg.fake.calls.modals).toHaveLength(1)
     held.release()
     await waitUntil(() => expect(page().find('.list-state-empty').exists()).toBe(true))
     expect(bodies(REMOVE)).toHaveLength(1)
@@ -263,12 +255,12 @@ describe('edit mode and removal', () => {
     await tap('.cart-all')
     await tap('.cart-edit')
     await tap('.cart-remove')
-    expect(fake.calls.toasts.at(-1)).toEqual({ title: '请选择要移除的商品', icon: 'none', duration: 1000 })
-    expect(fake.calls.modals).toEqual([])
+    expect(pg.fake.calls.toasts.at(-1)).toEqual({ title: '请选择要移除的商品', icon: 'none', duration: 1000 })
+    expect(pg.fake.calls.modals).toEqual([])
     await tap('.cart-all')
-    fake.modalAnswers = [false]
+    pg.fake.modalAnswers = [false]
     await tap('.cart-remove')
-    expect(fake.calls.modals).toHaveLength(1)
+    expect(pg.fake.calls.modals).toHaveLength(1)
     expect(bodies(REMOVE)).toEqual([])
     expect(entries()).toHaveLength(3)
   })
@@ -289,7 +281,7 @@ describe('settling and leaving', () => {
     await open()
     await tap('.cart-all')
     await tap('.cart-settle')
-    expect(fake.calls.toasts.at(-1)).toEqual({ title: '请选择要结算的商品', icon: 'none', duration: 1000 })
+    expect(pg.fake.calls.toasts.at(-1)).toEqual({ title: '请选择要结算的商品', icon: 'none', duration: 1000 })
     expect(nav.top?.route.path).toBe('mallPages/cart/cart')
   })
 

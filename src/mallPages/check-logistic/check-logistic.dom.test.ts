@@ -1,19 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { pageTest } from '~/test/page-test'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { allMallOrders, mallOrderWorld } from '@demo/api/mall_orders'
-import { fakeDevice, openPage, signIn, type OpenedApp } from '~/test/harness'
-import { recordRequests, type SentRequest } from '~/test/requests'
 import { trackingLabel } from '../order-actions'
 
-let sent: SentRequest[]
-let app: OpenedApp
-beforeEach(() => {
-  signIn(fakeDevice())
-  sent = recordRequests()
-})
-const page = () => app.page()
-const open = async (id: unknown, ready = '.logistic-order') => { app = await openPage(`/mallPages/check-logistic/check-logistic?order_id=${String(id)}`, ready) }
+const pg = pageTest()
+const page = pg.page
+const open = async (id: unknown, ready = '.logistic-order') => { await pg.open(`/mallPages/check-logistic/check-logistic?order_id=${String(id)}`, ready) }
 const answer = (data: unknown) => server.use(http.get('*/api/mall/shipping', () => HttpResponse.json({ code: 0, msg: '', data })))
 const ORDER = { order_sn: 'MO1', create_time: '2026-12-01 10:00' }
 const member = { consignee: '林晓雨', mobile: '13888061234', delivery_address: '杭州市西湖区' }
@@ -28,7 +22,7 @@ describe('the logistics page', () => {
   it('shows the shipped order\'s parcel with its courier, state label and tracking steps, the order id sent as it came', async () => {
     const shipped = allMallOrders().find((o) => mallOrderWorld.later.get(o.id)?.parcel?.state === 5)!
     await open(shipped.id)
-    expect(sent.find((r) => r.path === '/api/mall/shipping')!.query).toEqual({ order_id: String(shipped.id) })
+    expect(pg.sent.find((r) => r.path === '/api/mall/shipping')!.query).toEqual({ order_id: String(shipped.id) })
     expect(page().find('.logistic-order').text()).toContain(`订单号：${shipped.order_sn}`)
     expect(page().find('.logistic-track').text()).toContain('快递公司：中通快递')
     expect(page().find('.logistic-state-label').text()).toBe('派件中')

@@ -2,59 +2,56 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { allMallOrders, mallOrderWorld } from '@demo/api/mall_orders'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { heldAnswer } from '~/test/held'
 import { recordPosts } from '~/test/requests'
 import { uploadToDemoServer } from '~/test/uploads'
 import { nav } from '~/frame/navigator'
-import type { FakePlatform } from '~/platform/fake'
 import type { DemoMallOrder } from '@demo/api/mall'
 
 const SAVE = '/api/mall/order_goods_comment'
-let fake: FakePlatform
-let app: OpenedApp
 let received: DemoMallOrder
 
+const pg = pageTest()
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
-  uploadToDemoServer(fake)
+  uploadToDemoServer(pg.fake)
   received = allMallOrders().find((o) => mallOrderWorld.later.get(o.id)?.received)!
 })
 
-const page = () => app.page()
+const page = pg.page
 const goodsId = (i: number) => received.id * 100 + i + 1
 const saved = (posts: { path: string; body: unknown }[]) => posts.filter((p) => p.path === SAVE).map((p) => p.body as Record<string, unknown>)
 const buttons = () => page().findAll('.review-centre-button').map((b) => b.text())
 async function choose(name: string) {
-  fake.pictures.push(new File([`picture ${name}`], name, { type: 'image/png' }))
+  pg.fake.pictures.push(new File([`picture ${name}`], name, { type: 'image/png' }))
   await page().find('.hi-upload-add').trigger('click')
   await settle(2)
 }
 
 describe('the review centre and form', () => {
   it('reviews a goods: star 5, no text, no pictures; the form goes back and the centre reads "已评价", whose tap opens nothing', async () => {
-    app = await openPage(`/mallPages/evaluate-center/evaluate-center?order_id=${received.id}`, '.review-centre-button')
+    await pg.open(`/mallPages/evaluate-center/evaluate-center?order_id=${received.id}`, '.review-centre-button')
     expect(buttons()).toEqual(['去评价', '去评价'])
     await page().findAll('.review-centre-button')[0]!.trigger('click')
     expect([nav.top?.route.path, nav.top?.query]).toEqual(['mallPages/evaluate-form/evaluate-form', { order_goods_id: String(goodsId(0)) }])
-    await app.shown('.mall-review-goods')
+    await pg.app.shown('.mall-review-goods')
     expect(page().find('.mall-review-name').text()).toBe(received.lines[0]!.name)
     const posts = recordPosts()
     await page().find('.mall-review-submit').trigger('click')
     await page().find('.mall-review-submit').trigger('click')
-    await waitUntil(() => expect(fake.calls.toasts.map((t) => t.title)).toContain('评价成功'))
+    await waitUntil(() => expect(pg.toasts()).toContain('评价成功'))
     expect(saved(posts)).toEqual([{ order_goods_id: goodsId(0), content: '', star: 5, images: [] }])
     await waitUntil(() => expect(nav.top?.route.path).toBe('mallPages/evaluate-center/evaluate-center'))
     await waitUntil(() => expect(buttons()).toEqual(['已评价', '去评价']))
     const depth = nav.stack.length
     await page().findAll('.review-centre-button')[0]!.trigger('click')
-    expect(fake.calls.toasts.at(-1)!.title).toBe('已评价过了')
+    expect(pg.fake.calls.toasts.at(-1)!.title).toBe('已评价过了')
     expect(nav.stack.length).toBe(depth)
   })
 
   it('a removed picture is not posted', async () => {
-    app = await openPage(`/mallPages/evaluate-form/evaluate-form?order_goods_id=${goodsId(1)}`, '.mall-review-goods')
+    await pg.open(`/mallPages/evaluate-form/evaluate-form?order_goods_id=${goodsId(1)}`, '.mall-review-goods')
     for (const name of ['a.png', 'b.png', 'c.png']) await choose(name)
     await waitUntil(() => expect(page().findAll('.hi-upload-picture')).toHaveLength(3))
     await page().findAll('.hi-upload-delete')[1]!.trigger('click')
@@ -70,7 +67,7 @@ describe('the review centre and form', () => {
   it('the centre ignores a code 20000 list', async () => {
     server.use(http.get('*/api/mall/order_comment_list', () => HttpResponse.json({ code: 20000, msg: '', data: {
       order_list: [{ order_goods: [{ id: 1, goods_name: '不应显示', is_comment: 0 }] }] } })))
-    app = await openPage(`/mallPages/evaluate-center/evaluate-center?order_id=${received.id}`, '.review-centre')
+    await pg.open(`/mallPages/evaluate-center/evaluate-center?order_id=${received.id}`, '.review-centre')
     await waitUntil(() => expect(page().text()).toContain('暂无评价的商品'))
     expect(page().text()).not.toContain('不应显示')
   })
@@ -78,12 +75,12 @@ describe('the review centre and form', () => {
   it('waits on a skeleton for its goods, with nothing to submit meanwhile', async () => {
     const held = heldAnswer('get', '*/api/mall/order_comment_form', undefined, { once: true })
     server.use(held.handler)
-    app = await openPage(`/mallPages/evaluate-form/evaluate-form?order_goods_id=${goodsId(0)}`, '.mall-review')
+    await pg.open(`/mallPages/evaluate-form/evaluate-form?order_goods_id=${goodsId(0)}`, '.mall-review')
     await waitUntil(() => expect(held.reached).toBe(1))
     expect(page().find('.list-state-loading .van-skeleton').exists()).toBe(true)
     expect(page().find('.mall-review-submit').exists()).toBe(false)
     held.release()
-    await app.shown('.mall-review-goods')
+    await pg.app.shown('.mall-review-goods')
     expect(page().find('.list-state-loading').exists()).toBe(false)
   })
 
@@ -92,13 +89,13 @@ describe('the review centre and form', () => {
     ['a code 20000 answer, whose goods is not taken', { code: 20000, msg: '', data: { goods_name: '不应显示' } }, []],
   ])('%s offers "加载失败，点击重试" instead of a review to send; the retry shows the goods and its form', async (_, answer, toasts) => {
     server.use(http.get('*/api/mall/order_comment_form', () => HttpResponse.json(answer), { once: true }))
-    app = await openPage(`/mallPages/evaluate-form/evaluate-form?order_goods_id=${goodsId(0)}`, '.list-state-retry')
+    await pg.open(`/mallPages/evaluate-form/evaluate-form?order_goods_id=${goodsId(0)}`, '.list-state-retry')
     expect(page().find('.list-state-retry').text()).toBe('加载失败，点击重试')
-    expect(fake.calls.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(pg.toasts()).toEqual(toasts)
     for (const gone of ['.mall-review-goods', '.mall-review-content', '.mall-review-submit']) expect(page().find(gone).exists()).toBe(false)
     expect(page().text()).not.toContain('不应显示')
     await page().find('.list-state-retry').trigger('click')
-    await app.shown('.mall-review-goods')
+    await pg.app.shown('.mall-review-goods')
     expect(page().find('.mall-review-name').text()).toBe(received.lines[0]!.name)
     expect(page().find('.mall-review-submit').exists()).toBe(true)
     expect(page().find('.list-state-retry').exists()).toBe(false)
@@ -107,14 +104,14 @@ describe('the review centre and form', () => {
   it('a save answered with code 20000 sends no event, stays and frees the button', async () => {
     server.use(http.post(`*${SAVE}`, () => HttpResponse.json({ code: 20000, msg: '', data: [] })))
     const heard: unknown[] = []
-    fake.events.on('mall-order-goods-comment', () => { heard.push(1) })
-    app = await openPage(`/mallPages/evaluate-form/evaluate-form?order_goods_id=${goodsId(0)}`, '.mall-review-goods')
+    pg.fake.events.on('mall-order-goods-comment', () => { heard.push(1) })
+    await pg.open(`/mallPages/evaluate-form/evaluate-form?order_goods_id=${goodsId(0)}`, '.mall-review-goods')
     const posts = recordPosts()
     await page().find('.mall-review-submit').trigger('click')
     await waitUntil(() => expect(saved(posts)).toHaveLength(1))
     await settle(3)
     expect(heard).toEqual([])
-    expect(fake.calls.toasts.map((t) => t.title)).not.toContain('评价成功')
+    expect(pg.toasts()).not.toContain('评价成功')
     await page().find('.mall-review-submit').trigger('click')
     await waitUntil(() => expect(saved(posts)).toHaveLength(2))
   })

@@ -1,30 +1,23 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { reviewsOfGoods } from '@demo/api/mall'
-import { fakeDevice, openPage, scrollToBottom, settle, waitUntil, type OpenedApp } from '~/test/harness'
-import { recordRequests, type SentRequest } from '~/test/requests'
+import { scrollToBottom, settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { startPullDownRefresh } from '~/frame/page'
-import type { FakePlatform } from '~/platform/fake'
 
 const LIST = '/api/mall/goods_comment_list'
 const COUNT = '/api/mall/goods_comment_count'
 const RATE = '/api/mall/goods_comment_rate'
-let fake: FakePlatform
-let sent: SentRequest[]
-let app: OpenedApp
 
-beforeEach(() => {
-  fake = fakeDevice()
-  sent = recordRequests()
-})
+const pg = pageTest({ token: null })
 
-const page = () => app.page()
-const asked = (path: string) => sent.filter((r) => r.path === path).map((r) => r.query)
+const page = pg.page
+const asked = (path: string) => pg.sent.filter((r) => r.path === path).map((r) => r.query)
 const text = (selector: string) => page().find(selector).text()
 
 async function open(query = '?goods_id=1', ready = '.goods-reviews-item') {
-  app = await openPage(`/mallPages/evaluate-list/evaluate-list${query}`, ready)
+  await pg.open(`/mallPages/evaluate-list/evaluate-list${query}`, ready)
 }
 
 describe('the reviews of one goods', () => {
@@ -84,7 +77,7 @@ describe('the reviews of one goods', () => {
     await waitUntil(() => expect(page().findAll('.evaluate-item')).toHaveLength(total))
     await scrollToBottom(page())
     expect(asked(LIST)).toHaveLength(2)
-    expect(fake.calls.toasts.map((t) => t.title)).toContain('没有更多了')
+    expect(pg.toasts()).toContain('没有更多了')
   })
 
   it('a pull-down asks all three again from page 1', async () => {

@@ -1,35 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { mallWorld } from '@demo/api/mall'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
 import { gate, heldAnswer } from '~/test/held'
-import { recordAnswers, recordRequests, type SentRequest } from '~/test/requests'
+import { pageTest } from '~/test/page-test'
+import { recordAnswers } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { platform } from '~/platform'
-import type { FakePlatform } from '~/platform/fake'
 import GoodsSku from '~/components/goods-sku/goods-sku.vue'
 
 const DETAIL = '/api/mall/goods_detail'
 const SPEC = '/api/mall/check_goods_spec'
 const ADD = '/api/mall/cart_add'
-let fake: FakePlatform
-let sent: SentRequest[]
-let app: OpenedApp
 
-beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
-  sent = recordRequests()
-})
+const pg = pageTest()
 afterEach(() => {
   vi.useRealTimers()
 })
 
-const page = () => app.page()
+const page = pg.page
 const text = (selector: string) => page().find(selector).text()
-const bodies = (path: string) => sent.filter((r) => r.path === path).map((r) => r.body)
-const titles = () => fake.calls.toasts.map((t) => t.title)
+const bodies = (path: string) => pg.sent.filter((r) => r.path === path).map((r) => r.body)
+const titles = pg.toasts
 const sheetShown = () => page().find('.goods-sku').exists() && (page().find('.goods-sku').element as HTMLElement).style.display !== 'none'
 const quantity = () => (page().find('.goods-sku .van-stepper__input').element as HTMLInputElement).value
 const plusOff = () => page().find('.goods-sku .van-stepper__plus').classes('van-stepper__plus--disabled')
@@ -42,7 +35,7 @@ function heard(name: 'update-mall-cart-count-index') {
 }
 
 async function open(goodsId: number | string = 1, ready = '.goods-detail-base') {
-  app = await openPage(`/mallPages/goods-detail/goods-detail?goods_id=${goodsId}`, ready)
+  await pg.open(`/mallPages/goods-detail/goods-detail?goods_id=${goodsId}`, ready)
 }
 async function openSheet(from = '.goods-detail-add') {
   await page().find(from).trigger('click')
@@ -58,13 +51,13 @@ async function plus(times = 1) {
   for (let i = 0; i < times; i++) await page().find('.goods-sku .van-stepper__plus').trigger('click')
   await settle()
 }
-const sku = () => app.wrapper.findComponent(GoodsSku)
+const sku = () => pg.app.wrapper.findComponent(GoodsSku)
 
 describe('loading the goods', () => {
   it('reads the stored count and draws the goods, its combination, its latest reviews and its text', async () => {
-    fake.storage.set('mall_cart_count', 3)
+    pg.fake.storage.set('mall_cart_count', 3)
     await open()
-    expect(sent.filter((r) => r.path === DETAIL).map((r) => r.query)).toEqual([{ goods_id: '1' }])
+    expect(pg.sent.filter((r) => r.path === DETAIL).map((r) => r.query)).toEqual([{ goods_id: '1' }])
     expect(page().findAll('.hi-swiper-picture').map((i) => i.attributes('src'))).toEqual(['/static/demo/mall/goods-1.svg', '/static/demo/mall/goods-1-b.svg'])
     expect(text('.hi-swiper-indicator')).toBe('1/2')
     expect(text('.goods-detail-name')).toBe('医用护腰带')
@@ -84,8 +77,8 @@ describe('loading the goods', () => {
   })
 
   it('opened without goods_id draws nothing and asks nothing', async () => {
-    app = await openPage('/mallPages/goods-detail/goods-detail')
-    expect(sent.filter((r) => r.path === DETAIL)).toEqual([])
+    await pg.open('/mallPages/goods-detail/goods-detail')
+    expect(pg.sent.filter((r) => r.path === DETAIL)).toEqual([])
     expect(page().find('.goods-detail-base').exists()).toBe(false)
     expect(page().find('.list-state-loading').exists()).toBe(false)
     expect(page().find('.goods-detail-bottom').exists()).toBe(false)
@@ -104,7 +97,7 @@ describe('loading the goods', () => {
     expect(text('.list-state-failed')).toBe('加载失败，点击重试')
     await page().find('.list-state-failed').trigger('click')
     await settle()
-    expect(sent.filter((r) => r.path === DETAIL)).toHaveLength(2)
+    expect(pg.sent.filter((r) => r.path === DETAIL)).toHaveLength(2)
   })
 
   it('the text is sanitised', async () => {
@@ -125,7 +118,7 @@ describe('loading the goods', () => {
     await page().find('.goods-detail-reviews-head').trigger('click')
     expect([nav.top?.route.path, nav.top?.query]).toEqual(['mallPages/evaluate-list/evaluate-list', { goods_id: '1' }])
     nav.back()
-    await app.shown('.goods-detail-base')
+    await pg.app.shown('.goods-detail-base')
     await page().find('.goods-detail-cart').trigger('click')
     expect(nav.top?.route.path).toBe('mallPages/cart/cart')
   })
@@ -140,7 +133,7 @@ describe('the specification sheet', () => {
     expect(text('.goods-sku-price')).toBe('￥129.90')
     expect(page().findAll('.goods-sku-group-name').map((g) => g.text())).toEqual(['颜色', '尺码'])
     expect(marks()).toEqual(['黑色', 'M'])
-    expect(sent.filter((r) => r.path === ADD)).toEqual([])
+    expect(pg.sent.filter((r) => r.path === ADD)).toEqual([])
     await page().find('.goods-sku-close').trigger('click')
     await waitUntil(() => expect(sheetShown()).toBe(false))
   })
@@ -247,9 +240,9 @@ describe('adding to the cart and buying now', () => {
     await settle()
     expect(bodies(ADD)).toEqual([{ goods_id: 1, goods_num: 2, spec_price_id: 1001 }])
     expect(told).toEqual([undefined])
-    expect(fake.calls.toasts.filter((t) => t.title === '已添加至购物车')).toEqual([{ title: '已添加至购物车', icon: 'none', duration: 1000 }])
+    expect(pg.fake.calls.toasts.filter((t) => t.title === '已添加至购物车')).toEqual([{ title: '已添加至购物车', icon: 'none', duration: 1000 }])
     // The home stores its new count meanwhile; the detail reads it 1000 ms after the toast.
-    fake.storage.set('mall_cart_count', 1)
+    pg.fake.storage.set('mall_cart_count', 1)
     await vi.advanceTimersByTimeAsync(999)
     expect(text('.goods-detail-cart-badge')).toBe('0')
     expect(sheetShown()).toBe(true)
@@ -267,7 +260,7 @@ describe('adding to the cart and buying now', () => {
     await openSheet()
     await page().find('.goods-sku-add').trigger('click')
     await page().find('.goods-sku-add').trigger('click')
-    expect(fake.calls.toasts.filter((t) => t.title === '正在加入购物车中...')).toEqual([{ title: '正在加入购物车中...', icon: 'none', duration: 1000 }])
+    expect(pg.fake.calls.toasts.filter((t) => t.title === '正在加入购物车中...')).toEqual([{ title: '正在加入购物车中...', icon: 'none', duration: 1000 }])
     held.release()
     await waitUntil(() => expect(titles()).toContain('已添加至购物车'))
     expect(bodies(ADD)).toHaveLength(1)
@@ -296,7 +289,7 @@ describe('adding to the cart and buying now', () => {
     await openSheet()
     sku().vm.$emit(event, { goods_num: 0, spec_price_id: 1001 })
     await settle()
-    expect(fake.calls.toasts.at(-1)).toEqual({ title: words, icon: 'none', duration: 1000 })
+    expect(pg.fake.calls.toasts.at(-1)).toEqual({ title: words, icon: 'none', duration: 1000 })
     expect(bodies(ADD)).toEqual([])
     expect(nav.top?.route.path).toBe('mallPages/goods-detail/goods-detail')
   })
@@ -307,7 +300,7 @@ describe('adding to the cart and buying now', () => {
       await openSheet()
       sku().vm.$emit(event, { goods_num: 1, spec_price_id: 0 })
       await settle()
-      expect(fake.calls.toasts.at(-1)).toEqual({ title: '请选择规格', icon: 'none', duration: 1000 })
+      expect(pg.fake.calls.toasts.at(-1)).toEqual({ title: '请选择规格', icon: 'none', duration: 1000 })
       expect(bodies(ADD)).toEqual([])
     },
   )
@@ -327,7 +320,7 @@ describe('adding to the cart and buying now', () => {
     await open()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     platform.events.emit('update-mall-cart-count')
-    fake.storage.set('mall_cart_count', 4)
+    pg.fake.storage.set('mall_cart_count', 4)
     await vi.advanceTimersByTimeAsync(999)
     expect(text('.goods-detail-cart-badge')).toBe('0')
     await vi.advanceTimersByTimeAsync(1)
@@ -338,16 +331,16 @@ describe('adding to the cart and buying now', () => {
 
 describe('the count between the mall home and the detail', () => {
   it('an addition counts the cart on the home, which stores it, and the detail shows it', async () => {
-    app = await openPage('/mallPages/index/index', '.mall-goods')
-    expect(app.page().find('.mall-home-cart .hi-badge').exists()).toBe(false)
+    await pg.open('/mallPages/index/index', '.mall-goods')
+    expect(pg.app.page().find('.mall-home-cart .hi-badge').exists()).toBe(false)
     nav.push('/mallPages/goods-detail/goods-detail', { goods_id: 5 })
-    await app.shown('.goods-detail-base')
+    await pg.app.shown('.goods-detail-base')
     await openSheet()
     await page().find('.goods-sku-add').trigger('click')
     await waitUntil(() => expect(text('.goods-detail-cart-badge')).toBe('1'), 5000)
     expect(sheetShown()).toBe(false)
     nav.back()
-    await app.shown('.mall-goods')
-    expect(app.page().find('.mall-home-cart .hi-badge').text()).toBe('1')
+    await pg.app.shown('.mall-goods')
+    expect(pg.app.page().find('.mall-home-cart .hi-badge').text()).toBe('1')
   })
 })

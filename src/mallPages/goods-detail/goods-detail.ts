@@ -2,7 +2,7 @@
 import type { Check } from '~/composables/use-submit'
 import { asList, asRecord, asText } from '~/records/read'
 import type { ReviewItem } from '~/records/review'
-import { copySpecList, type SkuChoice } from '~/components/goods-sku/spec-choice'
+import { copySpecList, type SkuChoice } from '~/components/goods-sku/sku-choice'
 import type { GoodsDetail, GoodsRecord, SpecGroup } from '../types'
 
 /** Reads a detail answer's data; undefined when it holds no goods record. */

@@ -1,37 +1,29 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { addToCart, demoMemberId } from '@demo/api/mall'
-import { fakeDevice, openPage, scrollToBottom, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
-import { recordRequests, type SentRequest } from '~/test/requests'
+import { scrollToBottom, settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
 import { platform } from '~/platform'
-import type { FakePlatform } from '~/platform/fake'
 
 const HOME = '/mallPages/index/index'
 const GOODS = '/api/mall/category_goods_list'
 const CATEGORIES = '/api/mall/goods_parent_category'
 const COUNT = '/api/mall/cart_count'
-let fake: FakePlatform
-let sent: SentRequest[]
-let app: OpenedApp
 
-beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
-  sent = recordRequests()
-})
+const pg = pageTest()
 
-const page = () => app.page()
-const goodsLoads = () => sent.filter((r) => r.path === GOODS).map((r) => r.query)
-const counts = () => sent.filter((r) => r.path === COUNT)
+const page = pg.page
+const goodsLoads = () => pg.sent.filter((r) => r.path === GOODS).map((r) => r.query)
+const counts = () => pg.sent.filter((r) => r.path === COUNT)
 const names = () => page().findAll('.mall-goods-name').map((e) => e.text())
 const badge = () => page().find('.mall-home-cart .hi-badge')
 const marked = () => page().findAll('.mall-home-category-on').map((e) => e.text())
 
 async function open(ready = '.mall-goods') {
-  app = await openPage(HOME, ready)
+  await pg.open(HOME, ready)
 }
 async function tapSort(label: string) {
   await page().findAll('.mall-home-sort').find((t) => t.text() === label)!.trigger('click')
@@ -52,7 +44,7 @@ describe('opening the mall', () => {
     addToCart(demoMemberId(), 5, 5001, 2)
     await open()
     expect(counts()).toHaveLength(1)
-    expect(fake.storage.get('mall_cart_count')).toBe(2)
+    expect(pg.fake.storage.get('mall_cart_count')).toBe(2)
     expect(badge().text()).toBe('2')
     expect(marked()).toEqual(['康复辅具'])
     expect(goodsLoads()).toEqual([START])
@@ -72,7 +64,7 @@ describe('opening the mall', () => {
 
   it('draws no badge for an empty cart', async () => {
     await open()
-    expect(fake.storage.get('mall_cart_count')).toBe(0)
+    expect(pg.fake.storage.get('mall_cart_count')).toBe(0)
     expect(badge().exists()).toBe(false)
   })
 
@@ -82,7 +74,7 @@ describe('opening the mall', () => {
     platform.events.emit('update-mall-cart-count-index')
     await waitUntil(() => expect(badge().text()).toBe('1'))
     expect(counts()).toHaveLength(2)
-    expect(fake.storage.get('mall_cart_count')).toBe(1)
+    expect(pg.fake.storage.get('mall_cart_count')).toBe(1)
   })
 
   it('loads no goods when the server marks no category, and says there are none', async () => {
@@ -98,7 +90,7 @@ describe('opening the mall', () => {
     await open('.list-state-failed')
     expect(goodsLoads()).toEqual([])
     expect(page().find('.hi-empty').exists()).toBe(false)
-    expect(fake.calls.toasts.map((t) => t.title)).toContain('服务繁忙')
+    expect(pg.toasts()).toContain('服务繁忙')
   })
 
   it('shows skeletons while the first answers are on their way', async () => {
@@ -178,7 +170,7 @@ describe('paging, pull-down and leaving', () => {
     expect(names()).toHaveLength(12)
     await scrollToBottom(page())
     expect(goodsLoads()).toHaveLength(2)
-    expect(fake.calls.toasts.map((t) => t.title)).toContain('没有更多了')
+    expect(pg.toasts()).toContain('没有更多了')
   })
 
   it('a pull-down counts again and returns to the marked category, with the search and the order kept', async () => {
@@ -200,7 +192,7 @@ describe('paging, pull-down and leaving', () => {
     expect(nav.top?.route.path).toBe('mallPages/goods-detail/goods-detail')
     expect(nav.top?.query).toEqual({ goods_id: '5' })
     nav.back()
-    await app.shown('.mall-goods')
+    await pg.app.shown('.mall-goods')
     await page().find('.mall-home-cart').trigger('click')
     expect(nav.top?.route.path).toBe('mallPages/cart/cart')
   })

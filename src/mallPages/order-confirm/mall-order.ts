@@ -1,8 +1,8 @@
 // The mall checkout's form, what it reads from its query and from the quote, and the submission's checks.
 import type { Query } from '~/frame/navigator'
 import type { Check } from '~/composables/use-submit'
-import { quotedAmount, wholeNumber } from '~/composables/use-quote'
-import { asList, asRecord } from '~/records/read'
+import { quotedAmount } from '~/composables/use-quote'
+import { asList, asRecord, wholeNumber } from '~/records/read'
 import type { AddressItem } from '~/records/address'
 import type { StoreItem } from '~/records/store'
 import type { MallOrderForm, MallOrderQuote, MallQuoteLine } from '../types'

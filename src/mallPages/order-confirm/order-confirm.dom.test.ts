@@ -3,34 +3,29 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { addressWorld } from '@demo/api/address'
 import { addToCart, demoMemberId, mallWorld } from '@demo/api/mall'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
 import { gate } from '~/test/held'
-import { recordAnswers, recordRequests, type SentRequest } from '~/test/requests'
+import { pageTest } from '~/test/page-test'
+import { recordAnswers } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { platform } from '~/platform'
-import type { FakePlatform } from '~/platform/fake'
 
 const QUOTE = '/api/mall/confirm_order'
 const SUBMIT = '/api/mall/submit_order'
 const PAY = '/api/mall/order_pay'
 const CHECKOUT = '/mallPages/order-confirm/order-confirm'
-let fake: FakePlatform
-let sent: SentRequest[]
-let app: OpenedApp
 
+const pg = pageTest()
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
-  sent = recordRequests()
-  fake.storage.set('long_lat', { long: '102.700248', lat: '25.041302' })
-  fake.storage.set('current_store', { id: 1, name: 'Tovarel昆明五华旗舰店' })
+  pg.fake.storage.set('long_lat', { long: '102.700248', lat: '25.041302' })
+  pg.fake.storage.set('current_store', { id: 1, name: 'Tovarel昆明五华旗舰店' })
 })
 
-const page = () => app.page()
+const page = pg.page
 const text = (selector: string) => page().find(selector).text()
-const bodies = (path: string) => sent.filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>)
+const bodies = (path: string) => pg.sent.filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>)
 const quotes = () => bodies(QUOTE)
-const titles = () => fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 /** The cart events heard, in order: the home counts again, then the goods detail reads the count. */
 const heard = () => {
   const calls: string[] = []
@@ -41,7 +36,7 @@ const heard = () => {
 
 const ONE_GOODS = `${CHECKOUT}?source=0&goods_id=1&goods_num=2&spec_price_id=1001`
 async function open(url = ONE_GOODS, ready = '.mall-checkout-amounts') {
-  app = await openPage(url, ready)
+  await pg.open(url, ready)
 }
 async function tapTab(label: string) {
   await page().findAll('.mall-checkout-tab').find((t) => t.text() === label)!.trigger('click')
@@ -106,7 +101,7 @@ describe('opening the checkout', () => {
   it('a goods picture previews that one picture', async () => {
     await open()
     await page().find('.mall-checkout-logo').trigger('click')
-    expect(fake.calls.previews).toEqual([{ urls: ['/static/demo/mall/goods-1.svg'] }])
+    expect(pg.fake.calls.previews).toEqual([{ urls: ['/static/demo/mall/goods-1.svg'] }])
   })
 })
 
@@ -168,7 +163,7 @@ describe('asking the quote again', () => {
     await page().find('.mall-checkout-store').trigger('click')
     expect([nav.top?.route.path, nav.top?.query]).toEqual(['mallPages/agent-store/agent-store', { is_select: '1', store_id: '1' }])
     nav.back()
-    await app.shown('.mall-checkout-amounts')
+    await pg.app.shown('.mall-checkout-amounts')
     await tapTab('物流配送')
     await page().find('.mall-checkout-address').trigger('click')
     expect([nav.top?.route.path, nav.top?.query]).toEqual(['userPages/address/address', { is_select: '1' }])
@@ -182,14 +177,14 @@ describe('submitting', () => {
     expect(text('.mall-checkout-address')).toBe('请选择收货地址')
     await tapTab('到店自提')
     await submit()
-    expect(fake.calls.toasts.at(-1)).toEqual({ title: '请选择收货地址', icon: 'none', duration: 1000 })
+    expect(pg.fake.calls.toasts.at(-1)).toEqual({ title: '请选择收货地址', icon: 'none', duration: 1000 })
     expect(bodies(SUBMIT)).toEqual([])
     await tapTab('物流配送')
     addressWorld.addresses.push({ id: 700, member_id: demoMemberId(), consignee: '王芳', mobile: '13900001111', province: 530000, city: 530100, area: 530102, address: '翠湖南路16号', splice_address: '云南省昆明市五华区翠湖南路16号', is_default: 0, create_time: '' })
     platform.events.emit('emit-selected-address', { id: 700 })
     await waitUntil(() => expect(text('.mall-checkout-address')).toContain('王芳'))
     await tapTab('到店自提')
-    fake.payment.answers = [false]
+    pg.fake.payment.answers = [false]
     await submit()
     await waitUntil(() => expect(bodies(SUBMIT)).toHaveLength(1))
     expect(bodies(SUBMIT)[0]).toMatchObject({ delivery_method: 1, address_id: 700, agent_store_id: 1, pay_code: 'alipay' })
@@ -197,7 +192,7 @@ describe('submitting', () => {
 
   it('pays on the phone: the cart count told, "调起支付中...", the pay path, "支付成功", then the mall orders in its place', async () => {
     const told = heard()
-    fake.payment.answers = [true]
+    pg.fake.payment.answers = [true]
     await open()
     await page().find('.mall-checkout-note-input').setValue('工作日送货')
     await submit()
@@ -205,9 +200,9 @@ describe('submitting', () => {
     const order = mallWorld.orders[0]!
     expect(bodies(SUBMIT)).toEqual([{ ...FORM, address_id: 501, user_note: '工作日送货', pay_code: 'alipay' }])
     expect(bodies(PAY)).toEqual([{ order_id: order.id, platform: 'app' }])
-    expect(fake.payment.paid).toHaveLength(1)
-    expect(fake.payment.paid[0]!.provider).toBe('alipay')
-    expect(fake.payment.paid[0]!.orderInfo).toMatchObject({ prepay_id: expect.stringMatching(/^demo-mall-prepay-/), total_amount: '259.80' })
+    expect(pg.fake.payment.paid).toHaveLength(1)
+    expect(pg.fake.payment.paid[0]!.provider).toBe('alipay')
+    expect(pg.fake.payment.paid[0]!.orderInfo).toMatchObject({ prepay_id: expect.stringMatching(/^demo-mall-prepay-/), total_amount: '259.80' })
     expect(titles()).toEqual(expect.arrayContaining(['调起支付中...', '支付成功']))
     expect(told).toEqual(['index', 'detail'])
     // Replaced: one back from the orders leaves the mall checkout behind.
@@ -216,14 +211,14 @@ describe('submitting', () => {
   })
 
   it('only "alipay" on the phone: "支付宝支付" is the chosen one and the one sent', async () => {
-    fake.payment.listed = ['alipay']
-    fake.payment.answers = [false]
+    pg.fake.payment.listed = ['alipay']
+    pg.fake.payment.answers = [false]
     await open()
     expect(page().findAll('.mall-checkout-providers .van-radio').map((r) => r.text())).toEqual(['支付宝支付'])
     await submit()
-    await waitUntil(() => expect(fake.payment.paid).toHaveLength(1))
+    await waitUntil(() => expect(pg.fake.payment.paid).toHaveLength(1))
     expect(bodies(SUBMIT)[0]!.pay_code).toBe('alipay')
-    expect(fake.payment.paid[0]!.provider).toBe('alipay')
+    expect(pg.fake.payment.paid[0]!.provider).toBe('alipay')
   })
 
   it('nothing left to pay (pay_callback_status): no "调起支付中...", straight to the mall orders', async () => {
@@ -238,7 +233,7 @@ describe('submitting', () => {
   })
 
   it('a failed payment says "支付失败", keeps the page and lets a further submit create a new order', async () => {
-    fake.payment.answers = [false, false]
+    pg.fake.payment.answers = [false, false]
     const told = heard()
     await open()
     await submit()
@@ -253,12 +248,12 @@ describe('submitting', () => {
   })
 
   it('a second "提交订单" while one runs says "正在提交订单, 请稍后.." and sends nothing', async () => {
-    const answer = fake.payment.hold()
+    const answer = pg.fake.payment.hold()
     await open()
     await submit()
-    await waitUntil(() => expect(fake.payment.paid).toHaveLength(1))
+    await waitUntil(() => expect(pg.fake.payment.paid).toHaveLength(1))
     await submit()
-    expect(fake.calls.toasts.at(-1)).toEqual({ title: '正在提交订单, 请稍后..', icon: 'none', duration: 1000 })
+    expect(pg.fake.calls.toasts.at(-1)).toEqual({ title: '正在提交订单, 请稍后..', icon: 'none', duration: 1000 })
     expect(bodies(SUBMIT)).toHaveLength(1)
     answer(false)
     await waitUntil(() => expect(titles()).toContain('支付失败'))
@@ -266,7 +261,7 @@ describe('submitting', () => {
 
   it('a failed submission clears the flag at once', async () => {
     server.use(http.post(`*${SUBMIT}`, () => HttpResponse.json({ code: 10001, msg: '医用护腰带库存不足', data: [] }), { once: true }))
-    fake.payment.answers = [false]
+    pg.fake.payment.answers = [false]
     await open()
     await submit()
     await waitUntil(() => expect(titles()).toContain('医用护腰带库存不足'))
@@ -281,7 +276,7 @@ describe('submitting', () => {
     server.use(http.post(`*${QUOTE}`, () => HttpResponse.json({ code: 0, msg: '', data: { address_info: { id: 501, consignee: '林晓雨', mobile: '13888061234', splice_address: '东风西路' }, goods_list: [], pay_price: '0.00' } })))
     await open(url)
     await submit()
-    expect(fake.calls.toasts.at(-1)).toEqual({ title: words, icon: 'none', duration: ms })
+    expect(pg.fake.calls.toasts.at(-1)).toEqual({ title: words, icon: 'none', duration: ms })
     expect(bodies(SUBMIT)).toEqual([])
   })
 })

@@ -3,32 +3,26 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { allMallOrders } from '@demo/api/mall_orders'
 import { confirmations } from '@demo/api/confirm'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
-import { recordRequests, type SentRequest } from '~/test/requests'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { nav } from '~/frame/navigator'
-import type { FakePlatform } from '~/platform/fake'
 
 const DETAIL = '/api/mall/order_detail'
 const WAIT = '/api/mall/oder_wait_confirm'
-let fake: FakePlatform
-let sent: SentRequest[]
-let app: OpenedApp
 let told: unknown[]
 
+const pg = pageTest()
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
-  sent = recordRequests()
   told = []
-  fake.events.on('update-mall-order-list', (payload) => { told.push(payload) })
+  pg.fake.events.on('update-mall-order-list', (payload) => { told.push(payload) })
 })
 afterEach(() => { vi.useRealTimers() })
 
-const page = () => app.page()
-const asked = (path: string) => sent.filter((r) => r.path === path)
-const titles = () => fake.calls.toasts.map((t) => t.title)
+const page = pg.page
+const asked = (path: string) => pg.sent.filter((r) => r.path === path)
+const titles = pg.toasts
 const pickUp = () => allMallOrders().find((o) => o.delivery_method === 1)!
-const open = async (id: number) => { app = await openPage(`/mallPages/order-detail/order-detail?order_id=${id}`, '.mall-detail-address') }
+const open = async (id: number) => { await pg.open(`/mallPages/order-detail/order-detail?order_id=${id}`, '.mall-detail-address') }
 const labels = () => page().findAll('.mall-detail-button').map((b) => b.text())
 function holdTicks() {
   const gates: ((status: unknown) => void)[] = []
@@ -67,15 +61,15 @@ describe('the pick-up code', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
     const gates = holdTicks()
     await page().find('.mall-detail-code').trigger('click')
-    expect(app.wrapper.find('.code-picture-image').exists()).toBe(true)
-    expect(app.wrapper.text()).toContain('门店扫码以确认用户提取货物')
+    expect(pg.app.wrapper.find('.code-picture-image').exists()).toBe(true)
+    expect(pg.app.wrapper.text()).toContain('门店扫码以确认用户提取货物')
     await tick()
     await tick()
     expect(asked(WAIT).map((r) => r.query)).toEqual([{ order_id: String(order.id) }, { order_id: String(order.id) }])
     gates[1]!('1')
     gates[0]!(1)
     await settle()
-    expect(fake.calls.toasts.at(-1)).toMatchObject({ title: '订单已核销', icon: 'success', duration: 1000 })
+    expect(pg.fake.calls.toasts.at(-1)).toMatchObject({ title: '订单已核销', icon: 'success', duration: 1000 })
     await tick()
     expect(asked(WAIT)).toHaveLength(2)
     const loads = asked(DETAIL).length
@@ -84,7 +78,7 @@ describe('the pick-up code', () => {
     expect(told).toEqual([{ operate: 'confirm', order_id: order.id }])
     expect(asked(DETAIL)).toHaveLength(loads + 1)
     expect(titles().filter((t) => t === '订单已核销')).toHaveLength(1)
-    const card = app.wrapper.find('.code-picture-card')
+    const card = pg.app.wrapper.find('.code-picture-card')
     expect(card.exists() && card.isVisible()).toBe(false)
   })
 
@@ -93,11 +87,11 @@ describe('the pick-up code', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const gates = holdTicks()
     await page().find('.mall-detail-code').trigger('click')
-    await app.wrapper.find('.van-overlay').trigger('click')
+    await pg.app.wrapper.find('.van-overlay').trigger('click')
     await settle()
-    expect(app.wrapper.find('.code-picture-card').isVisible()).toBe(true)
+    expect(pg.app.wrapper.find('.code-picture-card').isVisible()).toBe(true)
     await tick()
-    await app.wrapper.find('.code-picture-close').trigger('click')
+    await pg.app.wrapper.find('.code-picture-close').trigger('click')
     await tick()
     await tick()
     expect(asked(WAIT)).toHaveLength(1)
@@ -124,13 +118,13 @@ describe('actions', () => {
       http.get(`*${DETAIL}`, () => HttpResponse.json({ code: 0, msg: '', data: { id: 5, order_sn: 'MO5', buttons: { delete_btn: 1 } } })),
       http.post('*/api/mall/order_delete', () => HttpResponse.json({ code: 0, msg: '删除成功', data: [] })),
     )
-    app = await openPage('/mallPages/order/order', '.mall-orders')
+    await pg.open('/mallPages/order/order', '.mall-orders')
     nav.push('/mallPages/order-detail/order-detail', { order_id: 5 })
-    await app.shown('.mall-detail-delete')
+    await pg.app.shown('.mall-detail-delete')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await page().find('.mall-detail-delete').trigger('click')
     await settle()
-    expect(fake.calls.modals.at(-1)).toMatchObject({ title: '删除订单', content: '您确定要删除该订单吗？' })
+    expect(pg.fake.calls.modals.at(-1)).toMatchObject({ title: '删除订单', content: '您确定要删除该订单吗？' })
     expect(titles().at(-1)).toBe('订单已删除')
     await vi.advanceTimersByTimeAsync(1499)
     expect(nav.top?.route.path).toBe('mallPages/order-detail/order-detail')

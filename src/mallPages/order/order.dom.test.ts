@@ -1,38 +1,30 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { allMallOrders } from '@demo/api/mall_orders'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
-import { recordRequests, type SentRequest } from '~/test/requests'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { nav } from '~/frame/navigator'
 import { platform } from '~/platform'
-import type { FakePlatform } from '~/platform/fake'
-import { mall_list_buttons } from '../order-actions'
+import { mallListButtons } from '../order-actions'
 import { shownButtons } from '~/records/action-flags'
 
 const LIST = '/api/mall/order_list'
 const ENTRY = '/api/mall/get_operation_order'
-let fake: FakePlatform
-let sent: SentRequest[]
-let app: OpenedApp
 
-beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
-  sent = recordRequests()
-})
+const pg = pageTest()
 afterEach(() => { vi.useRealTimers() })
 
-const page = () => app.page()
+const page = pg.page
 async function open(query = '') {
-  app = await openPage(`/mallPages/order/order${query}`, '.mall-orders')
+  await pg.open(`/mallPages/order/order${query}`, '.mall-orders')
   await waitUntil(() => expect(page().findAll('.mall-order-card:not(.mall-order-skeleton)').length + page().findAll('.hi-empty').length).toBeGreaterThan(0))
   await settle()
 }
 const sns = () => page().findAll('.mall-order-sn').map((e) => e.text().replace('单号：', ''))
 const cardOf = (sn: string) => page().findAll('.mall-order-card').find((c) => c.find('.mall-order-sn').text() === `单号：${sn}`)
 const orderBy = (unpaid: boolean) => allMallOrders().find((o) => (o.state === 'unpaid') === unpaid && o.delivery_method === 0)!
-const titles = () => fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 
 describe('action flags of a mall order', () => {
   it.each([
@@ -42,15 +34,15 @@ describe('action flags of a mall order', () => {
     [{ pay_btn: '01', cancel_btn: true, delete_btn: 2, shipping_btn: 0 }, []],
     [undefined, []],
   ])('%j draws %j', (buttons, labels) => {
-    expect(shownButtons(mall_list_buttons, buttons).map((b) => b.label)).toEqual(labels)
+    expect(shownButtons(mallListButtons, buttons).map((b) => b.label)).toEqual(labels)
   })
 })
 
 describe('the order list', () => {
   it('asks the tabs, then the all tab, and draws each card with its server label and buttons', async () => {
     await open()
-    expect(sent.map((r) => r.path).filter((p) => p.startsWith('/api/mall/'))).toEqual(['/api/mall/order_tab', LIST])
-    expect(sent.find((r) => r.path === LIST)!.query).toEqual({ order_state: '-1', search_text: '', page: '1', limit: '10' })
+    expect(pg.sent.map((r) => r.path).filter((p) => p.startsWith('/api/mall/'))).toEqual(['/api/mall/order_tab', LIST])
+    expect(pg.sent.find((r) => r.path === LIST)!.query).toEqual({ order_state: '-1', search_text: '', page: '1', limit: '10' })
     expect(sns()).toEqual([...allMallOrders()].sort((a, b) => b.id - a.id).map((o) => o.order_sn))
     const unpaid = cardOf(orderBy(true).order_sn)!
     expect(unpaid.find('.mall-order-status').text()).toBe('待付款')
@@ -61,7 +53,7 @@ describe('the order list', () => {
   it('opened with status 2 marks that tab and lists only its orders', async () => {
     await open('?status=2')
     expect(page().findAll('.hi-tabs-active').map((t) => t.text())).toEqual(['待收货'])
-    expect(sent.find((r) => r.path === LIST)!.query.order_state).toBe('2')
+    expect(pg.sent.find((r) => r.path === LIST)!.query.order_state).toBe('2')
     expect(page().findAll('.mall-order-status').map((s) => s.text()).every((t) => t === '待收货' || t === '待发货')).toBe(true)
   })
 
@@ -74,8 +66,8 @@ describe('the order list', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await cardOf(sn)!.findAll('.mall-order-button').find((b) => b.text() === '取消订单')!.trigger('click')
     await vi.waitFor(() => expect(titles()).toContain('订单已取消'))
-    expect(fake.calls.modals.at(-1)).toMatchObject({ title: '取消订单', content: '你是否要取消该订单？' })
-    expect(sent.some((r) => r.path === ENTRY)).toBe(false)
+    expect(pg.fake.calls.modals.at(-1)).toMatchObject({ title: '取消订单', content: '你是否要取消该订单？' })
+    expect(pg.sent.some((r) => r.path === ENTRY)).toBe(false)
     await vi.advanceTimersByTimeAsync(1500)
     vi.useRealTimers()
     if (stays) {
@@ -83,7 +75,7 @@ describe('the order list', () => {
       expect(cardOf(sn)!.findAll('.mall-order-button').map((b) => b.text())).toEqual(['删除订单'])
     } else {
       await waitUntil(() => expect(cardOf(sn)).toBeUndefined())
-      expect(sent.some((r) => r.path === ENTRY)).toBe(false)
+      expect(pg.sent.some((r) => r.path === ENTRY)).toBe(false)
     }
   })
 
@@ -109,14 +101,14 @@ describe('the order list', () => {
 
   it('a failed tab request shows the failure line and asks no orders; the line asks again, as the page has no pull-down', async () => {
     server.use(http.get('*/api/mall/order_tab', () => HttpResponse.json({ code: 10001, msg: '服务繁忙', data: [] }), { once: true }))
-    app = await openPage('/mallPages/order/order', '.mall-orders')
+    await pg.open('/mallPages/order/order', '.mall-orders')
     await waitUntil(() => expect(page().find('.list-state-retry').exists()).toBe(true))
     expect(page().text()).not.toContain('下拉')
-    expect(sent.some((r) => r.path === LIST)).toBe(false)
+    expect(pg.sent.some((r) => r.path === LIST)).toBe(false)
     expect(page().find('.hi-empty').exists()).toBe(false)
 
     await page().find('.list-state-retry').trigger('click')
-    await waitUntil(() => expect(sent.some((r) => r.path === LIST)).toBe(true))
+    await waitUntil(() => expect(pg.sent.some((r) => r.path === LIST)).toBe(true))
     await waitUntil(() => expect(page().find('.list-state-retry').exists()).toBe(false))
   })
 })

@@ -1,28 +1,23 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { allMallOrders, mallOrderWorld } from '@demo/api/mall_orders'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { recordPosts } from '~/test/requests'
 import { nav } from '~/frame/navigator'
-import type { FakePlatform } from '~/platform/fake'
 
 const APPLY = '/api/mall/order_apply_return'
 const FORM = '/api/mall/order_return_form'
-let fake: FakePlatform
-let app: OpenedApp
-beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
-})
+const pg = pageTest()
 
-const page = () => app.page()
+const page = pg.page
 const lineOf = (pick: (o: ReturnType<typeof allMallOrders>[number]) => boolean, i = 0) => allMallOrders().find(pick)!.id * 100 + i + 1
 const shippedLine = () => lineOf((o) => mallOrderWorld.later.get(o.id)?.parcel?.state === 5)
 const unshippedPickUp = () => lineOf((o) => o.delivery_method === 1)
-const open = async (id: number, ready = '.mall-claim-goods') => { app = await openPage(`/mallPages/refund-apply/refund-apply?order_goods_id=${id}`, ready) }
+const open = async (id: number, ready = '.mall-claim-goods') => { await pg.open(`/mallPages/refund-apply/refund-apply?order_goods_id=${id}`, ready) }
 const applied = (posts: { path: string; body: unknown }[]) => posts.filter((p) => p.path === APPLY).map((p) => p.body as Record<string, unknown>)
-const lastToast = () => fake.calls.toasts.at(-1)?.title
+const lastToast = () => pg.fake.calls.toasts.at(-1)?.title
 async function chooseReturn() {
   await page().find('.mall-claim-return input, .mall-claim-return').trigger('click')
   await settle()
@@ -76,13 +71,13 @@ describe('the claim form', () => {
     await waitUntil(() => expect(lastToast()).toBe('售后申请已提交'))
     await waitUntil(() => expect(nav.top?.route.path).toBe('mallPages/refund-detail/refund-detail'))
     expect(nav.stack.map((e) => e.route.path)).toEqual(['mallPages/refund-detail/refund-detail'])
-    await app.shown('.claim-progress-info')
+    await pg.app.shown('.claim-progress-info')
     expect(page().find('.claim-progress-parcel').exists()).toBe(false)
     expect(page().find('.claim-progress-edit').exists()).toBe(false)
   })
 
   it('a scan fills invoice_no, the server marks its courier, and the return is filed with both', async () => {
-    vi.spyOn(fake.scanner, 'scan').mockResolvedValue('SF1402290001')
+    vi.spyOn(pg.fake.scanner, 'scan').mockResolvedValue('SF1402290001')
     await open(shippedLine())
     await chooseReturn()
     await page().find('.mall-claim-scan').trigger('click')

@@ -1,23 +1,18 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { allMallOrders, mallOrderWorld } from '@demo/api/mall_orders'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
-import { recordRequests, type SentRequest } from '~/test/requests'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { nav } from '~/frame/navigator'
 
-let app: OpenedApp
-let sent: SentRequest[]
-beforeEach(() => {
-  signIn(fakeDevice())
-  sent = recordRequests()
-})
-const page = () => app.page()
+const pg = pageTest()
+const page = pg.page
 const claimed = () => allMallOrders().find((o) => o.id === mallOrderWorld.claims[0]!.order_id)!
 
 describe('the after-sales page', () => {
   it('loads both tabs for the order; the claimed goods shows its tip, the other "申请售后"', async () => {
     const order = claimed()
-    app = await openPage(`/mallPages/refund/refund?order_id=${order.id}`, '.mall-refund-goods')
-    expect(sent.filter((r) => r.path.startsWith('/api/mall/order_return')).map((r) => [r.path, r.query])).toEqual([
+    await pg.open(`/mallPages/refund/refund?order_id=${order.id}`, '.mall-refund-goods')
+    expect(pg.sent.filter((r) => r.path.startsWith('/api/mall/order_return')).map((r) => [r.path, r.query])).toEqual([
       ['/api/mall/order_return_list', { order_id: String(order.id), page: '1', limit: '10' }],
       ['/api/mall/order_return_apply_list', { order_id: String(order.id), page: '1', limit: '10' }],
     ])
@@ -29,7 +24,7 @@ describe('the after-sales page', () => {
 
   it('tab_active=1 opens the claims; a claim opens its progress page; switching tabs shows each entry once', async () => {
     const order = claimed()
-    app = await openPage(`/mallPages/refund/refund?tab_active=1&order_id=${order.id}`, '.mall-refund-claim')
+    await pg.open(`/mallPages/refund/refund?tab_active=1&order_id=${order.id}`, '.mall-refund-claim')
     expect(page().findAll('.hi-tabs-active').map((t) => t.text())).toEqual(['申请记录'])
     for (const i of [0, 1, 0, 1]) {
       await page().findAll('.hi-tabs-tab')[i]!.trigger('click')
@@ -43,7 +38,7 @@ describe('the after-sales page', () => {
 
   it('an order without claims shows "暂无申请记录"', async () => {
     const order = allMallOrders().find((o) => o.delivery_method === 1)!
-    app = await openPage(`/mallPages/refund/refund?tab_active=1&order_id=${order.id}`, '.mall-refund')
+    await pg.open(`/mallPages/refund/refund?tab_active=1&order_id=${order.id}`, '.mall-refund')
     await waitUntil(() => expect(page().find('.mall-refund-claims').text()).toContain('暂无申请记录'))
   })
 })

@@ -1,27 +1,21 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { CAREGIVER_TOKEN } from '@demo/api/caregiver'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
-import { recordRequests, type SentRequest } from '~/test/requests'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
 
-let sent: SentRequest[]
-let app: OpenedApp
-
-beforeEach(() => {
-  signIn(fakeDevice(), CAREGIVER_TOKEN)
-  sent = recordRequests()
-})
+const pg = pageTest({ token: CAREGIVER_TOKEN })
 
 const INFO = '/api/train_exam/exam_question_info'
-const page = () => app.page()
-const asked = () => sent.filter((r) => r.path === INFO).map((r) => r.query)
+const page = pg.page
+const asked = () => pg.sent.filter((r) => r.path === INFO).map((r) => r.query)
 const looks = () => page().findAll('.question-page-option').map((o) => o.classes().find((c) => c.startsWith('question-page-option-'))!.slice(21))
 
 describe('the analysis of one question', () => {
   it('shows the question with the correct options, the wrong choice, both answers and the analysis; 确定 goes back', async () => {
     // Question 2 of the closed exam: correct B, chosen A.
-    app = await openPage('/nursePages/answer-analysis/answer-analysis?exam_id=4&exam_question_id=402', '.analysis-block')
+    await pg.open('/nursePages/answer-analysis/answer-analysis?exam_id=4&exam_question_id=402', '.analysis-block')
     expect(asked()).toEqual([{ exam_id: '4', exam_question_id: '402' }])
     expect(page().find('.question-page-type').text()).toBe('单选题')
     expect(page().find('.question-page-key').exists()).toBe(false)
@@ -38,13 +32,13 @@ describe('the analysis of one question', () => {
   })
 
   it('a question left blank shows the correct options only', async () => {
-    app = await openPage('/nursePages/answer-analysis/answer-analysis?exam_id=4&exam_question_id=406', '.analysis-block')
+    await pg.open('/nursePages/answer-analysis/answer-analysis?exam_id=4&exam_question_id=406', '.analysis-block')
     expect(looks()).toEqual(['right', 'right', 'right', 'plain'])
     expect(page().find('.analysis-block').text()).toContain('已选答案：未作答')
   })
 
   it('opened without exam_question_id asks with 0; a pull-down asks again', async () => {
-    app = await openPage('/nursePages/answer-analysis/answer-analysis?exam_id=4', '.analysis')
+    await pg.open('/nursePages/answer-analysis/answer-analysis?exam_id=4', '.analysis')
     await waitUntil(() => expect(asked()).toEqual([{ exam_id: '4', exam_question_id: '0' }]))
     startPullDownRefresh()
     await waitUntil(() => expect(asked()).toHaveLength(2))

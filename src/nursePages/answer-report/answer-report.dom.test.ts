@@ -1,26 +1,20 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { CAREGIVER_TOKEN } from '@demo/api/caregiver'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
-import { recordRequests, type SentRequest } from '~/test/requests'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
 
-let sent: SentRequest[]
-let app: OpenedApp
-
-beforeEach(() => {
-  signIn(fakeDevice(), CAREGIVER_TOKEN)
-  sent = recordRequests()
-})
+const pg = pageTest({ token: CAREGIVER_TOKEN })
 
 const REPORT = '/api/train_exam/exam_answer_report'
-const page = () => app.page()
-const asked = () => sent.filter((r) => r.path === REPORT).map((r) => r.query)
+const page = pg.page
+const asked = () => pg.sent.filter((r) => r.path === REPORT).map((r) => r.query)
 // The demo caregiver took exam 4 weeks ago: 1 right, 2 wrong, 3 to 5 right, 6 left blank.
 const open = async (url = '/nursePages/answer-report/answer-report?exam_id=4') => {
-  app = await openPage(url, '.report-circle')
+  await pg.open(url, '.report-circle')
 }
 const colours = () => page().findAll('.report-circle').map((c) => c.attributes('style'))
 
@@ -72,7 +66,7 @@ describe('the answer report', () => {
   })
 
   it('opened without exam_id asks nothing, a pull-down either', async () => {
-    app = await openPage('/nursePages/answer-report/answer-report', '.report')
+    await pg.open('/nursePages/answer-report/answer-report', '.report')
     startPullDownRefresh()
     await settle()
     expect(asked()).toEqual([])

@@ -4,46 +4,40 @@ import { server } from '@demo/node'
 import { CAREGIVER_TOKEN } from '@demo/api/caregiver'
 import { workerWorld } from '@demo/api/worker'
 import { recordWorld } from '@demo/api/worker_record'
-import { fakeDevice, openPage, settle, signIn, topPage, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, topPage, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { heldAnswer } from '~/test/held'
-import { recordRequests, type SentRequest } from '~/test/requests'
 import { uploadToDemoServer } from '~/test/uploads'
 import { nav } from '~/frame/navigator'
 import { registerFile } from '~/platform/web/files'
 import DatePicker from '~/components/date-picker/date-picker.vue'
-import type { FakePlatform } from '~/platform/fake'
 
 const ROUTE = '/nursePages/auth-info/work-experience-form'
 const DRAFT = { step_index: 1, real_name: '李秀英', identity_card_front: 'uploads/auth/1-front.png' }
 
-let fake: FakePlatform
-let app: OpenedApp
-let sent: SentRequest[]
 const caregiver = () => workerWorld.workers.find((w) => w.store_id === 1)!
 const experiences = () => recordWorld.experiences.filter((e) => e.worker_id === caregiver().id)
 
+const pg = pageTest({ token: CAREGIVER_TOKEN })
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake, CAREGIVER_TOKEN)
-  fake.storage.set('worker_info', { id: caregiver().id })
-  uploadToDemoServer(fake)
-  sent = recordRequests()
+  pg.fake.storage.set('worker_info', { id: caregiver().id })
+  uploadToDemoServer(pg.fake)
 })
 
-const page = () => app.page()
+const page = pg.page
 const cards = () => page().findAll('.work-card')
-const titles = () => fake.calls.toasts.map((t) => t.title)
-const draft = () => fake.sessionStorage.get<Record<string, unknown>>('authStore')
-const barTitle = () => topPage(app.wrapper).find('.native-bar-title').text()
+const titles = pg.toasts
+const draft = () => pg.fake.sessionStorage.get<Record<string, unknown>>('authStore')
+const barTitle = () => topPage(pg.app.wrapper).find('.native-bar-title').text()
 async function open(query = '') {
-  app = await openPage(`${ROUTE}${query}`, '.experience-form')
+  await pg.open(`${ROUTE}${query}`, '.experience-form')
 }
 async function fill(card: number, entry: { title?: string; begin?: string; end?: string; content?: string }) {
   const c = cards()[card]!
   if (entry.title !== undefined) await c.find('.work-title').setValue(entry.title)
   for (const [which, text] of [['begin', entry.begin], ['end', entry.end]] as const) {
     if (text === undefined) continue
-    const picker = app.wrapper.findAllComponents(DatePicker).find((p) => c.find(`.work-${which}`).element === p.element)
+    const picker = pg.app.wrapper.findAllComponents(DatePicker).find((p) => c.find(`.work-${which}`).element === p.element)
     picker!.vm.$emit('change', text)
   }
   if (entry.content !== undefined) await c.find('.work-content').setValue(entry.content)
@@ -63,8 +57,8 @@ describe('the work-experience editor', () => {
     expect(barTitle()).toBe('创建工作经历')
     await cards()[0]!.find('.work-remove').trigger('click')
     expect(cards()).toHaveLength(1)
-    expect(fake.calls.toasts).toEqual([{ title: '工作经历不能为空', icon: 'none', duration: 1500 }])
-    expect(sent.filter((r) => r.path === '/api/worker/work_experience_data')).toEqual([])
+    expect(pg.fake.calls.toasts).toEqual([{ title: '工作经历不能为空', icon: 'none', duration: 1500 }])
+    expect(pg.sent.filter((r) => r.path === '/api/worker/work_experience_data')).toEqual([])
   })
 
   it.each<[string, { title?: string; begin?: string; end?: string; content?: string }[], string]>([
@@ -75,7 +69,7 @@ describe('the work-experience editor', () => {
     ['the second without a title', [FULL, { ...FULL, title: '' }], '请填写经历2标题'],
     ['the second without anything: its title first', [FULL, {}], '请填写经历2标题'],
   ])('%s: "%s"', async (_, entries, toast) => {
-    fake.sessionStorage.set('authStore', { ...DRAFT })
+    pg.fake.sessionStorage.set('authStore', { ...DRAFT })
     await open()
     for (let i = 1; i < entries.length; i++) await page().find('.experience-form-add').trigger('click')
     for (const [i, e] of entries.entries()) await fill(i, e)
@@ -95,11 +89,11 @@ describe('the work-experience editor', () => {
   })
 
   it('three pictures at once upload side by side and read 3 of 6; entries pass without pictures', async () => {
-    fake.sessionStorage.set('authStore', { ...DRAFT })
+    pg.fake.sessionStorage.set('authStore', { ...DRAFT })
     const held = heldAnswer('post', '*/api/worker/upload_auth_file')
     server.use(held.handler)
     await open()
-    fake.media.chooseImage = () => Promise.resolve({
+    pg.fake.media.chooseImage = () => Promise.resolve({
       tempFilePaths: ['a', 'b', 'c'].map((n) => registerFile(new File([n], `${n}.png`, { type: 'image/png' }))),
       tempFiles: [],
     })
@@ -119,12 +113,12 @@ describe('the work-experience editor', () => {
   })
 
   it('editing the second experience submits it with an added entry as the whole list, step 1 becoming 2', async () => {
-    fake.sessionStorage.set('authStore', { ...DRAFT })
+    pg.fake.sessionStorage.set('authStore', { ...DRAFT })
     const second = experiences()[1]!
     await open(`?id=${second.id}`)
     await waitUntil(() => expect(cards()).toHaveLength(1))
     expect(barTitle()).toBe('更新工作经历')
-    expect(sent.find((r) => r.path === '/api/worker/work_experience_data')!.query).toEqual({ id: String(second.id) })
+    expect(pg.sent.find((r) => r.path === '/api/worker/work_experience_data')!.query).toEqual({ id: String(second.id) })
     expect((cards()[0]!.find('.work-title').element as HTMLInputElement).value).toBe(second.title)
     expect(cards()[0]!.find('.work-pictures-label').text()).toBe(`工作图片(${second.images.length}/6)`)
     await cards()[0]!.find('.work-title').setValue('幸福里社区 护理组长')
@@ -159,7 +153,7 @@ describe('the work-experience editor', () => {
     ['a refused load', { code: 10001, msg: '工作经历不存在', data: [] }, ['工作经历不存在']],
     ['an answer without an experience', { code: 0, msg: '', data: [] }, []],
   ])('%s offers "加载失败，点击重试" instead of a form to submit; the retry shows the experience', async (_, answer, toasts) => {
-    fake.sessionStorage.set('authStore', { ...DRAFT })
+    pg.fake.sessionStorage.set('authStore', { ...DRAFT })
     server.use(http.get('*/api/worker/work_experience_data', () => HttpResponse.json(answer), { once: true }))
     const first = experiences()[0]!
     await open(`?id=${first.id}`)

@@ -2,20 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { CAREGIVER_TOKEN } from '@demo/api/caregiver'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { recordPosts } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { platform } from '~/platform'
-import type { FakePlatform } from '~/platform/fake'
 
-let fake: FakePlatform
 let posts: { path: string; body: Record<string, unknown> }[]
-let app: OpenedApp
 const events: string[] = []
 
+const pg = pageTest({ token: CAREGIVER_TOKEN })
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake, CAREGIVER_TOKEN)
   posts = recordPosts()
   events.length = 0
   platform.events.on('update-exam-record', () => { events.push('update-exam-record') })
@@ -29,7 +26,7 @@ const RECORD = '/api/train_exam/record_exam_answer'
 const SUBMIT = '/api/train_exam/submit_exam'
 // Exam 1: 30 minutes; 1 single, 2 multiple, 3 to 5 single. Exam 2: no time; 1 single, 2 multiple, 3 and 4 single.
 const open = async (examId = 2) => {
-  app = await openPage(`/nursePages/exam-detail/exam-detail?exam_id=${examId}`, '.question-page')
+  await pg.open(`/nursePages/exam-detail/exam-detail?exam_id=${examId}`, '.question-page')
 }
 /** The paper of the demo server with some fields changed. */
 function paperWith(change: (data: Record<string, unknown>) => void) {
@@ -40,18 +37,18 @@ function paperWith(change: (data: Record<string, unknown>) => void) {
   }, { once: true }))
 }
 
-const page = () => app.page()
+const page = pg.page
 const counter = () => page().find('.question-frame-counter').text()
 const shown = () => page().findAll('.question-slides-page')[Number(counter().split('/')[0]) - 1]!
 const option = (label: string) => shown().findAll('.question-page-option').find((o) => o.find('.question-page-letter').text() === label)!
 const looks = () => shown().findAll('.question-page-option').map((o) => o.classes().find((c) => c.startsWith('question-page-option-'))!.slice(21))
 const bar = () => page().findAll('.question-frame-bar button').map((b) => b.text())
-const card = () => app.wrapper.find('.popup-layer[data-page="nursePages/exam-detail/exam-detail"]')
+const card = () => pg.app.wrapper.find('.popup-layer[data-page="nursePages/exam-detail/exam-detail"]')
 const sheet = () => card().find('.answer-popup')
 const records = () => posts.filter((p) => p.path === RECORD).map((p) => ({ id: p.body.exam_question_id, answer: p.body.user_answer }))
 const submits = () => posts.filter((p) => p.path === SUBMIT).map((p) => p.body)
-const toasts = () => fake.calls.toasts.map((t) => t.title)
-const modals = () => fake.calls.modals.map((m) => [m.title, m.content])
+const toasts = pg.toasts
+const modals = () => pg.fake.calls.modals.map((m) => [m.title, m.content])
 
 async function tap(label: string) {
   await option(label).trigger('click')
@@ -183,7 +180,7 @@ describe('submitting the paper', () => {
     await open(2)
     await answerFirst(answered)
     await waitUntil(async () => expect((await tiles()).filter((t) => t === 'answered')).toHaveLength(answered))
-    fake.modalAnswers = [false]
+    pg.fake.modalAnswers = [false]
     await submitFromCard()
     expect(modals()).toEqual([['提交试卷', text]])
     expect(submits()).toEqual([])
@@ -205,7 +202,7 @@ describe('submitting the paper', () => {
     paperWith((data) => { data.answer_time = '0:0:3' })
     await open(1)
     expect(page().find('.exam-clock-face').text()).toBe('00:00:03')
-    fake.modalAnswers = [false]
+    pg.fake.modalAnswers = [false]
     await vi.advanceTimersByTimeAsync(2000)
     expect(modals()).toEqual([])
     await vi.advanceTimersByTimeAsync(1000)
@@ -243,7 +240,7 @@ describe('submitting the paper', () => {
     // Settled round by round: a wait that polls would move the faked clock on.
     for (let round = 0; round < 50 && !toasts().length; round++) await settle(1)
     expect(toasts()).toEqual(['试卷已提交'])
-    expect(fake.calls.toasts[0]).toMatchObject({ icon: 'none', duration: 1000 })
+    expect(pg.fake.calls.toasts[0]).toMatchObject({ icon: 'none', duration: 1000 })
     const face = page().find('.exam-clock-face').text()
     await vi.advanceTimersByTimeAsync(999)
     expect(nav.top!.route.path).toBe('nursePages/exam-detail/exam-detail')
@@ -258,7 +255,7 @@ describe('submitting the paper', () => {
     // The paper beneath: its clock stands where it stopped and its end asks nothing.
     await vi.advanceTimersByTimeAsync(20 * 60_000)
     expect(modals()).toHaveLength(1)
-    expect(app.wrapper.find('[data-route="nursePages/exam-detail/exam-detail"] .exam-clock-face').text()).toBe(face)
+    expect(pg.app.wrapper.find('[data-route="nursePages/exam-detail/exam-detail"] .exam-clock-face').text()).toBe(face)
   })
 
   it('a failed submission leaves 交卷 usable and the clock running', async () => {
@@ -283,7 +280,7 @@ describe('submitting the paper', () => {
     await open(1)
     let answer!: (confirm: boolean) => void
     vi.spyOn(platform.ui, 'modal').mockImplementation((o) => {
-      fake.calls.modals.push(o)
+      pg.fake.calls.modals.push(o)
       return new Promise((r) => { answer = (confirm) => r({ confirm, cancel: !confirm }) })
     })
     await submitFromCard()

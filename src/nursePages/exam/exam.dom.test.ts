@@ -1,25 +1,19 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { CAREGIVER_TOKEN } from '@demo/api/caregiver'
 import { EXAMS } from '@demo/api/train_exam'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
-import { recordRequests, type SentRequest } from '~/test/requests'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { nav } from '~/frame/navigator'
 import { platform } from '~/platform'
 
-let sent: SentRequest[]
-let app: OpenedApp
-
-beforeEach(() => {
-  signIn(fakeDevice(), CAREGIVER_TOKEN)
-  sent = recordRequests()
-})
+const pg = pageTest({ token: CAREGIVER_TOKEN })
 
 const CENTRE = '/api/train_exam/exam_center'
-const page = () => app.page()
+const page = pg.page
 const open = async () => {
-  app = await openPage('/nursePages/exam/exam', '.centre-exam')
+  await pg.open('/nursePages/exam/exam', '.centre-exam')
 }
 const card = (title: string) => page().findAll('.centre-exam').find((c) => c.find('.centre-exam-title').text() === title)!
 
@@ -57,7 +51,7 @@ describe('the exam centre', () => {
       return HttpResponse.json(answer)
     }, { once: true }))
     platform.events.emit('update-exam-record')
-    await waitUntil(() => expect(sent.filter((r) => r.path === CENTRE)).toHaveLength(2))
+    await waitUntil(() => expect(pg.sent.filter((r) => r.path === CENTRE)).toHaveLength(2))
     await settle()
     await card(EXAMS[0]!.title).trigger('click')
     expect(nav.top!.route.path).toBe('nursePages/answer-report/answer-report')
@@ -65,7 +59,7 @@ describe('the exam centre', () => {
 
   it('a failed centre offers a line that tries again', async () => {
     server.use(http.get(`*${CENTRE}`, () => HttpResponse.json({ code: 500, msg: '服务繁忙', data: [] }), { once: true }))
-    app = await openPage('/nursePages/exam/exam', '.centre')
+    await pg.open('/nursePages/exam/exam', '.centre')
     await waitUntil(() => expect(page().find('.list-state-retry').text()).toBe('加载失败，点击重试'))
     await page().find('.list-state-retry').trigger('click')
     await waitUntil(() => expect(page().findAll('.centre-exam')).toHaveLength(EXAMS.length))

@@ -1,34 +1,25 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { CAREGIVER_TOKEN } from '@demo/api/caregiver'
 import { STUDY_CONTENTS, TRAINING_CATEGORIES } from '@demo/api/train_exam'
-import { fakeDevice, openPage, scrollToBottom, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
-import { recordRequests, type SentRequest } from '~/test/requests'
+import { scrollToBottom, settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
 import { platform } from '~/platform'
-import type { FakePlatform } from '~/platform/fake'
 
-let fake: FakePlatform
-let sent: SentRequest[]
-let app: OpenedApp
-
-beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake, CAREGIVER_TOKEN)
-  sent = recordRequests()
-})
+const pg = pageTest({ token: CAREGIVER_TOKEN })
 
 const LIST = '/api/train_exam/train_content_list'
 const CATEGORIES = '/api/train_exam/train_parent_category'
 const BANNER = '/api/cms_banner/train_banner'
-const page = () => app.page()
+const page = pg.page
 const open = async (ready = '.training-row') => {
-  app = await openPage('/nursePages/index/index', ready)
+  await pg.open('/nursePages/index/index', ready)
 }
-const lists = () => sent.filter((r) => r.path === LIST).map((r) => r.query)
-const paths = () => sent.map((r) => r.path)
+const lists = () => pg.sent.filter((r) => r.path === LIST).map((r) => r.query)
+const paths = () => pg.sent.map((r) => r.path)
 const titles = () => page().findAll('.training-list .training-row-title').map((t) => t.text())
 const input = () => page().find('.hi-search-bar-input')
 const tabs = () => page().findAll('.hi-tabs-tab')
@@ -48,7 +39,7 @@ describe('the training home', () => {
   it('asks the banner and the categories together, and the list only after the categories, on category 0 with the first tab current', async () => {
     await open()
     expect(paths().indexOf(LIST)).toBeGreaterThan(paths().indexOf(CATEGORIES))
-    expect(sent.filter((r) => r.path === BANNER)).toHaveLength(1)
+    expect(pg.sent.filter((r) => r.path === BANNER)).toHaveLength(1)
     expect(lists()).toEqual([{ category_id: '0', search_text: '', page: '1', limit: '10' }])
     expect(tabs().map((t) => t.text())).toEqual(TRAINING_CATEGORIES.map((c) => c.name))
     expect(tabs()[0]!.attributes('aria-selected')).toBe('true')
@@ -66,7 +57,7 @@ describe('the training home', () => {
     await page().find('.training-banner').trigger('click')
     expect(nav.top!.route.path).toBe('nursePages/exam/exam')
     nav.back()
-    await app.shown('.training-row')
+    await pg.app.shown('.training-row')
     await page().findAll('.training-row')[2]!.trigger('click')
     expect(nav.top!.route.path).toBe('nursePages/study/study')
     expect(nav.top!.query).toEqual({ content_id: String(STUDY_CONTENTS[2]!.id) })
@@ -89,7 +80,7 @@ describe('the training home', () => {
     expect(lists().map((q) => q.page)).toEqual(['1', '2', '3'])
     expect(page().findAll('.training-row')).toHaveLength(ofCategory(0).length)
     await scrollToBottom(page())
-    expect(fake.calls.toasts.map((t) => t.title)).toEqual(['没有更多了'])
+    expect(pg.toasts()).toEqual(['没有更多了'])
     await tab(2)
     expect(lists().at(-1)).toEqual({ category_id: '2', search_text: '', page: '1', limit: '10' })
     await waitUntil(() => expect(titles()).toEqual(ofCategory(2).map((c) => c.title)))
@@ -117,9 +108,9 @@ describe('the training home', () => {
   ])('%s: page 1 again with %j', async (_, steps, query, asked) => {
     await open()
     for (const step of steps.slice(0, -1)) await run(step)
-    const before = sent.length
+    const before = pg.sent.length
     await run(steps.at(-1)!)
-    await waitUntil(() => expect(sent.slice(before).map((r) => r.path)).toEqual(asked))
+    await waitUntil(() => expect(pg.sent.slice(before).map((r) => r.path)).toEqual(asked))
     expect(lists().at(-1)).toEqual({ ...query, page: '1', limit: '10' })
     const expected = ofCategory(Number(query.category_id)).filter((c) => c.title.includes(query.search_text)).slice(0, 10)
     await waitUntil(() => expect(titles()).toEqual(expected.map((c) => c.title)))
@@ -167,7 +158,7 @@ describe('loading, empty and failure', () => {
     expect(page().find('.hi-tabs').exists()).toBe(false)
     expect(page().find('.hi-empty').exists()).toBe(false)
     expect(lists()).toEqual([])
-    expect(fake.calls.toasts.map((t) => t.title)).toEqual(['服务繁忙'])
+    expect(pg.toasts()).toEqual(['服务繁忙'])
     startPullDownRefresh()
     await waitUntil(() => expect(titles()).toHaveLength(10))
     expect(page().find('.list-state-failed').exists()).toBe(false)

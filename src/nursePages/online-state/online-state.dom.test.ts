@@ -3,28 +3,25 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { CAREGIVER_TOKEN } from '@demo/api/caregiver'
 import { workerWorld } from '@demo/api/worker'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { recordPosts } from '~/test/requests'
 import { startPullDownRefresh } from '~/frame/page'
-import type { FakePlatform } from '~/platform/fake'
 
-let fake: FakePlatform
-let app: OpenedApp
 let posts: { path: string; body: unknown }[]
 const URL = '/api/worker/update_worker_is_show'
 
 const caregiver = () => workerWorld.workers.find((w) => w.store_id === 1)!
+const pg = pageTest({ token: CAREGIVER_TOKEN })
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake, CAREGIVER_TOKEN)
-  fake.storage.set('worker_info', { id: caregiver().id, real_name: caregiver().real_name, is_show: 1 })
+  pg.fake.storage.set('worker_info', { id: caregiver().id, real_name: caregiver().real_name, is_show: 1 })
   posts = recordPosts()
 })
 
-const page = () => app.page()
+const page = pg.page
 const switchOn = () => page().find('.hi-switch').attributes('aria-checked')
-const stored = () => fake.storage.get<Record<string, unknown>>('worker_info')?.is_show
-const open = async () => { app = await openPage('/nursePages/online-state/online-state', '.online') }
+const stored = () => pg.fake.storage.get<Record<string, unknown>>('worker_info')?.is_show
+const open = async () => { await pg.open('/nursePages/online-state/online-state', '.online') }
 const tap = () => page().find('.hi-switch').trigger('click')
 
 /** Holds each answer of the switch until the test lets it go, in any order. */
@@ -42,7 +39,7 @@ function holdAnswers(fail: boolean[] = []) {
 describe('the online state', () => {
   it.each<[unknown, string]>([[1, 'true'], ['1', 'true'], [0, 'false'], ['', 'false'], [2, 'false'], [undefined, 'false']])(
     'a stored is_show of %j shows the switch on: %s', async (is_show, on) => {
-      fake.storage.set('worker_info', { id: 1, is_show })
+      pg.fake.storage.set('worker_info', { id: 1, is_show })
       await open()
       expect(switchOn()).toBe(on)
     },
@@ -53,11 +50,11 @@ describe('the online state', () => {
     await tap()
     await waitUntil(() => expect(stored()).toBe(0))
     expect(posts).toEqual([{ path: URL, body: { worker_id: caregiver().id, is_show: 0 } }])
-    expect(fake.calls.toasts).toEqual([{ title: '已离线', icon: 'none', duration: 1500 }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: '已离线', icon: 'none', duration: 1500 }])
     expect(caregiver().is_show).toBe(0)
     await tap()
     await waitUntil(() => expect(stored()).toBe(1))
-    expect(fake.calls.toasts.map((t) => t.title)).toEqual(['已离线', '已上线'])
+    expect(pg.toasts()).toEqual(['已离线', '已上线'])
     expect(switchOn()).toBe('true')
   })
 
@@ -68,7 +65,7 @@ describe('the online state', () => {
     expect(switchOn()).toBe('false')
     await waitUntil(() => expect(switchOn()).toBe('true'))
     expect(stored()).toBe(1)
-    expect(fake.calls.toasts.map((t) => t.title)).toEqual(['网络异常'])
+    expect(pg.toasts()).toEqual(['网络异常'])
   })
 
   it.each([
@@ -84,7 +81,7 @@ describe('the online state', () => {
       gates[i]!()
       await settle()
     }
-    await waitUntil(() => expect(fake.calls.toasts).toHaveLength(2))
+    await waitUntil(() => expect(pg.fake.calls.toasts).toHaveLength(2))
     expect(posts.map((p) => (p.body as { is_show: number }).is_show)).toEqual([0, 1])
     expect(stored()).toBe(1)
     expect(switchOn()).toBe('true')
@@ -97,23 +94,23 @@ describe('the online state', () => {
     await tap()
     await waitUntil(() => expect(gates).toHaveLength(2))
     gates[0]!()
-    await waitUntil(() => expect(fake.calls.toasts.map((t) => t.title)).toEqual(['已离线']))
+    await waitUntil(() => expect(pg.toasts()).toEqual(['已离线']))
     gates[1]!()
-    await waitUntil(() => expect(fake.calls.toasts.map((t) => t.title)).toEqual(['已离线', '网络异常']))
+    await waitUntil(() => expect(pg.toasts()).toEqual(['已离线', '网络异常']))
     expect(stored()).toBe(0)
     expect(switchOn()).toBe('false')
   })
 
   it('a pull-down reads the stored record again', async () => {
     await open()
-    fake.storage.set('worker_info', { id: caregiver().id, is_show: 0 })
+    pg.fake.storage.set('worker_info', { id: caregiver().id, is_show: 0 })
     startPullDownRefresh()
     await settle()
     expect(switchOn()).toBe('false')
   })
 
   it('without a stored caregiver record it says so and offers no switch', async () => {
-    fake.storage.remove('worker_info')
+    pg.fake.storage.remove('worker_info')
     await open()
     expect(page().find('.hi-switch').exists()).toBe(false)
     expect(page().find('.online-none').text()).toBe('未找到服务人员信息，请返回服务中心后再试')

@@ -3,16 +3,12 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { CAREGIVER_TOKEN } from '@demo/api/caregiver'
 import { workerWorld } from '@demo/api/worker'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
-import { recordRequests, type SentRequest } from '~/test/requests'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
 import { platform } from '~/platform'
-import type { FakePlatform } from '~/platform/fake'
 
-let fake: FakePlatform
-let sent: SentRequest[]
-let app: OpenedApp
 let told: unknown[]
 let opened: { latitude: number; longitude: number; name?: string }[]
 
@@ -37,21 +33,19 @@ const DATA = {
   buttons: { program_btn: 1, delete_btn: 0, refund_btn: 0 },
 }
 
+const pg = pageTest({ token: CAREGIVER_TOKEN })
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake, CAREGIVER_TOKEN)
-  fake.storage.set('worker_info', { id: caregiver().id, is_show: 1 })
+  pg.fake.storage.set('worker_info', { id: caregiver().id, is_show: 1 })
   opened = []
-  fake.location.open = (o) => { opened.push(o); return Promise.resolve() }
-  sent = recordRequests()
+  pg.fake.location.open = (o) => { opened.push(o); return Promise.resolve() }
   told = []
   platform.events.on('update-record-status', (p) => told.push(p))
 })
 afterEach(() => { vi.useRealTimers() })
 
-const page = () => app.page()
-const asked = (path: string) => sent.filter((r) => r.path === path).map((r) => r.query)
-const titles = () => fake.calls.toasts.map((t) => t.title)
+const page = pg.page
+const asked = (path: string) => pg.sent.filter((r) => r.path === path).map((r) => r.query)
+const titles = pg.toasts
 const labels = () => page().findAll('.detail-button').map((b) => b.text())
 const rows = (selector: string) => page().findAll(`${selector} .detail-row`).map((r) => r.text())
 const popup = () => page().find('.code-picture-card')
@@ -59,7 +53,7 @@ function answer(fields: Record<string, unknown> = {}) {
   server.use(http.get(`*${DETAIL}`, () => HttpResponse.json({ code: 0, msg: '', data: { ...DATA, ...fields } })))
 }
 async function open(query = '?order_id=61') {
-  app = await openPage(`/nursePages/order-detail/order-detail${query}`, '.detail')
+  await pg.open(`/nursePages/order-detail/order-detail${query}`, '.detail')
   await waitUntil(() => expect(page().find('[aria-busy="true"]').exists()).toBe(false))
 }
 
@@ -82,7 +76,7 @@ describe('the detail', () => {
   it('draws nothing until the first answer; a failure offers the pull-down', async () => {
     answer()
     server.use(http.get(`*${DETAIL}`, () => HttpResponse.json({ code: 10001, msg: '订单不存在', data: [] }), { once: true }))
-    app = await openPage('/nursePages/order-detail/order-detail?order_id=61', '.detail')
+    await pg.open('/nursePages/order-detail/order-detail?order_id=61', '.detail')
     await waitUntil(() => expect(page().find('.detail-failed').text()).toBe('加载失败，下拉刷新重试'))
     expect(page().find('.detail-main').exists()).toBe(false)
     startPullDownRefresh()
@@ -137,7 +131,7 @@ describe('the detail', () => {
     answer()
     await open()
     await page().find('.detail-phone').trigger('click')
-    expect(fake.calls.calls).toEqual(['13888061234'])
+    expect(pg.fake.calls.calls).toEqual(['13888061234'])
     await page().find('.detail-address').trigger('click')
     expect(opened).toEqual([expect.objectContaining({ latitude: 25.04562, longitude: 102.70388, name: '翠湖南路16号' })])
     answer({ order_info: { ...DATA.order_info, latitude: '' } })
@@ -145,7 +139,7 @@ describe('the detail', () => {
     await settle()
     await page().find('.detail-address').trigger('click')
     expect(opened).toHaveLength(1)
-    expect(fake.calls.toasts.at(-1)).toEqual({ title: '未知坐标', icon: 'none', duration: 1000 })
+    expect(pg.fake.calls.toasts.at(-1)).toEqual({ title: '未知坐标', icon: 'none', duration: 1000 })
   })
 
   it('reloads on "service-program-update"', async () => {
@@ -158,23 +152,23 @@ describe('the detail', () => {
   it('deletes through its own path, goes back 1000 ms after the toast and tells nobody', async () => {
     answer({ is_action: 0, buttons: { delete_btn: 1 } })
     server.use(http.post('*/api/order/delete_order', () => HttpResponse.json({ code: 0, msg: '删除成功', data: [] })))
-    app = await openPage('/nursePages/order/order?order_state=3', '.orders')
+    await pg.open('/nursePages/order/order?order_state=3', '.orders')
     nav.push('/nursePages/order-detail/order-detail', { order_id: 61 })
-    await app.shown('.detail-main')
+    await pg.app.shown('.detail-main')
     const heard: unknown[] = []
     platform.events.on('update-order-list', (p) => heard.push(p))
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await page().find('.detail-button-delete').trigger('click')
     await settle()
-    expect(fake.calls.modals.map((m) => [m.title, m.content])).toEqual([['删除订单', '你是否要删除该订单']])
-    expect(sent.filter((r) => r.method === 'POST').map((r) => [r.path, r.body])).toEqual([['/api/order/delete_order', { order_id: 61 }]])
+    expect(pg.fake.calls.modals.map((m) => [m.title, m.content])).toEqual([['删除订单', '你是否要删除该订单']])
+    expect(pg.sent.filter((r) => r.method === 'POST').map((r) => [r.path, r.body])).toEqual([['/api/order/delete_order', { order_id: 61 }]])
     expect(titles()).toEqual(['订单已删除'])
     await page().find('.detail-button-delete').trigger('click')
     await vi.advanceTimersByTimeAsync(999)
     expect(nav.top!.route.path).toBe('nursePages/order-detail/order-detail')
     await vi.advanceTimersByTimeAsync(1)
     expect(nav.top!.route.path).toBe('nursePages/order/order')
-    expect(fake.calls.modals).toHaveLength(1)
+    expect(pg.fake.calls.modals).toHaveLength(1)
     expect([told, heard]).toEqual([[], []])
   })
 })
@@ -224,7 +218,7 @@ describe('the daily confirmation', () => {
     for (const [i, s] of statuses.entries()) if (i !== first) gates[i]!(s)
     await waitUntil(() => expect(asked(DETAIL)).toHaveLength(2))
     await settle()
-    expect(fake.calls.toasts).toEqual([{ title: '今日服务已核销', icon: 'success' }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: '今日服务已核销', icon: 'success' }])
     expect(told).toEqual([{ order_id: 61 }])
     expect(page().find('.code-picture-card').exists() && popup().isVisible()).toBe(false)
     expect(labels()).toEqual(['添加记录'])
@@ -256,9 +250,9 @@ describe('the daily confirmation', () => {
 
   it('leaving the page stops the poll', async () => {
     answer()
-    app = await openPage('/nursePages/order/order?order_state=2', '.orders')
+    await pg.open('/nursePages/order/order?order_state=2', '.orders')
     nav.push('/nursePages/order-detail/order-detail', { order_id: 61 })
-    await app.shown('.detail-main')
+    await pg.app.shown('.detail-main')
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const gates = holdTicks()
     await page().find('.detail-button-confirm').trigger('click')

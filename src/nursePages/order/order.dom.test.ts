@@ -3,38 +3,32 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { CAREGIVER_TOKEN } from '@demo/api/caregiver'
 import { workerWorld } from '@demo/api/worker'
-import { fakeDevice, openPage, scrollToBottom, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
-import { recordRequests, type SentRequest } from '~/test/requests'
+import { scrollToBottom, settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
 import { platform } from '~/platform'
-import type { FakePlatform } from '~/platform/fake'
 
-let fake: FakePlatform
-let sent: SentRequest[]
-let app: OpenedApp
 let opened: { latitude: number; longitude: number; name?: string }[]
 
 const LIST = '/api/order/worker_order_list'
 const ONE = '/api/order/operation_worker_order_info'
 const caregiver = () => workerWorld.workers.find((w) => w.store_id === 1)!
 
+const pg = pageTest({ token: CAREGIVER_TOKEN })
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake, CAREGIVER_TOKEN)
-  fake.storage.set('worker_info', { id: caregiver().id, is_show: 1 })
+  pg.fake.storage.set('worker_info', { id: caregiver().id, is_show: 1 })
   opened = []
-  fake.location.open = (o) => { opened.push(o); return Promise.resolve() }
-  sent = recordRequests()
+  pg.fake.location.open = (o) => { opened.push(o); return Promise.resolve() }
 })
 
-const page = () => app.page()
+const page = pg.page
 const cards = () => page().findAll('.order-card')
 const labels = (card = cards()[0]!) => card.findAll('.order-button').map((b) => b.text())
-const asked = (path: string) => sent.filter((r) => r.path === path).map((r) => r.query)
-const titles = () => fake.calls.toasts.map((t) => t.title)
+const asked = (path: string) => pg.sent.filter((r) => r.path === path).map((r) => r.query)
+const titles = pg.toasts
 async function open(query = '?order_state=1') {
-  app = await openPage(`/nursePages/order/order${query}`, '.orders')
+  await pg.open(`/nursePages/order/order${query}`, '.orders')
   await waitUntil(() => expect(page().find('[aria-busy="true"]').exists()).toBe(false))
 }
 
@@ -120,7 +114,7 @@ describe('the card buttons', () => {
     answer({ ...ORDER, buttons: { program_btn: 1, refund_btn: 1 } }, { ...ORDER, id: 63, address: '' })
     await open('?order_state=2')
     await cards()[0]!.find('.order-button-call').trigger('click')
-    expect(fake.calls.calls).toEqual(['13888061234'])
+    expect(pg.fake.calls.calls).toEqual(['13888061234'])
     await cards()[0]!.find('.order-button-navigate').trigger('click')
     await cards()[1]!.find('.order-button-navigate').trigger('click')
     expect(opened).toEqual([
@@ -140,16 +134,16 @@ describe('the card buttons', () => {
     await open('?order_state=3')
     const first = cards()[0]!
     const sn = first.find('.order-sn').text()
-    fake.modalAnswers.push(false)
+    pg.fake.modalAnswers.push(false)
     await first.find('.order-button-delete').trigger('click')
     await settle()
     expect(cards()).toHaveLength(10)
     await cards()[0]!.find('.order-button-delete').trigger('click')
     await waitUntil(() => expect(cards()).toHaveLength(9))
-    expect(fake.calls.modals.map((m) => [m.title, m.content])).toEqual([['删除订单', '你是否要删除该订单'], ['删除订单', '你是否要删除该订单']])
-    expect(sent.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual(['/api/order/service_order_delete'])
+    expect(pg.fake.calls.modals.map((m) => [m.title, m.content])).toEqual([['删除订单', '你是否要删除该订单'], ['删除订单', '你是否要删除该订单']])
+    expect(pg.sent.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual(['/api/order/service_order_delete'])
     // The entry's id, a whole number, as the detail's delete sends it.
-    expect(sent.find((r) => r.method === 'POST')!.body).toEqual({ order_id: expect.any(Number) })
+    expect(pg.sent.find((r) => r.method === 'POST')!.body).toEqual({ order_id: expect.any(Number) })
     expect(titles()).toEqual(['订单已删除'])
     expect(cards().map((c) => c.find('.order-sn').text())).not.toContain(sn)
     expect(nav.top!.route.path).toBe('nursePages/order/order')
@@ -163,7 +157,7 @@ describe('deleting an entry the list sent with its id as text', () => {
     await open('?order_state=3')
     await cards()[0]!.find('.order-button-delete').trigger('click')
     await waitUntil(() => expect(cards()).toHaveLength(0))
-    expect(sent.filter((r) => r.method === 'POST').map((r) => [r.path, r.body])).toEqual([['/api/order/service_order_delete', { order_id: 301 }]])
+    expect(pg.sent.filter((r) => r.method === 'POST').map((r) => [r.path, r.body])).toEqual([['/api/order/service_order_delete', { order_id: 301 }]])
   })
 })
 

@@ -2,17 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { CAREGIVER_TOKEN } from '@demo/api/caregiver'
-import { fakeDevice, openPage, preloadPages, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
-import { recordPosts, recordRequests, type SentRequest } from '~/test/requests'
+import { preloadPages, settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
+import { recordPosts } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { platform } from '~/platform'
-import type { FakePlatform } from '~/platform/fake'
 import type { PickedPlace, Position } from '~/platform/types'
 
-let fake: FakePlatform
-let sent: SentRequest[]
 let posts: { path: string; body: unknown }[]
-let app: OpenedApp
 let told: unknown[]
 let fix: Position | undefined
 let picks: (PickedPlace | 'fail')[]
@@ -20,28 +17,26 @@ let picks: (PickedPlace | 'fail')[]
 const SAVE = '/api/order/worker_order_program_save'
 const FIX: Position = { longitude: 102.706236, latitude: 25.043719, address: { district: '五华区', street: '东风西路' } } as Position
 
+const pg = pageTest({ token: CAREGIVER_TOKEN })
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake, CAREGIVER_TOKEN)
-  fake.storage.set('worker_info', { id: 101, is_show: 1 })
+  pg.fake.storage.set('worker_info', { id: 101, is_show: 1 })
   fix = FIX
   picks = []
-  fake.location.current = () => (fix ? Promise.resolve({ ...fix }) : Promise.reject({ errMsg: 'getLocation:fail auth deny' }))
-  fake.location.choose = () => {
+  pg.fake.location.current = () => (fix ? Promise.resolve({ ...fix }) : Promise.reject({ errMsg: 'getLocation:fail auth deny' }))
+  pg.fake.location.choose = () => {
     const next = picks.shift()
     return next && next !== 'fail' ? Promise.resolve(next) : Promise.reject({ errMsg: 'chooseLocation:fail cancel' })
   }
-  sent = recordRequests()
   posts = recordPosts()
   told = []
   platform.events.on('service-program-update', (p) => told.push(p))
 })
 afterEach(() => { vi.useRealTimers() })
 
-const page = () => app.page()
+const page = pg.page
 const addition = (selector: string) => page().find(`${selector} .hi-cell-item-addition`).text()
 const place = () => page().find('.record-place-text').text()
-const titles = () => fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 const saves = () => posts.filter((p) => p.path === SAVE)
 const submit = () => page().find('.record-bar .hi-button').trigger('click')
 const FORM = '/nursePages/program-form/program-form'
@@ -49,16 +44,16 @@ const FORM = '/nursePages/program-form/program-form'
 async function open(query: Record<string, string | number> = { order_id: 61, program_ids: '12_13' }, before?: () => void) {
   await preloadPages(FORM)
   server.use(http.get('*/api/order/worker_order_program', () => HttpResponse.json({ code: 0, msg: '', data: [] })))
-  app = await openPage('/nursePages/service-program/service-program?order_id=61', '.programme')
-  sent.length = 0
+  await pg.open('/nursePages/service-program/service-program?order_id=61', '.programme')
+  pg.sent.length = 0
   posts.length = 0
   before?.()
   nav.push(FORM, query)
-  await app.shown('.record-form')
+  await pg.app.shown('.record-form')
 }
 async function addPhotos(n: number) {
   for (let i = 0; i < n; i++) {
-    fake.pictures.push(new File([`photo ${i}`], `ward-${i}.png`, { type: 'image/png' }))
+    pg.fake.pictures.push(new File([`photo ${i}`], `ward-${i}.png`, { type: 'image/png' }))
     await page().find('.hi-upload-add').trigger('click')
   }
   await waitUntil(() => expect(page().findAll('.hi-upload-picture')).toHaveLength(n))
@@ -77,7 +72,7 @@ describe('the record form', () => {
     await open()
     await waitUntil(() => expect(place()).toBe('五华区东风西路'))
     expect([addition('.record-longitude'), addition('.record-latitude')]).toEqual(['102.706236', '25.043719'])
-    expect(sent.some((r) => r.path === '/api/address/get_current_address')).toBe(false)
+    expect(pg.sent.some((r) => r.path === '/api/address/get_current_address')).toBe(false)
   })
 
   it('asks the server for the name when the device gives none', async () => {
@@ -85,7 +80,7 @@ describe('the record form', () => {
     await open()
     await waitUntil(() => expect(place()).not.toBe('请选择服务地点'))
     expect(place()).not.toBe('')
-    expect(sent.filter((r) => r.path === '/api/address/get_current_address').map((r) => r.query)).toEqual([{ longitude: '102.706236', latitude: '25.043719' }])
+    expect(pg.sent.filter((r) => r.path === '/api/address/get_current_address').map((r) => r.query)).toEqual([{ longitude: '102.706236', latitude: '25.043719' }])
   })
 
   it('without a position offers the map; a pick fills the place, a failed picker is reported as base_auth and changes nothing', async () => {
@@ -114,7 +109,7 @@ describe('the record form', () => {
     await settle()
     if (photos) await addPhotos(photos)
     await submit()
-    expect(fake.calls.toasts.at(-1)).toEqual({ title: text, icon: 'none', duration: 1500 })
+    expect(pg.fake.calls.toasts.at(-1)).toEqual({ title: text, icon: 'none', duration: 1500 })
     expect(saves()).toEqual([])
   })
 

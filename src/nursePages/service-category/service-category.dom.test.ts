@@ -4,39 +4,33 @@ import { server } from '@demo/node'
 import { CAREGIVER_TOKEN } from '@demo/api/caregiver'
 import { workerWorld } from '@demo/api/worker'
 import { recordWorld } from '@demo/api/worker_record'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
-import { recordRequests, type SentRequest } from '~/test/requests'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { nav } from '~/frame/navigator'
-import type { FakePlatform } from '~/platform/fake'
 
 const ROUTE = '/nursePages/service-category/service-category'
 const TREE = '/api/worker/worker_service_category_tree'
 const CHOSEN = '/api/worker/worker_relation_category'
 const SAVE = '/api/worker/update_worker_relation_category'
 
-let fake: FakePlatform
-let app: OpenedApp
-let sent: SentRequest[]
 const caregiver = () => workerWorld.workers.find((w) => w.store_id === 1)!
 
+const pg = pageTest({ token: CAREGIVER_TOKEN })
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake, CAREGIVER_TOKEN)
-  fake.storage.set('worker_info', { id: caregiver().id, real_name: caregiver().real_name })
-  sent = recordRequests()
+  pg.fake.storage.set('worker_info', { id: caregiver().id, real_name: caregiver().real_name })
 })
 
-const page = () => app.page()
+const page = pg.page
 const parents = () => page().findAll('.category-parent')
 const children = () => page().findAll('.category-child')
 const ticked = (w: { attributes(n: string): string | undefined; find(s: string): { classes(): string[] } }) =>
   w.find('.van-checkbox__icon').classes().includes('van-checkbox__icon--checked')
 const tickedNames = () => [...parents(), ...children()].filter(ticked).map((c) => c.text())
 const submitButton = () => page().find('.category-submit')
-const saves = () => sent.filter((r) => r.path === SAVE)
-const toasts = () => fake.calls.toasts.map((t) => t.title)
+const saves = () => pg.sent.filter((r) => r.path === SAVE)
+const toasts = pg.toasts
 const open = async () => {
-  app = await openPage('/nursePages/profile/profile', '.centre-card')
+  await pg.open('/nursePages/profile/profile', '.centre-card')
   nav.push(ROUTE)
   await waitUntil(() => expect(page().find('.category-label').exists()).toBe(true))
 }
@@ -47,7 +41,7 @@ describe('the service categories', () => {
     await open()
     await loaded()
     const id = String(caregiver().id)
-    expect(sent.filter((r) => r.path === TREE || r.path === CHOSEN).map((r) => [r.path, r.query.worker_id])).toEqual([[TREE, id], [CHOSEN, id]])
+    expect(pg.sent.filter((r) => r.path === TREE || r.path === CHOSEN).map((r) => [r.path, r.query.worker_id])).toEqual([[TREE, id], [CHOSEN, id]])
     expect(parents().map((p) => p.text())).toEqual(['医院陪护(全选)', '居家照护(全选)', '母婴护理(全选)', '康复理疗(全选)'])
     expect(tickedNames()).toEqual(['康复理疗(全选)', '普通陪护', '术后陪护', '日间照料'])
     expect(submitButton().text()).toBe('立即提交')
@@ -99,14 +93,14 @@ describe('the service categories', () => {
     await page().find('.category-retry').trigger('click')
     await loaded()
     expect(tickedNames()).toEqual(['康复理疗(全选)', '普通陪护', '术后陪护', '日间照料'])
-    expect(sent.filter((r) => r.path === TREE)).toHaveLength(1)
+    expect(pg.sent.filter((r) => r.path === TREE)).toHaveLength(1)
   })
 
   it('a failed tree asks no ids and offers a retry in place of the list', async () => {
     server.use(http.get(`*${TREE}`, () => HttpResponse.json({ code: 500, msg: '服务繁忙', data: [] }), { once: true }))
     await open()
     await waitUntil(() => expect(page().find('.list-state-retry').text()).toBe('加载失败，点击重试'))
-    expect(sent.filter((r) => r.path === CHOSEN)).toEqual([])
+    expect(pg.sent.filter((r) => r.path === CHOSEN)).toEqual([])
     expect(submitButton().attributes('aria-disabled')).toBe('true')
     await page().find('.list-state-retry').trigger('click')
     await loaded()
@@ -125,10 +119,10 @@ describe('the service categories', () => {
   })
 
   it('without a stored caregiver asks nothing and cannot save', async () => {
-    fake.storage.remove('worker_info')
-    app = await openPage(ROUTE, '.category-label')
+    pg.fake.storage.remove('worker_info')
+    await pg.open(ROUTE, '.category-label')
     await settle()
-    expect(sent.filter((r) => r.path === TREE || r.path === CHOSEN)).toEqual([])
+    expect(pg.sent.filter((r) => r.path === TREE || r.path === CHOSEN)).toEqual([])
     expect(submitButton().attributes('aria-disabled')).toBe('true')
   })
 })

@@ -9,12 +9,12 @@ export interface ProgrammeGroup { service_name: string; rows: ProgrammeRow[] }
 
 /** How each state's label is drawn; a done item cannot be ticked. */
 const OPEN = { colour: '#eb1c09', glyph: 'arrow-right', glyphColour: '#909399' }
-export const programme_states = orderStateTable({
+export const programmeStates = orderStateTable({
   0: OPEN,
   1: { colour: '#1458d5', glyph: 'arrow-right', glyphColour: '#909399' },
   2: { colour: '#05cc37', glyph: 'password', glyphColour: '#05cc37' },
 })
-export const lookOf = (status: number) => orderStateOf(programme_states, status) ?? OPEN
+export const lookOf = (status: number) => orderStateOf(programmeStates, status) ?? OPEN
 
 /** The programme answer's services; an answer without a list is none. */
 export function readProgramme(data: unknown): ProgrammeGroup[] {

@@ -1,17 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { CAREGIVER_TOKEN } from '@demo/api/caregiver'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
-import { recordRequests, type SentRequest } from '~/test/requests'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
 import { platform } from '~/platform'
-import type { FakePlatform } from '~/platform/fake'
 
-let fake: FakePlatform
-let sent: SentRequest[]
-let app: OpenedApp
 const URL = '/api/order/worker_order_program'
 
 const PROGRAMME = [
@@ -22,19 +18,15 @@ function answer(data: unknown = PROGRAMME) {
   server.use(http.get(`*${URL}`, () => HttpResponse.json({ code: 0, msg: '', data })))
 }
 
-beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake, CAREGIVER_TOKEN)
-  sent = recordRequests()
-})
+const pg = pageTest({ token: CAREGIVER_TOKEN })
 
-const page = () => app.page()
+const page = pg.page
 const groups = () => page().findAll('.programme-group')
 const box = (g: number, i: number) => groups()[g]!.findAll('.van-checkbox')[i]!
 const ticked = () => groups().map((g) => g.findAll('.van-checkbox').map((b) => b.attributes('aria-checked') === 'true'))
-const titles = () => fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 async function open() {
-  app = await openPage('/nursePages/service-program/service-program?order_id=61', '.programme')
+  await pg.open('/nursePages/service-program/service-program?order_id=61', '.programme')
   await waitUntil(() => expect(page().find('[aria-busy="true"]').exists()).toBe(false))
 }
 const addRecord = () => page().find('.programme-bar .hi-button').trigger('click')
@@ -43,7 +35,7 @@ describe('the service programme', () => {
   it('lists each service’s items with their state; a done item cannot be ticked', async () => {
     answer()
     await open()
-    expect(sent.filter((r) => r.path === URL).map((r) => r.query)).toEqual([{ order_id: '61' }])
+    expect(pg.sent.filter((r) => r.path === URL).map((r) => r.query)).toEqual([{ order_id: '61' }])
     expect(groups().map((g) => g.find('.programme-title').text())).toEqual(['一对一陪护', '白天照护'])
     const states = groups()[0]!.findAll('.programme-state')
     expect(states.map((s) => s.text())).toEqual(['已完成', '进行中', '未开始'])
@@ -79,7 +71,7 @@ describe('the service programme', () => {
     expect(ticked()[0]).toEqual([false, true, false])
     await addRecord()
     expect(titles()).toEqual(['请选择服务项目', '请选择可用服务项目'])
-    expect(fake.calls.toasts.map((t) => [t.icon, t.duration])).toEqual([['none', 1000], ['none', 1000]])
+    expect(pg.fake.calls.toasts.map((t) => [t.icon, t.duration])).toEqual([['none', 1000], ['none', 1000]])
     expect(nav.top!.route.path).toBe('nursePages/service-program/service-program')
   })
 
@@ -87,7 +79,7 @@ describe('the service programme', () => {
     answer()
     await open()
     await groups()[0]!.findAll('.programme-state')[0]!.trigger('click')
-    expect(fake.calls.toasts).toEqual([{ title: '该项目已完成', icon: 'none', duration: 1000 }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: '该项目已完成', icon: 'none', duration: 1000 }])
     expect(nav.top!.route.path).toBe('nursePages/service-program/service-program')
     await groups()[0]!.findAll('.programme-state')[2]!.trigger('click')
     expect([nav.top!.route.path, nav.top!.query]).toEqual(['nursePages/program-form/program-form', { order_id: '61', program_ids: '13' }])
@@ -99,9 +91,9 @@ describe('the service programme', () => {
     await box(1, 0).trigger('click')
     platform.events.emit('service-program-update', { order_id: 62 })
     await settle()
-    expect(sent.filter((r) => r.path === URL)).toHaveLength(1)
+    expect(pg.sent.filter((r) => r.path === URL)).toHaveLength(1)
     platform.events.emit('service-program-update', { order_id: 61 })
-    await waitUntil(() => expect(sent.filter((r) => r.path === URL)).toHaveLength(2))
+    await waitUntil(() => expect(pg.sent.filter((r) => r.path === URL)).toHaveLength(2))
     await settle()
     expect(ticked()).toEqual([[false, false, false], [true, false]])
   })

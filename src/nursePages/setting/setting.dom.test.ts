@@ -4,16 +4,14 @@ import { server } from '@demo/node'
 import { CAREGIVER_TOKEN } from '@demo/api/caregiver'
 import { workerWorld } from '@demo/api/worker'
 import { DEMO_VERIFY_CODE } from '@demo/api/sms_log'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { recordPosts, recordUrls } from '~/test/requests'
 import { uploadToDemoServer, type SentUpload } from '~/test/uploads'
 import { nav } from '~/frame/navigator'
-import type { FakePlatform } from '~/platform/fake'
 
 const ROUTE = '/nursePages/setting/setting'
 
-let fake: FakePlatform
-let app: OpenedApp
 let posts: { path: string; body: unknown }[]
 let urls: string[]
 let uploads: SentUpload[]
@@ -21,17 +19,18 @@ const caregiver = () => workerWorld.workers.find((w) => w.store_id === 1)!
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
-  fake = fakeDevice()
-  signIn(fake, CAREGIVER_TOKEN)
+})
+const pg = pageTest({ token: CAREGIVER_TOKEN })
+beforeEach(() => {
   uploads = []
-  uploadToDemoServer(fake, (u) => uploads.push(u))
+  uploadToDemoServer(pg.fake, (u) => uploads.push(u))
   posts = recordPosts()
   urls = recordUrls({ withQuery: false })
 })
 afterEach(() => { vi.useRealTimers() })
 
-const page = () => app.page()
-const titles = () => fake.calls.toasts.map((t) => t.title)
+const page = pg.page
+const titles = pg.toasts
 const postsTo = (path: string) => posts.filter((p) => p.path === path).map((p) => p.body)
 const centreLoads = () => urls.filter((u) => u === '/api/worker/index').length
 const row = (title: string) => page().findAll('.hi-cell-item').find((r) => r.find('.hi-cell-item-title').text() === title)!
@@ -41,7 +40,7 @@ const picture = () => new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'ima
 
 /** Through the service centre, which stores the caregiver and hears the page's word. */
 async function open() {
-  app = await openPage('/nursePages/profile/profile', '.centre-card')
+  await pg.open('/nursePages/profile/profile', '.centre-card')
   await page().find('.centre-card').trigger('click')
   expect(`/${nav.top!.route.path}`).toBe(ROUTE)
   await waitUntil(() => expect(page().find('.profile-name').element).toHaveProperty('value', caregiver().real_name))
@@ -56,12 +55,12 @@ describe('the caregiver\'s information', () => {
   })
 
   it('a photo is cropped at 132, uploaded as "worker_avatar" and set with its path; the centre loads again', async () => {
-    fake.pictures = [picture()]
+    pg.fake.pictures = [picture()]
     await open()
     const before = centreLoads()
     await page().find('.profile-avatar').trigger('click')
     await waitUntil(() => expect(titles()).toContain('头像已更新'))
-    expect(fake.calls.chosen).toEqual([{ count: 1, sourceType: ['album', 'camera'], crop: { width: 132, height: 132 } }])
+    expect(pg.fake.calls.chosen).toEqual([{ count: 1, sourceType: ['album', 'camera'], crop: { width: 132, height: 132 } }])
     expect(uploads.map((u) => [new URL(u.url).pathname, u.name])).toEqual([['/api/worker/upload_avatar', 'worker_avatar']])
     const [sent] = postsTo('/api/worker/update_avatar') as { worker_id: number; avatar: string }[]
     expect(sent).toEqual({ worker_id: caregiver().id, avatar: expect.stringMatching(/^uploads\/worker_avatar\//) })
@@ -76,9 +75,9 @@ describe('the caregiver\'s information', () => {
     ['a failed upload', () => {
       server.use(http.post('*/api/worker/upload_avatar', () => HttpResponse.json({ code: 10001, msg: '请选择头像', data: [] }), { once: true }))
     }],
-    ['no picture chosen', () => { fake.pictures = [] }],
+    ['no picture chosen', () => { pg.fake.pictures = [] }],
   ])('%s sends no update and keeps the photo', async (_, arrange) => {
-    fake.pictures = [picture()]
+    pg.fake.pictures = [picture()]
     arrange()
     await open()
     await page().find('.profile-avatar').trigger('click')

@@ -1,31 +1,25 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { CAREGIVER_TOKEN } from '@demo/api/caregiver'
 import { STUDY_CONTENTS } from '@demo/api/train_exam'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
-import { recordRequests, type SentRequest } from '~/test/requests'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
 
-let sent: SentRequest[]
-let app: OpenedApp
-
-beforeEach(() => {
-  signIn(fakeDevice(), CAREGIVER_TOKEN)
-  sent = recordRequests()
-})
+const pg = pageTest({ token: CAREGIVER_TOKEN })
 
 const DETAIL = '/api/train_exam/train_content_detail'
-const page = () => app.page()
-const asked = () => sent.filter((r) => r.path === DETAIL).map((r) => r.query)
+const page = pg.page
+const asked = () => pg.sent.filter((r) => r.path === DETAIL).map((r) => r.query)
 const title = () => page().element.closest('.page-host')?.querySelector('.native-bar-title')?.textContent
 const withQuestions = STUDY_CONTENTS.find((c) => c.questions.length > 0)!
 const readingOnly = STUDY_CONTENTS.find((c) => c.questions.length === 0)!
 
 describe('the study content', () => {
   it('shows the article under its title and "习题练习" into the practice of the content', async () => {
-    app = await openPage(`/nursePages/study/study?content_id=${withQuestions.id}`, '.study-article')
+    await pg.open(`/nursePages/study/study?content_id=${withQuestions.id}`, '.study-article')
     expect(asked()).toEqual([{ content_id: String(withQuestions.id) }])
     expect(title()).toBe(withQuestions.title)
     expect(page().find('.study-article').text()).toContain('要点')
@@ -35,7 +29,7 @@ describe('the study content', () => {
   })
 
   it('offers no practice for a content without questions', async () => {
-    app = await openPage(`/nursePages/study/study?content_id=${readingOnly.id}`, '.study-article')
+    await pg.open(`/nursePages/study/study?content_id=${readingOnly.id}`, '.study-article')
     expect(page().find('.study-practise').exists()).toBe(false)
     expect(page().find('.study-bar').exists()).toBe(false)
   })
@@ -46,7 +40,7 @@ describe('the study content', () => {
       msg: '',
       data: { id: 1, title: '测试内容', question_count: 0, content: '<p onclick="steal()">正文</p><script>steal()</script><img src="x" onerror="steal()"><a href="javascript:steal()">链接</a>' },
     }), { once: true }))
-    app = await openPage('/nursePages/study/study?content_id=1', '.study-article')
+    await pg.open('/nursePages/study/study?content_id=1', '.study-article')
     const html = page().find('.study-article').html()
     expect(page().find('.study-article').text()).toContain('正文')
     expect(html).not.toMatch(/<script|onclick|onerror|javascript:/)
@@ -54,7 +48,7 @@ describe('the study content', () => {
 
   it('shows nothing but a skeleton until the content arrives, and the failure line when it fails', async () => {
     server.use(http.get(`*${DETAIL}`, () => HttpResponse.json({ code: 500, msg: '服务繁忙', data: [] }), { once: true }))
-    app = await openPage(`/nursePages/study/study?content_id=${withQuestions.id}`, '.study')
+    await pg.open(`/nursePages/study/study?content_id=${withQuestions.id}`, '.study')
     await waitUntil(() => expect(page().find('.list-state-failed').text()).toBe('加载失败，下拉刷新重试'))
     expect(page().find('.study-article').exists()).toBe(false)
     startPullDownRefresh()
@@ -62,7 +56,7 @@ describe('the study content', () => {
   })
 
   it('opened without content_id asks nothing; a pull-down then asks with content_id 0', async () => {
-    app = await openPage('/nursePages/study/study', '.study')
+    await pg.open('/nursePages/study/study', '.study')
     await settle()
     expect(asked()).toEqual([])
     expect(page().find('.study-article').exists()).toBe(false)

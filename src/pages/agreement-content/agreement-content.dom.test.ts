@@ -1,19 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeDevice, openPage, settle, topPage } from '~/test/harness'
+import { openPage, settle, topPage } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { nav } from '~/frame/navigator'
-import type { FakePlatform } from '~/platform/fake'
 
-let fake: FakePlatform
 let wrapper: VueWrapper | undefined
 let answers: unknown[]
 
 beforeEach(() => {
   // Timers a test leaves behind (a sign-out's restart, say) must not fire in the next one.
   vi.useFakeTimers({ shouldAdvanceTime: true })
-  fake = fakeDevice()
+})
+const pg = pageTest({ token: null })
+beforeEach(() => {
   answers = []
-  fake.events.on('protocol-agree-state', (p) => answers.push(p))
+  pg.fake.events.on('protocol-agree-state', (p) => answers.push(p))
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -57,7 +58,7 @@ describe('the agreement page', () => {
 
   it('stays empty and offers no button when the text cannot be loaded', async () => {
     await open(url('login', 999, '旧协议'))
-    expect(fake.calls.toasts.map((t) => t.title)).toEqual(['协议不存在或已下架'])
+    expect(pg.toasts()).toEqual(['协议不存在或已下架'])
     expect(page().find('.agreement').text()).toBe('')
     expect(page().find('.agreement-buttons').exists()).toBe(false)
   })

@@ -1,27 +1,19 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
-import { fakeDevice, openPage, scrollToBottom, settle, waitUntil, type OpenedApp } from '~/test/harness'
-import { recordRequests, type SentRequest } from '~/test/requests'
+import { scrollToBottom, settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { startPullDownRefresh } from '~/frame/page'
-import type { FakePlatform } from '~/platform/fake'
 
-let fake: FakePlatform
-let asked: SentRequest[]
-let app: OpenedApp
+const pg = pageTest({ token: null })
 
-beforeEach(() => {
-  fake = fakeDevice()
-  asked = recordRequests()
-})
-
-const reviewPaths = () => asked.filter((r) => r.path.startsWith('/api/service_comment/')).map((r) => [r.path.replace('/api/service_comment/', ''), r.query])
-const page = () => app.page()
+const reviewPaths = () => pg.sent.filter((r) => r.path.startsWith('/api/service_comment/')).map((r) => [r.path.replace('/api/service_comment/', ''), r.query])
+const page = pg.page
 const names = () => page().findAll('.evaluate-item-name').map((n) => n.text())
 
 /** Opens the list and waits until its reviews, empty state or failure line (or `ready`) are drawn. */
 async function open(query: string, ready = '.evaluate-item, .hi-empty, .list-state-failed') {
-  app = await openPage(`/pages/evaluate-list/evaluate-list?${query}`, ready)
+  await pg.open(`/pages/evaluate-list/evaluate-list?${query}`, ready)
 }
 
 function tabs(commentTab: unknown[], extra: Record<string, unknown> = {}) {
@@ -102,7 +94,7 @@ describe('paging and pull-down', () => {
     expect(names()).toHaveLength(13)
     expect(reviewPaths().at(-1)).toEqual(['comment_list', { worker_id: '105', comment_type: 'all', page: '2', limit: '10' }])
     await scrollToBottom(page())
-    expect(fake.calls.toasts.filter((t) => t.title === '没有更多了')).toHaveLength(1)
+    expect(pg.fake.calls.toasts.filter((t) => t.title === '没有更多了')).toHaveLength(1)
   })
 
   it('a pull-down starts at page 1 with the same comment_type', async () => {

@@ -1,19 +1,13 @@
 // The home's version check: Android opens the update pop-up; iOS installs a resource package or offers the App Store.
 import { platform } from '~/platform'
-import { api_request } from '~/frame/request'
 import { settings } from '~/frame/config'
-import { allowedPackageAddress } from '~/frame/update'
+import { allowedPackageAddress, askAppVersion } from '~/frame/update'
 import { log } from '~/frame/log'
 import type { AppVersion } from '../types'
 
 const SOURCE = 'pages/index/index'
 const DOWNLOAD_TIMEOUT = 60000
 const RESTART_DELAY_MS = 1000
-
-function askVersion(type: 'android' | 'ios', version: string) {
-  // The server reads both values from the path.
-  return api_request<AppVersion>({ url: `/api/index/get_app_version?type=${type}&appver=${encodeURIComponent(version)}` })
-}
 
 /** Runs the check for the platform the app is on; `showUpdate` opens the update pop-up. */
 export function checkVersion(showUpdate: () => void): Promise<void> {
@@ -23,7 +17,7 @@ export function checkVersion(showUpdate: () => void): Promise<void> {
 
 async function checkAndroidVersion(version: string, showUpdate: () => void) {
   try {
-    const answer = await askVersion('android', version)
+    const answer = await askAppVersion<AppVersion>('android', version)
     // Any difference counts, an older server version too.
     if (String(answer.data?.new_version) !== version) showUpdate()
   } catch (failure) {
@@ -35,7 +29,7 @@ async function checkAndroidVersion(version: string, showUpdate: () => void) {
 export async function checkIosVersion(version: string) {
   let data: AppVersion | undefined
   try {
-    data = (await askVersion('ios', version)).data
+    data = (await askAppVersion<AppVersion>('ios', version)).data
   } catch (failure) {
     log(SOURCE, 'version check', failure)
     void platform.ui.toast({ title: '请求失败', icon: 'none', duration: 1500 })

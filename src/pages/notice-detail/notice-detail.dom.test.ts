@@ -1,24 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
-import { fakeDevice, openPage, settle, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { heldAnswer } from '~/test/held'
 import { recordRequests } from '~/test/requests'
-import type { FakePlatform } from '~/platform/fake'
-
-let fake: FakePlatform
-let app: OpenedApp
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
-  fake = fakeDevice()
 })
+const pg = pageTest({ token: null })
 afterEach(() => {
   vi.useRealTimers()
 })
 
 const DETAIL = '*/api/system_notice/notice_detail'
-const page = () => app.page()
+const page = pg.page
 const url = (id: number | string, title?: string) =>
   `/pages/notice-detail/notice-detail?id=${id}${title === undefined ? '' : `&title=${encodeURIComponent(title)}`}`
 const answer = (data: unknown) => server.use(http.get(DETAIL, () => HttpResponse.json({ code: 0, msg: '', data })))
@@ -26,7 +23,7 @@ const answer = (data: unknown) => server.use(http.get(DETAIL, () => HttpResponse
 describe('the notice detail', () => {
   it('asks for the notice by notice_id, titles the bar with the query, and shows the text made harmless', async () => {
     const sent = recordRequests()
-    app = await openPage(url(1, '端午节期间陪护服务照常开放'), '.rich-text')
+    await pg.open(url(1, '端午节期间陪护服务照常开放'), '.rich-text')
     expect(sent.filter((r) => r.path.endsWith('/notice_detail')).map((r) => r.query)).toEqual([{ notice_id: '1' }])
     expect(page().find('.native-bar-title').text()).toBe('端午节期间陪护服务照常开放')
     expect(page().find('.rich-text').text()).toContain('端午节期间各门店照常营业')
@@ -36,7 +33,7 @@ describe('the notice detail', () => {
   })
 
   it('keeps its own title when the opener gave none', async () => {
-    app = await openPage(url(2), '.rich-text')
+    await pg.open(url(2), '.rich-text')
     expect(page().find('.native-bar-title').text()).toBe('公告详情')
   })
 
@@ -46,17 +43,17 @@ describe('the notice detail', () => {
     ['no data at all', null],
   ])('stays an empty page for an answer with %s', async (_, data) => {
     answer(data)
-    app = await openPage(url(3, '公告'), '.list-state-empty')
+    await pg.open(url(3, '公告'), '.list-state-empty')
     expect(page().find('.rich-text').exists()).toBe(false)
     expect(page().find('.list-state-empty').text()).toBe('')
     expect(page().find('.list-state-empty img').exists()).toBe(false)
-    expect(fake.calls.toasts).toEqual([])
+    expect(pg.fake.calls.toasts).toEqual([])
   })
 
   it('draws a skeleton until the notice arrives', async () => {
     const held = heldAnswer('get', DETAIL, () => HttpResponse.json({ code: 0, msg: '', data: { notice_res: { content: '<p>迟到的公告</p>' } } }))
     server.use(held.handler)
-    app = await openPage(url(4, '公告'), '.list-state-loading')
+    await pg.open(url(4, '公告'), '.list-state-loading')
     held.release()
     await waitUntil(() => expect(page().find('.rich-text').text()).toBe('迟到的公告'))
     expect(page().find('.list-state-loading').exists()).toBe(false)
@@ -67,8 +64,8 @@ describe('the notice detail', () => {
     server.use(http.get(DETAIL, () => (failures-- > 0
       ? HttpResponse.json({ code: 10001, msg: '公告不存在或已下架', data: [] })
       : HttpResponse.json({ code: 0, msg: '', data: { notice_res: { content: '<p>恢复了</p>' } } }))))
-    app = await openPage(url(99, '旧公告'), '.list-state-failed')
-    expect(fake.calls.toasts.map((t) => t.title)).toEqual(['公告不存在或已下架'])
+    await pg.open(url(99, '旧公告'), '.list-state-failed')
+    expect(pg.toasts()).toEqual(['公告不存在或已下架'])
     expect(page().find('.list-state-failed').text()).toBe('加载失败，点击重试')
     await page().find('.list-state-failed').trigger('click')
     await settle()

@@ -1,27 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
-import { fakeDevice, openPage, scrollToBottom, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { scrollToBottom, settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { heldAnswer } from '~/test/held'
 import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
-import type { FakePlatform } from '~/platform/fake'
-
-let fake: FakePlatform
-let app: OpenedApp
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
-  fake = fakeDevice()
-  signIn(fake)
 })
+const pg = pageTest()
 afterEach(() => {
   vi.useRealTimers()
 })
 
 const LIST = '*/api/system_notice/notice_list'
-const page = () => app.page()
+const page = pg.page
 const listPages = (sent: SentRequest[]) => sent.filter((r) => r.path === '/api/system_notice/notice_list').map((r) => [r.query.page, r.query.limit])
 const notice = (n: number) => ({ id: n, title: `第${n}条公告`, time: `2026-05-${String(n % 28 + 1).padStart(2, '0')} 09:00` })
 
@@ -42,7 +38,7 @@ describe.each([
 ])('%s', (_, url, entry, title) => {
   const entries = () => page().findAll(entry)
   const titles = () => entries().map((e) => e.find(title).text())
-  const open = async (ready: string = entry) => { app = await openPage(url, ready) }
+  const open = async (ready: string = entry) => { await pg.open(url, ready) }
 
   it('shows the notices of the demo server newest first', async () => {
     await open()
@@ -56,7 +52,7 @@ describe.each([
     await open()
     await scrollToBottom(page())
     expect(listPages(sent)).toEqual([['1', '10']])
-    expect(fake.calls.toasts).toEqual([{ title: '没有更多了', icon: 'none', duration: undefined }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: '没有更多了', icon: 'none', duration: undefined }])
   })
 
   it('appends the next page at the bottom, and a pull-down after two pages shows page 1 only', async () => {
@@ -112,7 +108,7 @@ describe.each([
     serve(0, () => ({ code: 500, msg: '服务器繁忙', data: null }))
     await open('.list-state-failed')
     expect(page().find('.list-state-failed').text()).toBe('加载失败，下拉刷新重试')
-    expect(fake.calls.toasts.map((t) => t.title)).toEqual(['服务器繁忙'])
+    expect(pg.toasts()).toEqual(['服务器繁忙'])
   })
 })
 
@@ -122,9 +118,9 @@ describe('opening a notice', () => {
     ['"查看详情" of an announcement', '/userPages/announcement/announcement', '.announcement-link'],
   ])('%s opens its detail with its id and title', async (_, url, tap) => {
     server.use(http.get(LIST, () => HttpResponse.json({ code: 0, msg: '', data: { notice_list: [notice(7), { id: 8, title: 'a&b=c#% 通知', time: '2026-05-09 09:00' }], page_total: 1 } })))
-    app = await openPage(url, tap)
+    await pg.open(url, tap)
     await page().findAll(tap)[1]!.trigger('click')
-    await app.shown('.rich-text, .list-state-empty, .list-state-failed')
+    await pg.app.shown('.rich-text, .list-state-empty, .list-state-failed')
     expect(nav.top?.route.path).toBe('pages/notice-detail/notice-detail')
     expect(nav.top?.query).toEqual({ id: '8', title: 'a&b=c#% 通知' })
   })

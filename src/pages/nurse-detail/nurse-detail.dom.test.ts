@@ -1,25 +1,17 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
-import { fakeDevice, openPage, settle, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { heldAnswer } from '~/test/held'
-import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
-import type { FakePlatform } from '~/platform/fake'
 import { bookingQuery } from './worker-detail'
 
-let fake: FakePlatform
-let asked: SentRequest[]
-let app: OpenedApp
+const pg = pageTest({ token: null })
 
-beforeEach(() => {
-  fake = fakeDevice()
-  asked = recordRequests()
-})
-
-const detailAsks = () => asked.filter((r) => r.path === '/api/worker/detail').map((r) => r.query)
-const page = () => app.page()
+const detailAsks = () => pg.sent.filter((r) => r.path === '/api/worker/detail').map((r) => r.query)
+const page = pg.page
 
 const RECORD = {
   id: 105,
@@ -59,7 +51,7 @@ function answer(fields: Record<string, unknown> = {}) {
 }
 /** Opens the detail and waits until its record (or the failure line, or `ready`) is drawn. */
 async function open(query = 'worker_id=105&p_category_id=1&category_id=0', ready = '.nurse-detail-base, .nurse-detail-failed') {
-  app = await openPage(`/pages/nurse-detail/nurse-detail?${query}`, ready)
+  await pg.open(`/pages/nurse-detail/nurse-detail?${query}`, ready)
 }
 const text = (selector: string) => page().findAll(selector).map((e) => e.text())
 
@@ -86,7 +78,7 @@ describe('loading the detail', () => {
     server.use(http.get('*/api/worker/detail', () => HttpResponse.json({ code: 404, msg: '服务人员不存在', data: [] }), { once: true }))
     await open()
     expect(page().find('.nurse-detail-failed').text()).toBe('加载失败，下拉重试')
-    expect(fake.calls.toasts.map((t) => t.title)).toContain('服务人员不存在')
+    expect(pg.toasts()).toContain('服务人员不存在')
     answer()
     startPullDownRefresh()
     await waitUntil(() => expect(page().find('.nurse-detail-name').text()).toBe('陈春燕'))
@@ -95,7 +87,7 @@ describe('loading the detail', () => {
   it('a pull-down reads the position again and the new answer replaces the record; the page stays drawn meanwhile', async () => {
     answer()
     await open()
-    fake.storage.set('long_lat', { long: 102.7211, lat: 25.0587 })
+    pg.fake.storage.set('long_lat', { long: 102.7211, lat: 25.0587 })
     const held = heldAnswer('get', '*/api/worker/detail', () => HttpResponse.json({ code: 0, msg: '', data: { ...RECORD, real_name: '陈春燕（新）' } }))
     server.use(held.handler)
     startPullDownRefresh()
@@ -159,7 +151,7 @@ describe('what the resume shows', () => {
     await page().find('.nurse-detail-experience .nurse-detail-photo:nth-child(2)').trigger('click')
     const life = page().findAll('.nurse-detail-card').find((c) => c.text().startsWith('生活照片'))!
     await life.findAll('.nurse-detail-photo')[2]!.trigger('click')
-    expect(fake.calls.previews).toEqual([
+    expect(pg.fake.calls.previews).toEqual([
       { urls: ['/static/demo/avatar-worker-5.svg'], current: 0 },
       { urls: ['/w1.png', '/w2.png'], current: 1 },
       { urls: ['/l1.png', '/l2.png', '/l3.png'], current: 2 },
@@ -175,7 +167,7 @@ describe('the review card', () => {
     expect(cards.map((c) => c.find('.evaluate-item-name').text())).toEqual(['林**', '王**'])
     expect(cards.map((c) => c.find('.evaluate-item-images').exists())).toEqual([true, false])
     await cards[0]!.findAll('.evaluate-item-image')[1]!.trigger('click')
-    expect(fake.calls.previews.at(-1)).toEqual({ urls: ['/p1.png', '/p2.png'], current: 1 })
+    expect(pg.fake.calls.previews.at(-1)).toEqual({ urls: ['/p1.png', '/p2.png'], current: 1 })
     await page().find('.nurse-detail-reviews-head').trigger('click')
     expect(nav.top?.route.path).toBe('pages/evaluate-list/evaluate-list')
     expect(nav.top?.query).toEqual({ worker_id: '105' })

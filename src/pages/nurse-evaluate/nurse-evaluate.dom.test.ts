@@ -4,22 +4,21 @@ import { server } from '@demo/node'
 import { world } from '@demo/world'
 import { orderWorld, orderButtons, type DemoServiceOrder } from '@demo/api/order'
 import { COMMENT_TAGS, orderCommentWorld } from '@demo/api/order_comment'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { heldAnswer } from '~/test/held'
 import { recordPosts, recordUrls } from '~/test/requests'
 import { uploadToDemoServer } from '~/test/uploads'
 import { nav } from '~/frame/navigator'
-import type { FakePlatform } from '~/platform/fake'
 
-let fake: FakePlatform
-let app: OpenedApp
 let order: DemoServiceOrder
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
-  fake = fakeDevice()
-  signIn(fake)
-  uploadToDemoServer(fake)
+})
+const pg = pageTest()
+beforeEach(() => {
+  uploadToDemoServer(pg.fake)
   const memberId = world.tokens.get('demo-token')
   order = orderWorld.orders.find((o) => o.member_id === memberId && o.state === 'finished' && !o.commented)!
 })
@@ -30,10 +29,10 @@ afterEach(() => {
 const FORM = '/api/order/service_order_comment_form'
 const COMMENT = '/api/order/service_order_comment'
 const UPLOAD = '*/api/order/order_upload'
-const page = () => app.page()
-const toasts = () => fake.calls.toasts
+const page = pg.page
+const toasts = () => pg.fake.calls.toasts
 const open = async (query = `?order_id=${order.id}`) => {
-  app = await openPage(`/pages/nurse-evaluate/nurse-evaluate${query}`, '.evaluate-submit')
+  await pg.open(`/pages/nurse-evaluate/nurse-evaluate${query}`, '.evaluate-submit')
 }
 const submit = async () => {
   await page().find('.evaluate-submit').trigger('click')
@@ -45,7 +44,7 @@ const previews = () => page().findAll('.hi-upload-picture').map((img) => img.att
 /** The chosen file's name in a stored path or preview address ("uploads/order/3-a.png" is "a.png"). */
 const storedName = (path: string) => path.replace(/^.*\/\d+-/, '')
 async function choose(name: string) {
-  fake.pictures.push(new File([`picture ${name}`], name, { type: 'image/png' }))
+  pg.fake.pictures.push(new File([`picture ${name}`], name, { type: 'image/png' }))
   await page().find('.hi-upload-add').trigger('click')
   await settle(2)
 }
@@ -72,7 +71,7 @@ describe('the form', () => {
   it('opened without order_id asks for nothing and draws nothing', async () => {
     const urls = recordUrls()
     const ours = () => urls.filter((u) => u.startsWith('/api/order/'))
-    app = await openPage('/pages/nurse-evaluate/nurse-evaluate', '.evaluate')
+    await pg.open('/pages/nurse-evaluate/nurse-evaluate', '.evaluate')
     await settle()
     expect(ours()).toEqual([])
     expect(page().find('.evaluate-card').exists()).toBe(false)
@@ -82,7 +81,7 @@ describe('the form', () => {
   it('shows a skeleton while the form is on its way, then a failure line that tries again', async () => {
     const held = heldAnswer('get', `*${FORM}`, () => HttpResponse.json({ code: 10001, msg: '订单不存在', data: [] }), { once: true })
     server.use(held.handler)
-    app = await openPage(`/pages/nurse-evaluate/nurse-evaluate?order_id=${order.id}`, '.list-state-loading')
+    await pg.open(`/pages/nurse-evaluate/nurse-evaluate?order_id=${order.id}`, '.list-state-loading')
     expect(page().find('.evaluate-submit').exists()).toBe(false)
     held.release()
     await waitUntil(() => expect(page().find('.list-state-retry').text()).toBe('加载失败，点击重试'))
@@ -108,7 +107,7 @@ describe('the form', () => {
 describe('sending', () => {
   it('untouched, posts the defaults with order_id as the text it came as, thanks, and goes back 1000 ms later', async () => {
     server.use(http.post(`*${COMMENT}`, () => HttpResponse.json({ code: 0, msg: '评价成功', data: [] }), { once: true }))
-    app = await openPage(`/pages/nurse-evaluate/nurse-evaluate?order_id=0${order.id}`, '.evaluate-submit')
+    await pg.open(`/pages/nurse-evaluate/nurse-evaluate?order_id=0${order.id}`, '.evaluate-submit')
     const posts = recordPosts()
     await submit()
     await waitUntil(() => expect(toasts()).toEqual([{ title: '感谢评论', icon: 'none', duration: 1000 }]))

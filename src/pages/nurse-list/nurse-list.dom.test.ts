@@ -1,34 +1,28 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
-import { fakeDevice, openPage, scrollToBottom, settle, waitUntil, type OpenedApp } from '~/test/harness'
+import { scrollToBottom, settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { gate } from '~/test/held'
-import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
-import type { FakePlatform } from '~/platform/fake'
 
-let fake: FakePlatform
-let asked: SentRequest[]
-let app: OpenedApp
-
+const pg = pageTest({ token: null })
 beforeEach(() => {
-  fake = fakeDevice()
-  asked = recordRequests()
   // The store of 盘龙北京路店 (the home under the list asks for its own nearest store, 1).
-  fake.storage.set('current_store', { id: 2, name: 'Tovarel盘龙北京路店' })
+  pg.fake.storage.set('current_store', { id: 2, name: 'Tovarel盘龙北京路店' })
 })
 
 // The home tab under the list loads caregivers too; this page's loads are the ones with the whole query.
-const loads = () => asked.filter((r) => r.path === '/api/worker/workers' && 'nw_state' in r.query).map((r) => r.query)
-const categoryAsks = (storeId: string) => asked.filter((r) => r.path === '/api/service/store_top_category' && r.query.store_id === storeId)
-const page = () => app.page()
+const loads = () => pg.sent.filter((r) => r.path === '/api/worker/workers' && 'nw_state' in r.query).map((r) => r.query)
+const categoryAsks = (storeId: string) => pg.sent.filter((r) => r.path === '/api/service/store_top_category' && r.query.store_id === storeId)
+const page = pg.page
 const cardNames = () => page().findAll('.nurse-item-name').map((c) => c.text())
 const pickerLabel = () => page().find('.category-picker-label').text()
 
 /** Opens the list and waits until its cards, its empty state or its failure line (or `ready`) are drawn. */
 async function open(url = '/pages/nurse-list/nurse-list', ready = '.nurse-item, .hi-empty, .list-state-failed') {
-  app = await openPage(url, ready)
+  await pg.open(url, ready)
 }
 
 /** The caregivers the demo server answers for a query, to compare the cards with. */
@@ -40,9 +34,9 @@ async function serverWorkers(query: Record<string, string>) {
 async function chooseCategory(name: string) {
   await page().find('.category-picker').trigger('click')
   await settle()
-  const option = app.wrapper.findAll('.van-picker-column__item').find((o) => o.text() === name)
+  const option = pg.app.wrapper.findAll('.van-picker-column__item').find((o) => o.text() === name)
   await option!.trigger('click')
-  await app.wrapper.find('.van-picker__confirm').trigger('click')
+  await pg.app.wrapper.find('.van-picker__confirm').trigger('click')
   await settle()
 }
 async function toggle(label: string) {
@@ -77,7 +71,7 @@ describe('opened from the home search entry', () => {
   })
 
   it('sends store 0 for the categories and the caregivers when no store is stored', async () => {
-    fake.storage.remove('current_store')
+    pg.fake.storage.remove('current_store')
     await open()
     expect(categoryAsks('0')).toHaveLength(1)
     // Store 0 lists no categories: the first of none is no category, and one load follows.
@@ -193,7 +187,7 @@ describe('answers that fail or lack their list', () => {
     await open()
     expect(page().find('.hi-empty').exists()).toBe(false)
     expect(page().find('.list-state-failed').text()).toBe('加载失败，下拉刷新重试')
-    expect(fake.calls.toasts.filter((t) => t.title === '服务繁忙')).not.toHaveLength(0)
+    expect(pg.fake.calls.toasts.filter((t) => t.title === '服务繁忙')).not.toHaveLength(0)
   })
 
   it('shows a skeleton while the first answer is on its way', async () => {
@@ -219,7 +213,7 @@ describe('paging', () => {
     await scrollToBottom(page())
     await scrollToBottom(page())
     expect(loads()).toHaveLength(2)
-    expect(fake.calls.toasts.filter((t) => t.title === '没有更多了')).toEqual([
+    expect(pg.fake.calls.toasts.filter((t) => t.title === '没有更多了')).toEqual([
       { title: '没有更多了', icon: 'none', duration: undefined },
       { title: '没有更多了', icon: 'none', duration: undefined },
     ])

@@ -2,27 +2,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { returnWorld } from '@demo/api/order_return'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { heldAnswer } from '~/test/held'
 import { recordUrls } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
-import type { FakePlatform } from '~/platform/fake'
-
-let fake: FakePlatform
-let app: OpenedApp
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
-  fake = fakeDevice()
-  signIn(fake)
 })
+const pg = pageTest()
 afterEach(() => {
   vi.useRealTimers()
 })
 
 const DETAIL = '/api/order/service_order_return_detail'
-const page = () => app.page()
+const page = pg.page
 const CLAIM = {
   id: 612, return_sn: 'RS20260501000612', status: 0, status_txt: '审核中', cover: '/static/demo/cat-visit.svg', parent_category_name: '上门护理',
   service_name: '伤口换药', service_rule_names: '普通换药、含耗材', unit_quantity: 1, unit_txt: '次', pay_service_fee: '89.00', num: 2,
@@ -32,7 +28,7 @@ function answer(data: unknown) {
   server.use(http.get(`*${DETAIL}`, () => HttpResponse.json({ code: 0, msg: '', data })))
 }
 const open = async (query = '?return_id=612', ready = '.refund-detail-return') => {
-  app = await openPage(`/pages/nurse-refund-detail/nurse-refund-detail${query}`, ready)
+  await pg.open(`/pages/nurse-refund-detail/nurse-refund-detail${query}`, ready)
 }
 const details = (urls: string[]) => urls.filter((u) => u.startsWith(DETAIL))
 
@@ -59,7 +55,7 @@ describe('the claim', () => {
     answer(CLAIM)
     await open()
     await page().findAll('.hi-upload-tile')[1]!.trigger('click')
-    expect(fake.calls.previews).toEqual([{ urls: CLAIM.files, current: 1 }])
+    expect(pg.fake.calls.previews).toEqual([{ urls: CLAIM.files, current: 1 }])
   })
 
   it.each([
@@ -116,9 +112,9 @@ describe('loading', () => {
 describe('返回', () => {
   it('goes back one page 500 ms after the tap, once however often it is tapped', async () => {
     answer(CLAIM)
-    app = await openPage('/pages/service-return/service-return', '.return')
+    await pg.open('/pages/service-return/service-return', '.return')
     nav.push('/pages/nurse-refund-detail/nurse-refund-detail', { return_id: 612 })
-    await app.shown('.refund-detail-return')
+    await pg.app.shown('.refund-detail-return')
     for (let i = 0; i < 3; i++) await page().find('.refund-detail-return').trigger('click')
     expect(nav.top?.route.path).toBe('pages/nurse-refund-detail/nurse-refund-detail')
     await vi.advanceTimersByTimeAsync(500)

@@ -4,24 +4,23 @@ import { server } from '@demo/node'
 import { world } from '@demo/world'
 import { orderWorld, orderButtons, type DemoServiceOrder } from '@demo/api/order'
 import { RETURN_REASONS, orderItemId, returnWorld } from '@demo/api/order_return'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { heldAnswer } from '~/test/held'
 import { recordPosts, recordUrls } from '~/test/requests'
 import { uploadToDemoServer } from '~/test/uploads'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
-import type { FakePlatform } from '~/platform/fake'
 
-let fake: FakePlatform
-let app: OpenedApp
 let order: DemoServiceOrder
 let itemId: number
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
-  fake = fakeDevice()
-  signIn(fake)
-  uploadToDemoServer(fake)
+})
+const pg = pageTest()
+beforeEach(() => {
+  uploadToDemoServer(pg.fake)
   const memberId = world.tokens.get('demo-token')
   // A finished order of three days, none claimed yet.
   order = orderWorld.orders.find((o) => o.member_id === memberId && o.state === 'finished' && o.claims === 0 && o.items[0]!.appointment_num === 3)!
@@ -33,12 +32,12 @@ afterEach(() => {
 
 const FORM = '/api/order/service_order_return_form'
 const APPLY = '/api/order/service_order_apply_return'
-const page = () => app.page()
-const toasts = () => fake.calls.toasts
+const page = pg.page
+const toasts = () => pg.fake.calls.toasts
 const count = () => (page().find('.van-stepper__input').element as HTMLInputElement).value
 const claims = (posts: { path: string; body: unknown }[]) => posts.filter((p) => p.path === APPLY).map((p) => p.body as Record<string, unknown>)
 async function open(query = `?order_item_id=${itemId}`) {
-  app = await openPage(`/pages/nurse-refund/nurse-refund${query}`, '.refund-submit')
+  await pg.open(`/pages/nurse-refund/nurse-refund${query}`, '.refund-submit')
 }
 const submit = async () => {
   await page().find('.refund-submit').trigger('click')
@@ -79,7 +78,7 @@ describe('the form', () => {
 
   it('opened without order_item_id asks for nothing and draws nothing', async () => {
     const urls = recordUrls()
-    app = await openPage('/pages/nurse-refund/nurse-refund', '.refund')
+    await pg.open('/pages/nurse-refund/nurse-refund', '.refund')
     await settle()
     expect(urls.filter((u) => u.startsWith('/api/order/'))).toEqual([])
     expect(page().find('.refund-card').exists()).toBe(false)
@@ -91,7 +90,7 @@ describe('the form', () => {
   it('shows a skeleton while the form is on its way, then a failure line', async () => {
     const held = heldAnswer('get', `*${FORM}`, () => HttpResponse.json({ code: 10001, msg: '服务不存在', data: [] }), { once: true })
     server.use(held.handler)
-    app = await openPage(`/pages/nurse-refund/nurse-refund?order_item_id=${itemId}`, '.list-state-loading')
+    await pg.open(`/pages/nurse-refund/nurse-refund?order_item_id=${itemId}`, '.list-state-loading')
     held.release()
     await waitUntil(() => expect(page().find('.list-state-failed').text()).toBe('加载失败，下拉刷新重试'))
     await pull()
@@ -100,9 +99,9 @@ describe('the form', () => {
 
   it('a chosen reason is posted with its text', async () => {
     await open()
-    fake.sheetAnswers.push(2)
+    pg.fake.sheetAnswers.push(2)
     await page().find('.refund-reason').trigger('click')
-    expect(fake.calls.sheets).toEqual([RETURN_REASONS.map((r) => r.reason)])
+    expect(pg.fake.calls.sheets).toEqual([RETURN_REASONS.map((r) => r.reason)])
     expect(page().find('.refund-reason-text').text()).toBe(RETURN_REASONS[2].reason)
     const posts = recordPosts()
     await submit()
@@ -112,7 +111,7 @@ describe('the form', () => {
 
   it('a reload chooses the first reason again', async () => {
     await open()
-    fake.sheetAnswers.push(1)
+    pg.fake.sheetAnswers.push(1)
     await page().find('.refund-reason').trigger('click')
     expect(page().find('.refund-reason-text').text()).toBe(RETURN_REASONS[1].reason)
     await pull()
@@ -167,9 +166,9 @@ describe('the count', () => {
 
 describe('sending', () => {
   it('untouched, posts one of the item with the first reason, tells the after-sales page and goes back to it', async () => {
-    app = await openPage(`/pages/service-return/service-return?order_id=${order.id}`, '.return-apply')
+    await pg.open(`/pages/service-return/service-return?order_id=${order.id}`, '.return-apply')
     await page().find('.return-apply').trigger('click')
-    await app.shown('.refund-submit')
+    await pg.app.shown('.refund-submit')
     const posts = recordPosts()
     const urls = recordUrls()
     await submit()
@@ -196,7 +195,7 @@ describe('sending', () => {
     await open()
     const posts = recordPosts()
     for (const name of ['bill.png', 'ward.png']) {
-      fake.pictures.push(new File([`picture ${name}`], name, { type: 'image/png' }))
+      pg.fake.pictures.push(new File([`picture ${name}`], name, { type: 'image/png' }))
       await page().find('.hi-upload-add').trigger('click')
       await waitUntil(() => expect(page().findAll('.hi-upload-picture').map((i) => i.attributes('src')?.replace(/^.*\/\d+-/, ''))).toContain(name))
     }
@@ -234,11 +233,11 @@ describe('sending', () => {
   })
 
   it('a member who leaves before the wait ends still has the claim told, and is not taken a page further', async () => {
-    app = await openPage(`/pages/service-return/service-return?order_id=${order.id}`, '.return-apply')
+    await pg.open(`/pages/service-return/service-return?order_id=${order.id}`, '.return-apply')
     await page().find('.return-apply').trigger('click')
-    await app.shown('.refund-submit')
+    await pg.app.shown('.refund-submit')
     const told: number[] = []
-    fake.events.on('service-order-apply-return', () => { told.push(1) })
+    pg.fake.events.on('service-order-apply-return', () => { told.push(1) })
     await submit()
     await waitUntil(() => expect(toasts().map((t) => t.title)).toEqual(['申请已提交, 审核中...']))
     nav.back()

@@ -1,14 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { fakeDevice } from '~/test/harness'
-import type { FakePlatform } from '~/platform/fake'
+import { describe, expect, it } from 'vitest'
+import { pageTest } from '~/test/page-test'
 import { correctedEnd } from '~/composables/use-quote'
 import { runChecks } from '~/composables/use-submit'
 import { applyWorkerQuote, newWorkerBooking, readBookingQuery, workerBookingChecks, workerQuoteBody, type QuoteView, type WorkerBooking } from './worker-booking'
 
-let fake: FakePlatform
-beforeEach(() => {
-  fake = fakeDevice()
-})
+const pg = pageTest({ token: null })
 
 const TYPES = [
   { id: 101, name: '一对一陪护', service: { base_fee: '268.00' } },
@@ -113,7 +109,7 @@ describe('applying a quote', () => {
     if (type === null) expect(view.currentType).toBe(typeBefore)
     else if (type !== undefined) expect(view.currentType?.id).toBe(type)
     expect(view.currentService).toEqual(QUOTE.current_service)
-    if ('stored' in row) expect(fake.storage.get('current_store')).toEqual(row.stored)
+    if ('stored' in row) expect(pg.fake.storage.get('current_store')).toEqual(row.stored)
   })
 })
 
@@ -176,11 +172,11 @@ describe('the submit checks', () => {
     ['no address', { ...FILLED, address: '' }, true, '请填写位置信息'],
   ])('stop at %s', (_, fields, consent, word) => {
     expect(runChecks(workerBookingChecks({ ...newWorkerBooking(), ...fields }, consent))).toBe(false)
-    expect(fake.calls.toasts).toEqual([{ title: word, icon: 'none', duration: 1500 }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: word, icon: 'none', duration: 1500 }])
   })
 
   it('pass with every field given, untrimmed and unchecked', () => {
     expect(runChecks(workerBookingChecks({ ...newWorkerBooking(), ...FILLED, appointment_phone: ' 12 ' }, true))).toBe(true)
-    expect(fake.calls.toasts).toEqual([])
+    expect(pg.fake.calls.toasts).toEqual([])
   })
 })

@@ -1,8 +1,8 @@
 // The caregiver booking form as one record: the page's state and, whole and in this order, the body of the create request.
 import type { Check } from '~/composables/use-submit'
 import { consentCheck, newBookingFields, timeContactPlaceChecks } from '~/composables/use-booking-form'
-import { applyQuoteCoupons, applyQuoteStart, applyQuoteStore, quotedAmount, wholeNumber, type QuotedBooking } from '~/composables/use-quote'
-import { asList, asNumber, asRecord, asText } from '~/records/read'
+import { applyQuoteCoupons, applyQuoteStart, applyQuoteStore, quotedAmount, type QuotedBooking } from '~/composables/use-quote'
+import { asList, asNumber, asRecord, asText, wholeNumber } from '~/records/read'
 import type { CouponItem } from '~/records/coupon'
 
 export const QUOTE_URL = '/api/place_order/worker_appointment'

@@ -3,35 +3,28 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { world } from '@demo/world'
 import { orderWorld, type DemoServiceOrder } from '@demo/api/order'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
-import { recordRequests, type SentRequest } from '~/test/requests'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
-import type { FakePlatform } from '~/platform/fake'
 
-let fake: FakePlatform
-let sent: SentRequest[]
-let app: OpenedApp
-
+const pg = pageTest()
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
-  fake.storage.set('member_info', { id: world.tokens.get('demo-token') })
-  sent = recordRequests()
+  pg.fake.storage.set('member_info', { id: world.tokens.get('demo-token') })
 })
 afterEach(() => {
   vi.useRealTimers()
 })
 
 const DETAIL = '/api/order/service_order_detail'
-const page = () => app.page()
+const page = pg.page
 async function open(query: string, ready = '.detail-main') {
-  app = await openPage(`/pages/order-detail/order-detail${query}`, ready)
+  await pg.open(`/pages/order-detail/order-detail${query}`, ready)
 }
 const seeded = (state: DemoServiceOrder['state'], kind: DemoServiceOrder['kind'] = 'worker') => orderWorld.orders.find((o) => o.state === state && o.kind === kind)!
 const rows = (selector: string) => page().findAll(`${selector} .detail-row`).map((r) => r.findAll('span').map((s) => s.text()))
 const bar = () => page().findAll('.detail-button').map((b) => b.text())
-const titles = () => fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 
 const ANSWER = {
   order_info: {
@@ -57,7 +50,7 @@ function answer(change: (data: typeof ANSWER) => Record<string, unknown> = (d) =
 describe('loading', () => {
   it('loads nothing without order_id and shows nothing', async () => {
     await open('', '.detail')
-    expect(sent.filter((r) => r.path === DETAIL)).toEqual([])
+    expect(pg.sent.filter((r) => r.path === DETAIL)).toEqual([])
     expect(page().find('.detail-main').exists()).toBe(false)
     expect(page().find('.van-skeleton').exists()).toBe(false)
   })
@@ -65,7 +58,7 @@ describe('loading', () => {
   it('asks with the order’s id as a whole number and draws the seeded order', async () => {
     const order = seeded('waiting')
     await open(`?order_id=${order.id}`)
-    expect(sent.filter((r) => r.path === DETAIL).map((r) => r.query)).toEqual([{ order_id: String(order.id) }])
+    expect(pg.sent.filter((r) => r.path === DETAIL).map((r) => r.query)).toEqual([{ order_id: String(order.id) }])
     expect(rows('.detail-main')).toEqual([
       ['订单编号', order.payment_sn], ['开始时间', order.appointment_start], ['结束时间', order.appointment_end], ['订单状态', '待服务'],
     ])
@@ -79,7 +72,7 @@ describe('loading', () => {
     await open(`?order_id=${seeded('waiting').id}`, '.detail-failed')
     expect(page().find('.detail-failed').text()).toBe('加载失败，下拉重试')
     expect(startPullDownRefresh()).toBe(true)
-    await app.shown('.detail-main')
+    await pg.app.shown('.detail-main')
   })
 })
 
@@ -125,7 +118,7 @@ describe('the record', () => {
   })
 
   it('draws the bar by the flags alone, also for an order of another member', async () => {
-    fake.storage.set('member_info', { id: 1 })
+    pg.fake.storage.set('member_info', { id: 1 })
     answer((d) => ({ ...d, buttons: { cancel_btn: '1', delete_btn: 1, comment_btn: 1, return_btn: 1, refund_btn: 1, pay_btn: 1, buy_again_btn: 1 } }))
     await open('?order_id=88')
     expect(bar()).toEqual(['取消订单', '删除订单', '服务评价', '申请售后', '售后详情', '立即支付', '再次预约'])
@@ -137,7 +130,7 @@ describe('the record', () => {
     await open('?order_id=88')
     for (const dial of page().findAll('.detail-dial-store')) await dial.trigger('click')
     await page().find('.detail-dial-platform').trigger('click')
-    expect(fake.calls.calls).toEqual(['087163125588', '087163125588', '+8687163310086'])
+    expect(pg.fake.calls.calls).toEqual(['087163125588', '087163125588', '+8687163310086'])
   })
 
   it('an answer without items draws and "再次预约" opens nothing', async () => {
@@ -176,16 +169,16 @@ describe('the actions', () => {
     await open(`?order_id=${order.id}`)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     const at: Record<string, number> = {}
-    const toast = fake.ui.toast
-    fake.ui.toast = (o) => { if (o.title === done) at.toast = Date.now(); return toast(o) }
+    const toast = pg.fake.ui.toast
+    pg.fake.ui.toast = (o) => { if (o.title === done) at.toast = Date.now(); return toast(o) }
     const told: unknown[] = []
-    fake.events.on('update-order-list', (change) => { told.push(change); at.told = Date.now() })
+    pg.fake.events.on('update-order-list', (change) => { told.push(change); at.told = Date.now() })
     const stop = nav.subscribe((c) => { if (c.kind === 'back') at.back = Date.now() })
     await page().find(`.detail-button-${step}`).trigger('click')
     await waitUntil(() => expect(at.back).toBeDefined())
     stop()
-    expect(fake.calls.modals).toEqual([modal])
-    expect(sent.filter((r) => r.method === 'POST').map((r) => [r.path, r.body])).toEqual([[`/api/order/service_order_${step}`, { order_id: order.id }]])
+    expect(pg.fake.calls.modals).toEqual([modal])
+    expect(pg.sent.filter((r) => r.method === 'POST').map((r) => [r.path, r.body])).toEqual([[`/api/order/service_order_${step}`, { order_id: order.id }]])
     expect(told).toEqual([{ operate: step, order_id: order.id }])
     expect(at.told! - at.toast!).toBe(toldAfter)
     expect(at.back! - at.toast!).toBe(1000)
@@ -196,9 +189,9 @@ describe('the actions', () => {
     const order = seeded('waiting')
     await open(`?order_id=${order.id}`)
     nav.push('/pages/order-detail/order-detail', { order_id: String(order.id) })
-    await app.shown('.detail-main')
+    await pg.app.shown('.detail-main')
     const told: unknown[] = []
-    fake.events.on('update-order-list', (change) => { told.push(change) })
+    pg.fake.events.on('update-order-list', (change) => { told.push(change) })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await page().find('.detail-button-cancel').trigger('click')
     await waitUntil(() => expect(titles()).toContain('订单已取消'))
@@ -211,7 +204,7 @@ describe('the actions', () => {
   it('a refused cancel sends no event and stays', async () => {
     server.use(http.post('*/api/order/service_order_cancel', () => HttpResponse.json({ code: 10001, msg: '服务人员已出发，无法取消', data: [] })))
     const told = vi.fn()
-    fake.events.on('update-order-list', told)
+    pg.fake.events.on('update-order-list', told)
     await open(`?order_id=${seeded('waiting').id}`)
     await page().find('.detail-button-cancel').trigger('click')
     await settle()
@@ -225,16 +218,16 @@ describe('the actions', () => {
     const order = seeded('unpaid')
     await open(`?order_id=${order.id}`)
     const told: unknown[] = []
-    fake.events.on('update-order-list', (change) => { told.push(change) })
-    fake.payment.answers = [true]
+    pg.fake.events.on('update-order-list', (change) => { told.push(change) })
+    pg.fake.payment.answers = [true]
     await page().find('.detail-button-pay').trigger('click')
     await page().find('.detail-button-pay').trigger('click')
     await waitUntil(() => expect(told).toEqual([{ operate: 'payment', order_id: order.id }]))
     await settle()
-    expect(sent.filter((r) => r.path === '/api/payment/service_order_pay').map((r) => r.body)).toEqual([{ is_again: 1, order_id: order.id, platform: 'app' }])
-    expect(fake.payment.paid.map((p) => p.provider)).toEqual([order.pay_code])
+    expect(pg.sent.filter((r) => r.path === '/api/payment/service_order_pay').map((r) => r.body)).toEqual([{ is_again: 1, order_id: order.id, platform: 'app' }])
+    expect(pg.fake.payment.paid.map((p) => p.provider)).toEqual([order.pay_code])
     expect(titles()).toEqual(['支付成功'])
-    expect(sent.filter((r) => r.path === DETAIL)).toHaveLength(2)
+    expect(pg.sent.filter((r) => r.path === DETAIL)).toHaveLength(2)
     expect(nav.top?.route.path).toBe('pages/order-detail/order-detail')
   })
 
@@ -242,10 +235,10 @@ describe('the actions', () => {
     const order = seeded('unpaid')
     await open(`?order_id=${order.id}`)
     const told = vi.fn()
-    fake.events.on('update-order-list', told)
+    pg.fake.events.on('update-order-list', told)
     await page().find('.detail-button-pay').trigger('click')
     await waitUntil(() => expect(titles()).toEqual(['支付失败']))
     expect(told).not.toHaveBeenCalled()
-    expect(sent.filter((r) => r.path === DETAIL)).toHaveLength(1)
+    expect(pg.sent.filter((r) => r.path === DETAIL)).toHaveLength(1)
   })
 })

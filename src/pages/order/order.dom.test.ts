@@ -3,40 +3,34 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { world } from '@demo/world'
 import { orderWorld } from '@demo/api/order'
-import { fakeDevice, openPage, scrollToBottom, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { scrollToBottom, settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { heldAnswer } from '~/test/held'
-import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
-import type { FakePlatform } from '~/platform/fake'
 
-let fake: FakePlatform
-let sent: SentRequest[]
-let app: OpenedApp
 let memberId: number
 
+const pg = pageTest()
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
   memberId = world.tokens.get('demo-token')!
-  fake.storage.set('member_info', { id: memberId, nickname: '林晓雨' })
-  sent = recordRequests()
+  pg.fake.storage.set('member_info', { id: memberId, nickname: '林晓雨' })
 })
 afterEach(() => {
   vi.useRealTimers()
 })
 
 const LIST = '/api/order/service_order_list'
-const page = () => app.page()
+const page = pg.page
 async function open() {
-  app = await openPage('/pages/order/order', '.orders')
+  await pg.open('/pages/order/order', '.orders')
   await waitUntil(() => expect(page().find('[aria-busy="true"]').exists()).toBe(false))
 }
-const lists = () => sent.filter((r) => r.path === LIST).map((r) => r.query)
+const lists = () => pg.sent.filter((r) => r.path === LIST).map((r) => r.query)
 const cards = () => page().findAll('.order-card')
 const sns = () => page().findAll('.order-sn').map((e) => e.text().replace('订单编号：', ''))
 const labels = (card = cards()[0]!) => card.findAll('.order-button').map((b) => b.text())
-const titles = () => fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 const tab = (text: string) => page().findAll('.hi-tabs-tab').find((t) => t.text() === text)!
 const own = (state: string) => orderWorld.orders.filter((o) => o.member_id === memberId && !o.deleted && o.state === state)
 
@@ -62,7 +56,7 @@ describe('the list', () => {
     expect(sns()).toEqual(own('waiting').map((o) => o.payment_sn).reverse())
     nav.switchTab('/pages/index/index')
     nav.switchTab('/pages/order/order')
-    await app.shown('.orders')
+    await pg.app.shown('.orders')
     expect(lists()).toHaveLength(1)
   })
 
@@ -91,7 +85,7 @@ describe('the list', () => {
   it('tells loading, failure and empty apart', async () => {
     const held = heldAnswer('get', `*${LIST}`, undefined, { once: true })
     server.use(held.handler)
-    app = await openPage('/pages/order/order', '.orders')
+    await pg.open('/pages/order/order', '.orders')
     expect(page().find('.list-state-loading').exists()).toBe(true)
     expect(page().find('.list-state-empty').exists()).toBe(false)
     held.release()
@@ -179,7 +173,7 @@ describe('the buttons', () => {
   })
 
   it('with no member stored no card has buttons', async () => {
-    fake.storage.remove('member_info')
+    pg.fake.storage.remove('member_info')
     answer({ ...ORDER, member_id: memberId, buttons: { cancel_btn: 1 } })
     await open()
     expect(labels()).toEqual([])
@@ -213,7 +207,7 @@ describe('the buttons', () => {
     answer({ ...ORDER, member_id: memberId })
     await open()
     await cards()[0]!.find('.order-button-call').trigger('click')
-    expect(fake.calls.calls).toEqual(['087163125588'])
+    expect(pg.fake.calls.calls).toEqual(['087163125588'])
     expect(nav.top?.route.path).toBe('pages/order/order')
   })
 
@@ -239,16 +233,16 @@ describe('cancel and delete', () => {
     const target = own(state).find((o) => o.payment_sn === sns()[0])!
     const card = cards()[0]!
     let rowsWhenToldDone = -1
-    fake.ui.toast = (o) => {
-      fake.calls.toasts.push(o)
+    pg.fake.ui.toast = (o) => {
+      pg.fake.calls.toasts.push(o)
       if (o.title === done) rowsWhenToldDone = cards().length
       return Promise.resolve()
     }
     const before = cards().length
     await card.find(`.order-button-${action}`).trigger('click')
     await settle()
-    expect(fake.calls.modals).toEqual([modal])
-    expect(sent.filter((r) => r.method === 'POST').map((r) => [r.path, r.body])).toEqual([[`/api/order/service_order_${action}`, { order_id: target.id }]])
+    expect(pg.fake.calls.modals).toEqual([modal])
+    expect(pg.sent.filter((r) => r.method === 'POST').map((r) => [r.path, r.body])).toEqual([[`/api/order/service_order_${action}`, { order_id: target.id }]])
     expect(titles()).toEqual([done])
     expect(rowsWhenToldDone).toBe(before)
     expect(cards()).toHaveLength(before - 1)
@@ -260,11 +254,11 @@ describe('cancel and delete', () => {
 
   it('declining the question changes nothing', async () => {
     await open()
-    fake.modalAnswers.push(false)
+    pg.fake.modalAnswers.push(false)
     const before = sns()
     await cards()[0]!.find('.order-button-cancel').trigger('click')
     await settle()
-    expect(sent.filter((r) => r.method === 'POST')).toEqual([])
+    expect(pg.sent.filter((r) => r.method === 'POST')).toEqual([])
     expect(sns()).toEqual(before)
   })
 
@@ -285,18 +279,18 @@ describe('paying later', () => {
     await tab('未付款').trigger('click')
     await settle()
     const unpaid = own('unpaid')[0]!
-    const gate = fake.payment.hold()
+    const gate = pg.fake.payment.hold()
     await cards()[0]!.find('.order-button-pay').trigger('click')
-    await waitUntil(() => expect(fake.payment.paid).toHaveLength(1))
+    await waitUntil(() => expect(pg.fake.payment.paid).toHaveLength(1))
     // One flag for every card: a further tap starts nothing.
     await cards()[0]!.find('.order-button-pay').trigger('click')
-    expect(fake.payment.paid[0]?.provider).toBe(unpaid.pay_code)
-    expect(sent.filter((r) => r.path === '/api/payment/service_order_pay').map((r) => r.body)).toEqual([{ is_again: 1, order_id: unpaid.id, platform: 'app' }])
+    expect(pg.fake.payment.paid[0]?.provider).toBe(unpaid.pay_code)
+    expect(pg.sent.filter((r) => r.path === '/api/payment/service_order_pay').map((r) => r.body)).toEqual([{ is_again: 1, order_id: unpaid.id, platform: 'app' }])
     gate(false)
     await waitUntil(() => expect(titles()).toContain('支付失败'))
     expect(page().find('.hi-tabs-active').text()).toBe('未付款')
 
-    fake.payment.answers = [true]
+    pg.fake.payment.answers = [true]
     await settle()
     await cards()[0]!.find('.order-button-pay').trigger('click')
     await waitUntil(() => expect(titles()).toContain('支付成功'))
@@ -304,7 +298,7 @@ describe('paying later', () => {
     await settle()
     expect(lists().at(-1)).toEqual({ page: '1', limit: '10', order_state: '1' })
     // The demo phone's provider reported nothing here, so the order is still unpaid on the server.
-    expect(fake.payment.paid).toHaveLength(2)
+    expect(pg.fake.payment.paid).toHaveLength(2)
   })
 })
 
@@ -319,7 +313,7 @@ describe('"update-order-list"', () => {
     await open()
     const before = sns()
     const target = own('waiting').find((o) => o.payment_sn === before[1])!
-    fake.events.emit('update-order-list', { operate, order_id: idOf(target.id) })
+    pg.fake.events.emit('update-order-list', { operate, order_id: idOf(target.id) })
     await settle()
     expect(sns()).toEqual(removed ? before.filter((sn) => sn !== target.payment_sn) : before)
     expect(lists()).toHaveLength(1)

@@ -1,8 +1,8 @@
 // The service booking form as one record: the page's state and, whole and in this order, the body of the create request.
 import type { Check } from '~/composables/use-submit'
 import { consentCheck, newBookingFields, timeContactPlaceChecks, type BookingFormFields } from '~/composables/use-booking-form'
-import { applyQuoteCoupons, applyQuoteStart, applyQuoteStore, quotedAmount, wholeNumber } from '~/composables/use-quote'
-import { asList, asRecord, asText } from '~/records/read'
+import { applyQuoteCoupons, applyQuoteStart, applyQuoteStore, quotedAmount } from '~/composables/use-quote'
+import { asList, asRecord, asText, readsAsNumber, wholeNumber } from '~/records/read'
 import { copyRuleList, type RuleGroup, type RuleService } from '~/components/rule-sheet/rule-choice'
 
 export const QUOTE_URL = '/api/place_order/service_appointment'
@@ -50,7 +50,7 @@ export function newServiceBooking(): ServiceBooking {
 
 /** "3_5" → [3, 5]; parts that read as no number are left out. */
 export function splitCheckIds(text: string): number[] {
-  return text.split('_').filter((part) => part.trim() !== '' && Number.isFinite(Number(part))).map((part) => wholeNumber(part))
+  return text.split('_').filter(readsAsNumber).map((part) => wholeNumber(part))
 }
 
 /** The query keys the form reads; a missing or empty key leaves the initial value. */

@@ -1,34 +1,29 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
-import { fakeDevice, openPage, settle, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { gate } from '~/test/held'
-import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
-import type { FakePlatform } from '~/platform/fake'
 
 const DETAIL = '/api/service/detail'
 const RULE = '/api/service/check_service_rule'
-let fake: FakePlatform
-let sent: SentRequest[]
-let app: OpenedApp
 
+const pg = pageTest({ token: null })
 beforeEach(() => {
-  fake = fakeDevice()
-  sent = recordRequests()
-  fake.storage.set('current_store', { id: 1, name: 'Tovarel昆明五华旗舰店' })
+  pg.fake.storage.set('current_store', { id: 1, name: 'Tovarel昆明五华旗舰店' })
 })
 
-const page = () => app.page()
+const page = pg.page
 const text = (selector: string) => page().find(selector).text()
-const details = () => sent.filter((r) => r.path === DETAIL).map((r) => r.query)
-const ruleChecks = () => sent.filter((r) => r.path === RULE).map((r) => r.body)
-const titles = () => fake.calls.toasts.map((t) => t.title)
+const details = () => pg.sent.filter((r) => r.path === DETAIL).map((r) => r.query)
+const ruleChecks = () => pg.sent.filter((r) => r.path === RULE).map((r) => r.body)
+const titles = pg.toasts
 const sheetShown = () => page().find('.rule-sheet').exists() && (page().find('.rule-sheet').element as HTMLElement).style.display !== 'none'
 
 async function open(serviceId: number | string = 1, ready = '.service-detail-base') {
-  app = await openPage(`/pages/service-detail/service-detail?service_id=${serviceId}`, ready)
+  await pg.open(`/pages/service-detail/service-detail?service_id=${serviceId}`, ready)
 }
 async function openSheet() {
   await page().find('.service-detail-buy').trigger('click')
@@ -202,7 +197,7 @@ describe('buying', () => {
     await open(2)
     await openSheet()
     await buy()
-    expect(fake.calls.toasts).toContainEqual({ title: '请选择规格', icon: 'none', duration: 1000 })
+    expect(pg.fake.calls.toasts).toContainEqual({ title: '请选择规格', icon: 'none', duration: 1000 })
     expect(nav.top?.route.path).toBe('pages/service-detail/service-detail')
     await tapOption('代取药')
     await buy()

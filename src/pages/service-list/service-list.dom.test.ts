@@ -1,31 +1,26 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
-import { fakeDevice, openPage, scrollToBottom, settle, waitUntil, type OpenedApp } from '~/test/harness'
+import { scrollToBottom, settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { gate } from '~/test/held'
-import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
-import type { FakePlatform } from '~/platform/fake'
 
 const LIST = '/api/service/store_services'
-let fake: FakePlatform
-let asked: SentRequest[]
-let app: OpenedApp
 
+const pg = pageTest({ token: null })
 beforeEach(() => {
-  fake = fakeDevice()
-  asked = recordRequests()
-  fake.storage.set('current_store', { id: 1, name: 'Tovarel昆明五华旗舰店' })
+  pg.fake.storage.set('current_store', { id: 1, name: 'Tovarel昆明五华旗舰店' })
 })
 
-const loads = () => asked.filter((r) => r.path === LIST).map((r) => r.query)
-const page = () => app.page()
+const loads = () => pg.sent.filter((r) => r.path === LIST).map((r) => r.query)
+const page = pg.page
 const names = () => page().findAll('.service-list-name').map((e) => e.text())
 const fees = () => page().findAll('.service-list-fee').map((e) => e.text())
 
 async function open(url = '/pages/service-list/service-list?p_category_id=5', ready = '.service-list-entry') {
-  app = await openPage(url, ready)
+  await pg.open(url, ready)
 }
 async function toggle(label: string) {
   await page().findAll('.sort-toggle').find((t) => t.text().includes(label))!.trigger('click')
@@ -66,7 +61,7 @@ describe('opened from a home category of bookable services', () => {
     ['no stored store and no category', '/pages/service-list/service-list', { store_id: '0', p_category_id: '0' }],
     ['a category that is no number', '/pages/service-list/service-list?p_category_id=abc', { store_id: '0', p_category_id: '0' }],
   ])('%s: store 0 and category 0 are sent, and the empty state reads "暂无服务"', async (_, url, fields) => {
-    fake.storage.remove('current_store')
+    pg.fake.storage.remove('current_store')
     await open(url, '.hi-empty')
     expect(loads()).toEqual([{ ...START, ...fields }])
     expect(page().find('.hi-empty').text()).toContain('暂无服务')
@@ -151,7 +146,7 @@ describe('answers that fail or lack their list', () => {
     await open(undefined, '.list-state-failed')
     expect(page().find('.hi-empty').exists()).toBe(false)
     expect(page().find('.list-state-failed').text()).toBe('加载失败，下拉刷新重试')
-    expect(fake.calls.toasts.map((t) => t.title)).toContain('服务繁忙')
+    expect(pg.toasts()).toContain('服务繁忙')
   })
 
   it('a next page without a list appends nothing and keeps the page count', async () => {
@@ -169,7 +164,7 @@ describe('answers that fail or lack their list', () => {
     expect(loads().at(-1)).toMatchObject({ page: '3' })
     await scrollToBottom(page())
     expect(loads()).toHaveLength(3)
-    expect(fake.calls.toasts.map((t) => t.title)).toContain('没有更多了')
+    expect(pg.toasts()).toContain('没有更多了')
   })
 })
 
@@ -183,7 +178,7 @@ describe('paging and pull-down', () => {
     expect(names()).toHaveLength(16)
     await scrollToBottom(page())
     expect(loads()).toHaveLength(2)
-    expect(fake.calls.toasts.filter((t) => t.title === '没有更多了')).toEqual([{ title: '没有更多了', icon: 'none', duration: undefined }])
+    expect(pg.fake.calls.toasts.filter((t) => t.title === '没有更多了')).toEqual([{ title: '没有更多了', icon: 'none', duration: undefined }])
   })
 
   it('a pull-down starts again at page 1 with the orders and the search kept', async () => {

@@ -1,32 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
-import { fakeDevice, openPage, scrollToBottom, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { scrollToBottom, settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
-import type { FakePlatform } from '~/platform/fake'
 
 const PLATFORM = '/pages/service-platform/service-platform'
 
-let fake: FakePlatform
-let app: OpenedApp
-
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
-  fake = fakeDevice()
-  signIn(fake)
 })
+const pg = pageTest()
 afterEach(() => {
   vi.useRealTimers()
 })
 
-const page = () => app.page()
+const page = pg.page
 const rows = () => page().findAll('.commission')
-const titles = () => fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 const commissionQueries = (sent: SentRequest[]) => sent.filter((r) => r.path === '/api/service_platform/commission_list').map((r) => r.query)
 async function open(ready = '.commission') {
-  app = await openPage(PLATFORM, ready)
+  await pg.open(PLATFORM, ready)
 }
 
 describe('the platform record', () => {
@@ -56,7 +52,7 @@ describe('the platform record', () => {
 
   it('goes back by itself after the message when the record cannot be loaded', async () => {
     server.use(http.get('*/api/service_platform/index', () => HttpResponse.json({ code: 10001, msg: '您还不是服务平台，无法查看收益', data: [] })))
-    app = await openPage('/pages/index/index')
+    await pg.open('/pages/index/index')
     nav.push(PLATFORM)
     await waitUntil(() => expect(titles()).toEqual(['您还不是服务平台，无法查看收益']))
     await waitUntil(() => expect(nav.top?.route.path).toBe('pages/index/index'))
@@ -64,10 +60,10 @@ describe('the platform record', () => {
   })
 
   it('restarts at sign-in only on a 401, without going back as well', async () => {
-    fake.storage.remove('token')
-    app = await openPage('/pages/index/index')
+    pg.fake.storage.remove('token')
+    await pg.open('/pages/index/index')
     await settle()
-    fake.calls.toasts.length = 0
+    pg.fake.calls.toasts.length = 0
     nav.push(PLATFORM)
     await waitUntil(() => expect(titles()).toContain('请先登录'))
     await settle()
@@ -84,7 +80,7 @@ describe('the commissions', () => {
     await open()
     const sent = recordRequests()
     await scrollToBottom(page())
-    expect(fake.calls.toasts).toEqual([{ title: '没有更多了', icon: 'none', duration: undefined }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: '没有更多了', icon: 'none', duration: undefined }])
     expect(commissionQueries(sent)).toEqual([])
   })
 

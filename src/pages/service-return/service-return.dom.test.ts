@@ -4,23 +4,17 @@ import { server } from '@demo/node'
 import { world } from '@demo/world'
 import { orderWorld, type DemoServiceOrder } from '@demo/api/order'
 import { orderItemId, returnWorld } from '@demo/api/order_return'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { heldAnswer } from '~/test/held'
-import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
-import type { FakePlatform } from '~/platform/fake'
 
-let fake: FakePlatform
-let app: OpenedApp
-let sent: SentRequest[]
 let claimed: DemoServiceOrder
 let fresh: DemoServiceOrder
 
+const pg = pageTest()
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
-  sent = recordRequests()
   const memberId = world.tokens.get('demo-token')
   const own = orderWorld.orders.filter((o) => o.member_id === memberId)
   claimed = own.find((o) => o.claims > 0)!
@@ -29,12 +23,12 @@ beforeEach(() => {
 
 const LIST = '/api/order/service_order_return_list'
 const RECORD = '/api/order/service_order_return_record'
-const page = () => app.page()
-const ours = () => sent.filter((r) => r.path === LIST || r.path === RECORD).map((r) => [r.path, r.query])
+const page = pg.page
+const ours = () => pg.sent.filter((r) => r.path === LIST || r.path === RECORD).map((r) => [r.path, r.query])
 const tab = (text: string) => page().findAll('.hi-tabs-tab').find((t) => t.text() === text)!
 const activeTab = () => page().find('.hi-tabs-active').text()
 async function open(query: string, ready = '.return') {
-  app = await openPage(`/pages/service-return/service-return${query}`, ready)
+  await pg.open(`/pages/service-return/service-return${query}`, ready)
   await waitUntil(() => expect(page().find('[aria-busy="true"]').exists()).toBe(false))
 }
 /** Both lists answer these, every time they are asked (undefined: an answer without `data`). */
@@ -76,7 +70,7 @@ describe('opening', () => {
   it('shows a skeleton while the first answer is on its way, then a failure line, not the empty texts', async () => {
     const held = heldAnswer('get', `*${LIST}`, () => HttpResponse.json({ code: 10001, msg: '订单不存在', data: [] }), { once: true })
     server.use(held.handler)
-    app = await openPage(`/pages/service-return/service-return?order_id=${fresh.id}`, '.list-state-loading')
+    await pg.open(`/pages/service-return/service-return?order_id=${fresh.id}`, '.list-state-loading')
     expect(page().find('.return-none').exists()).toBe(false)
     held.release()
     await waitUntil(() => expect(page().find('.list-state-failed').text()).toBe('加载失败，下拉刷新重试'))
@@ -98,7 +92,7 @@ describe('the items', () => {
     expect(closed!.find('.return-apply').exists()).toBe(false)
     expect(closed!.find('.return-tip').text()).toBe('已全部申请售后')
     await open1!.find('.return-apply').trigger('click')
-    await app.shown()
+    await pg.app.shown()
     expect(nav.top?.route.path).toBe('pages/nurse-refund/nurse-refund')
     expect(nav.top?.query).toEqual({ order_item_id: '880101' })
   })
@@ -125,7 +119,7 @@ describe('the claims', () => {
     expect(done!.find('.return-num').text()).toBe('申请：2')
     expect(done!.find('.return-progress').text()).toBe('申请进度')
     await done!.find('.return-name').trigger('click')
-    await app.shown()
+    await pg.app.shown()
     expect(nav.top?.route.path).toBe('pages/nurse-refund-detail/nurse-refund-detail')
     expect(nav.top?.query).toEqual({ return_id: '611' })
   })
@@ -167,7 +161,7 @@ describe('answers without a list', () => {
 describe('loading again', () => {
   it('a tab tap loads only its own list', async () => {
     await open(`?order_id=${fresh.id}`)
-    sent.length = 0
+    pg.sent.length = 0
     await tab('申请记录').trigger('click')
     await settle()
     expect(ours()).toEqual([[RECORD, { order_id: String(fresh.id) }]])
@@ -178,7 +172,7 @@ describe('loading again', () => {
 
   it('a pull-down loads both lists', async () => {
     await open(`?order_id=${fresh.id}`)
-    sent.length = 0
+    pg.sent.length = 0
     expect(startPullDownRefresh()).toBe(true)
     await settle()
     expect(ours().map(([path]) => path).sort()).toEqual([LIST, RECORD])
@@ -186,17 +180,17 @@ describe('loading again', () => {
 
   it('a filed claim loads both lists; once the page is gone only its own listener has gone', async () => {
     await open(`?order_id=${fresh.id}`)
-    sent.length = 0
+    pg.sent.length = 0
     const heard: number[] = []
     const other = () => { heard.push(1) }
-    fake.events.on('service-order-apply-return', other)
-    fake.events.emit('service-order-apply-return')
+    pg.fake.events.on('service-order-apply-return', other)
+    pg.fake.events.emit('service-order-apply-return')
     await settle()
     expect(ours().map(([path]) => path).sort()).toEqual([LIST, RECORD])
     nav.back()
     await settle()
-    sent.length = 0
-    fake.events.emit('service-order-apply-return')
+    pg.sent.length = 0
+    pg.fake.events.emit('service-order-apply-return')
     await settle()
     expect(ours()).toEqual([])
     expect(heard).toEqual([1, 1])

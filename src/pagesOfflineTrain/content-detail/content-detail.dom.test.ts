@@ -1,33 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { trainWorld } from '@demo/api/offline_train'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
-import { recordRequests, type SentRequest } from '~/test/requests'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
-import type { FakePlatform } from '~/platform/fake'
 
-let fake: FakePlatform
-let sent: SentRequest[]
-let app: OpenedApp
-
-beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
-  sent = recordRequests()
-})
+const pg = pageTest()
 afterEach(() => {
   vi.useRealTimers()
 })
 
 const DETAIL = '/api/offline_train/content_detail'
-const page = () => app.page()
+const page = pg.page
 const barTitle = () => page().find('.native-bar-title').text()
 const open = async (query: string, ready = '.course-title') => {
-  app = await openPage(`/pagesOfflineTrain/content-detail/content-detail${query}`, ready)
+  await pg.open(`/pagesOfflineTrain/content-detail/content-detail${query}`, ready)
 }
-const details = () => sent.filter((r) => r.path === DETAIL).map((r) => r.query)
+const details = () => pg.sent.filter((r) => r.path === DETAIL).map((r) => r.query)
 const REVIEW = { member_name: '周慧敏', member_avatar: '/static/demo/reviewer-1.svg', star: 5, content: '讲得很细', images: [], publish_time: '2026-12-20 18:32' }
 /** The detail answers course 1 with this review list (or none: undefined leaves the key out). */
 function answer(reviews: unknown[] | null | undefined) {
@@ -104,7 +95,7 @@ describe('the course', () => {
     await open('?content_id=1')
     await page().find('.course-reviews-head').trigger('click')
     await waitUntil(() => expect(document.querySelectorAll('.course-reviews-body .evaluate-item')).toHaveLength(4))
-    expect(sent.filter((r) => r.path === '/api/offline_train/content_comment_list').map((r) => r.query)).toEqual([{ content_id: '1', page: '1', limit: '10' }])
+    expect(pg.sent.filter((r) => r.path === '/api/offline_train/content_comment_list').map((r) => r.query)).toEqual([{ content_id: '1', page: '1', limit: '10' }])
   })
 
   it('a pull-down asks again and draws the new state', async () => {
@@ -125,7 +116,7 @@ describe('the course', () => {
   it('a failed first load shows the failure line, and a pull-down draws the course', async () => {
     server.use(http.get(`*${DETAIL}`, () => HttpResponse.json({ code: 10001, msg: '培训课程不存在或已下架', data: [] }), { once: true }))
     await open('?content_id=1', '.list-state-failed')
-    expect(fake.calls.toasts.map((t) => t.title)).toContain('培训课程不存在或已下架')
+    expect(pg.toasts()).toContain('培训课程不存在或已下架')
     startPullDownRefresh()
     await waitUntil(() => expect(page().find('.course-title').exists()).toBe(true))
   })

@@ -1,33 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { TRAIN_CATEGORIES, trainWorld } from '@demo/api/offline_train'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
-import { recordRequests, type SentRequest } from '~/test/requests'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
-import type { FakePlatform } from '~/platform/fake'
 
-let fake: FakePlatform
-let sent: SentRequest[]
-let app: OpenedApp
-
-beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
-  sent = recordRequests()
-})
+const pg = pageTest()
 afterEach(() => {
   vi.useRealTimers()
 })
 
 const CONTENTS = '/api/offline_train/contents'
 const CATEGORIES = '/api/offline_train/parent_category'
-const page = () => app.page()
+const page = pg.page
 const open = async (ready = '.train-card') => {
-  app = await openPage('/pagesOfflineTrain/index/index', ready)
+  await pg.open('/pagesOfflineTrain/index/index', ready)
 }
-const contents = () => sent.filter((r) => r.path === CONTENTS).map((r) => r.query)
+const contents = () => pg.sent.filter((r) => r.path === CONTENTS).map((r) => r.query)
 const titles = () => page().findAll('.train-card-title').map((t) => t.text())
 const category = (name: string) => page().findAll('.train-home-category').find((c) => c.text() === name)!
 const chosen = () => page().findAll('.train-home-category-chosen').map((c) => c.text())
@@ -54,7 +45,7 @@ async function scrollColumn() {
 describe('the catalogue', () => {
   it('opens on every course, ten a page, beside a rail of the categories with none chosen', async () => {
     await open()
-    expect(sent.filter((r) => r.path === CATEGORIES)).toHaveLength(1)
+    expect(pg.sent.filter((r) => r.path === CATEGORIES)).toHaveLength(1)
     expect(contents()).toEqual([{ search_text: '', p_category_id: '0', page: '1', limit: '10' }])
     expect(page().findAll('.train-home-category').map((c) => c.text())).toEqual(TRAIN_CATEGORIES.map((c) => c.name))
     expect(chosen()).toEqual([])
@@ -105,7 +96,7 @@ describe('the catalogue', () => {
     await waitUntil(() => expect(titles()).toHaveLength(trainWorld.courses.length))
     const asked = contents().length
     await scrollColumn()
-    expect(fake.calls.toasts).toContainEqual({ title: '没有更多了', icon: 'none', duration: 500 })
+    expect(pg.fake.calls.toasts).toContainEqual({ title: '没有更多了', icon: 'none', duration: 500 })
     expect(contents()).toHaveLength(asked)
   })
 
@@ -116,7 +107,7 @@ describe('the catalogue', () => {
     await waitUntil(() => expect(titles()).toEqual(['家庭急救常识']))
     expect(startPullDownRefresh()).toBe(true)
     await waitUntil(() => expect(contents().at(-1)).toEqual({ search_text: '急救', p_category_id: '5', page: '1', limit: '10' }))
-    expect(sent.filter((r) => r.path === CATEGORIES)).toHaveLength(2)
+    expect(pg.sent.filter((r) => r.path === CATEGORIES)).toHaveLength(2)
     await waitUntil(() => expect(titles()).toEqual(['家庭急救常识']))
     expect(chosen()).toEqual(['急救培训'])
   })
@@ -142,7 +133,7 @@ describe('the catalogue', () => {
     await page().findAll('.train-card')[2]!.trigger('click')
     expect([nav.top?.route.path, nav.top?.query]).toEqual(['pagesOfflineTrain/content-detail/content-detail', { content_id: '3', title: '压疮预防与伤口护理' }])
     nav.back()
-    await app.shown()
+    await pg.app.shown()
     await page().find('.train-home-orders').trigger('click')
     expect(nav.top?.route.path).toBe('pagesOfflineTrain/order/order')
   })
@@ -168,7 +159,7 @@ describe('loading, empty and failure', () => {
     await open('.train-home')
     await waitUntil(() => expect(page().find('.list-state-failed').text()).toBe('加载失败，下拉刷新重试'))
     expect(page().find('.list-state-empty').exists()).toBe(false)
-    expect(fake.calls.toasts.map((t) => t.title)).toContain('服务繁忙')
+    expect(pg.toasts()).toContain('服务繁忙')
     startPullDownRefresh()
     await waitUntil(() => expect(titles()).toHaveLength(10))
   })

@@ -1,9 +1,9 @@
 // The enrolment form of one course and what the server's quote makes of it: the course shown, the amounts, the usable
 // coupons with the server's preselection, and the checks before the order is created.
-import { quotedAmount, wholeNumber } from '~/composables/use-quote'
+import { quotedAmount } from '~/composables/use-quote'
 import type { Check } from '~/composables/use-submit'
 import type { CouponItem } from '~/records/coupon'
-import { asList, asRecord, isSet } from '~/records/read'
+import { asList, asRecord, isSet, wholeNumber } from '~/records/read'
 import type { EnrolmentAmounts, EnrolmentCoupons, EnrolmentCourse, EnrolmentForm } from '../types'
 
 export const QUOTE_URL = '/api/offline_train/confirm_enroll'

@@ -4,35 +4,31 @@ import { server } from '@demo/node'
 import { trainWorld } from '@demo/api/offline_train'
 import { couponWorld } from '@demo/api/coupon'
 import { world } from '@demo/world'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
-import { recordRequests, type SentRequest } from '~/test/requests'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { nav } from '~/frame/navigator'
-import type { FakePlatform } from '~/platform/fake'
 import { CREATE_URL, QUOTE_URL } from './enrolment'
 
 const PAY = '/api/payment/offline_train_order_pay'
-let fake: FakePlatform
-let sent: SentRequest[]
-let app: OpenedApp
 let memberId: number
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
-  fake = fakeDevice()
-  signIn(fake)
+})
+const pg = pageTest()
+beforeEach(() => {
   memberId = world.tokens.get('demo-token')!
-  sent = recordRequests()
 })
 afterEach(() => {
   vi.useRealTimers()
 })
 
-const page = () => app.page()
+const page = pg.page
 const open = async (query = '?content_id=1', ready = '.pay-bar-submit') => {
-  app = await openPage(`/pagesOfflineTrain/order-confirm/order-confirm${query}`, ready)
+  await pg.open(`/pagesOfflineTrain/order-confirm/order-confirm${query}`, ready)
 }
-const posts = (path: string) => sent.filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>)
-const titles = () => fake.calls.toasts.map((t) => t.title)
+const posts = (path: string) => pg.sent.filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>)
+const titles = pg.toasts
 const text = (selector: string) => page().find(selector).text()
 const couponId = (money: string) => couponWorld.owned.find((c) => c.member_id === memberId && c.money === money && c.state === 'unused')!.id
 const ownOrders = () => trainWorld.orders.filter((o) => o.member_id === memberId && o.content_id === 1)
@@ -55,7 +51,7 @@ describe('loading the enrolment', () => {
   it('asks the agreements and the quote; draws the course, the amounts and the server\'s coupon without a second quote', async () => {
     await open()
     const course = trainWorld.courses[0]!
-    expect(sent.filter((r) => r.path === '/api/cms_content/login_protocol')).toHaveLength(1)
+    expect(pg.sent.filter((r) => r.path === '/api/cms_content/login_protocol')).toHaveLength(1)
     expect(posts(QUOTE_URL)).toEqual([{ content_id: 1, coupon_ids: [] }])
     expect(text('.enrol-course-title')).toBe(course.title)
     expect(text('.enrol-course-price')).toBe('价格：680.00')
@@ -99,7 +95,7 @@ describe('loading the enrolment', () => {
   it('the cover opens alone in the picture preview; the gender is a whole number', async () => {
     await open()
     await page().find('.enrol-cover').trigger('click')
-    expect(fake.calls.previews).toEqual([{ urls: [trainWorld.courses[0]!.cover] }])
+    expect(pg.fake.calls.previews).toEqual([{ urls: [trainWorld.courses[0]!.cover] }])
     await page().findAll('.enrol-gender .van-radio')[1]!.trigger('click')
     await fill()
     await submit()
@@ -113,13 +109,13 @@ describe('coupons', () => {
     await page().find('.confirm-pay-coupon').trigger('click')
     expect([nav.top?.route.path, nav.top?.query]).toEqual(['userPages/coupon/coupon', { type: 'select', tab_param: 'unused' }])
     nav.back()
-    await app.shown()
+    await pg.app.shown()
     const eight = couponId('8')
-    fake.events.emit('select-coupon', { id: eight, money: '8' })
+    pg.fake.events.emit('select-coupon', { id: eight, money: '8' })
     await waitUntil(() => expect(posts(QUOTE_URL).at(-1)).toEqual({ content_id: 1, coupon_ids: [eight] }))
     await waitUntil(() => expect(text('.confirm-pay-coupon')).toBe('优惠券-￥8.00'))
     expect(text('.confirm-pay-paid-value')).toBe('实付: ￥672.00')
-    fake.events.emit('select-coupon', {})
+    pg.fake.events.emit('select-coupon', {})
     await fill()
     await submit()
     expect(posts(QUOTE_URL)).toHaveLength(2)
@@ -129,7 +125,7 @@ describe('coupons', () => {
   it('an answer without a coupon list hides the row and drops the coupon chosen before', async () => {
     await open()
     quoteOnce({ content_info: COURSE, origin_total_amount: '680.00', reduce_money: '0.00', total_amount: '680.00' })
-    fake.events.emit('select-coupon', { id: couponId('15') })
+    pg.fake.events.emit('select-coupon', { id: couponId('15') })
     await waitUntil(() => expect(page().find('.confirm-pay-coupon').exists()).toBe(false))
     expect(text('.confirm-pay-paid-value')).toBe('实付: ￥680.00')
     await fill()
@@ -148,7 +144,7 @@ describe('coupons', () => {
     await submit()
     expect(posts(CREATE_URL)[0]).toMatchObject({ coupon_ids: [32] })
     quoteOnce({ content_info: COURSE, origin_total_amount: '680.00', reduce_money: '0.00', total_amount: '680.00', coupon_list: [] })
-    fake.events.emit('select-coupon', { id: 33 })
+    pg.fake.events.emit('select-coupon', { id: 33 })
     await waitUntil(() => expect(text('.confirm-pay-coupon')).toBe('优惠券-￥0.00'))
   })
 
@@ -159,9 +155,9 @@ describe('coupons', () => {
       await new Promise<void>((resolve) => { releaseFirst = resolve })
       return HttpResponse.json({ code: 0, msg: '', data: { content_info: COURSE, origin_total_amount: '680.00', reduce_money: '99.00', total_amount: '581.00', coupon_list: [] } })
     }, { once: true }))
-    fake.events.emit('select-coupon', { id: couponId('15') })
+    pg.fake.events.emit('select-coupon', { id: couponId('15') })
     await waitUntil(() => expect(posts(QUOTE_URL)).toHaveLength(2))
-    fake.events.emit('select-coupon', { id: couponId('8') })
+    pg.fake.events.emit('select-coupon', { id: couponId('8') })
     await waitUntil(() => expect(text('.confirm-pay-coupon')).toBe('优惠券-￥8.00'))
     releaseFirst()
     await settle()
@@ -172,16 +168,16 @@ describe('coupons', () => {
 
 describe('the checks, in order', () => {
   it.each<[string, string, () => Promise<void> | void]>([
-    ['consent withdrawn', '请先阅读并同意隐私协议', async () => { fake.events.emit('protocol-agree-state', { agreement_type: 'offline_train_enroll', state: false }); await fill() }],
+    ['consent withdrawn', '请先阅读并同意隐私协议', async () => { pg.fake.events.emit('protocol-agree-state', { agreement_type: 'offline_train_enroll', state: false }); await fill() }],
     ['no payment method on the phone', '请选择支付方式', async () => { await fill('', '') }],
     ['a name without a phone', '请填写报名人信息', () => fill('王芳', '')],
     ['a phone without a name', '请填写报名人信息', () => fill('', '139')],
   ])('%s stops at "%s" for 1500 ms, and nothing is sent', async (name, expected, arrange) => {
-    if (name.startsWith('no payment')) fake.payment.listed = []
+    if (name.startsWith('no payment')) pg.fake.payment.listed = []
     await open()
     await arrange()
     await submit()
-    expect(fake.calls.toasts).toEqual([{ title: expected, icon: 'none', duration: 1500 }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: expected, icon: 'none', duration: 1500 }])
     expect(posts(CREATE_URL)).toEqual([])
   })
 
@@ -190,16 +186,16 @@ describe('the checks, in order', () => {
     await fill()
     await page().findAll('.pay-bar-agreement')[1]!.trigger('click')
     expect([nav.top?.route.path, nav.top?.query]).toEqual(['pages/agreement-content/agreement-content', { agreement_type: 'offline_train_enroll', id: '12', title: '隐私政策' }])
-    await app.shown('.agreement-button')
-    await app.page().findAll('.agreement-button').find((b) => b.text() === '取消')!.trigger('click')
-    await app.shown('.pay-bar-submit')
+    await pg.app.shown('.agreement-button')
+    await pg.app.page().findAll('.agreement-button').find((b) => b.text() === '取消')!.trigger('click')
+    await pg.app.shown('.pay-bar-submit')
     await submit()
     expect(titles()).toEqual(['请先阅读并同意隐私协议'])
-    fake.events.emit('protocol-agree-state', { agreement_type: 'appointment', state: true })
+    pg.fake.events.emit('protocol-agree-state', { agreement_type: 'appointment', state: true })
     await submit()
     expect(titles()).toEqual(['请先阅读并同意隐私协议', '请先阅读并同意隐私协议'])
-    fake.events.emit('protocol-agree-state', { agreement_type: 'offline_train_enroll', state: true })
-    fake.payment.answers.push(false)
+    pg.fake.events.emit('protocol-agree-state', { agreement_type: 'offline_train_enroll', state: true })
+    pg.fake.payment.answers.push(false)
     await submit()
     expect(posts(CREATE_URL)).toHaveLength(1)
   })
@@ -218,12 +214,12 @@ describe('paying', () => {
   it('creates the order, pays it on the phone and 1000 ms after success gives way to the enrolment orders', async () => {
     await open()
     await fill()
-    fake.payment.answers.push(true)
+    pg.fake.payment.answers.push(true)
     await submit()
-    await waitUntil(() => expect(fake.payment.paid).toHaveLength(1))
+    await waitUntil(() => expect(pg.fake.payment.paid).toHaveLength(1))
     const order = ownOrders().at(-1)!
     expect(posts(PAY)).toEqual([{ order_id: order.id, platform: 'app' }])
-    expect(fake.payment.paid[0]).toMatchObject({ provider: 'alipay', orderInfo: { prepay_id: expect.stringMatching(/^demo-prepay-/) } })
+    expect(pg.fake.payment.paid[0]).toMatchObject({ provider: 'alipay', orderInfo: { prepay_id: expect.stringMatching(/^demo-prepay-/) } })
     expect(titles()).toEqual(['调起支付中...'])
     expect(text('.pay-bar-submit')).toBe('支付中..')
     await vi.advanceTimersByTimeAsync(1000)
@@ -239,16 +235,16 @@ describe('paying', () => {
     await fill()
     await submit()
     await waitUntil(() => expect(nav.top?.route.path).toBe('pagesOfflineTrain/order/order'))
-    expect(fake.payment.paid).toEqual([])
+    expect(pg.fake.payment.paid).toEqual([])
     expect(posts(PAY)).toEqual([])
   })
 
   it('"支付失败" keeps the form; a second submit creates a second, separate order; a tap while busy starts nothing', async () => {
     await open()
     await fill('王芳', '13900001111')
-    const hold = fake.payment.hold()
+    const hold = pg.fake.payment.hold()
     await submit()
-    await waitUntil(() => expect(fake.payment.paid).toHaveLength(1))
+    await waitUntil(() => expect(pg.fake.payment.paid).toHaveLength(1))
     await submit()
     expect(posts(CREATE_URL)).toHaveLength(1)
     hold(false)
@@ -256,9 +252,9 @@ describe('paying', () => {
     expect(nav.top?.route.path).toBe('pagesOfflineTrain/order-confirm/order-confirm')
     expect(page().find('.enrol-name').element).toHaveProperty('value', '王芳')
     expect(text('.pay-bar-submit')).toBe('提交订单')
-    fake.payment.answers.push(false)
+    pg.fake.payment.answers.push(false)
     await submit()
-    await waitUntil(() => expect(fake.payment.paid).toHaveLength(2))
+    await waitUntil(() => expect(pg.fake.payment.paid).toHaveLength(2))
     const [first, second] = ownOrders().slice(-2)
     expect(posts(CREATE_URL)).toHaveLength(2)
     expect(first!.id).not.toBe(second!.id)
@@ -272,6 +268,6 @@ describe('paying', () => {
     await submit()
     await waitUntil(() => expect(titles()).toContain('报名名额已满'))
     expect(text('.pay-bar-submit')).toBe('提交订单')
-    expect(fake.payment.paid).toEqual([])
+    expect(pg.fake.payment.paid).toEqual([])
   })
 })

@@ -3,27 +3,21 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { world } from '@demo/world'
 import { markTrainPaid, trainWorld, type DemoTrainOrder } from '@demo/api/offline_train'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
-import { recordRequests, type SentRequest } from '~/test/requests'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
-import type { FakePlatform } from '~/platform/fake'
 import { untilStill } from '../test-helpers'
 
 const DETAIL = '/api/offline_train/order_detail'
-let fake: FakePlatform
-let sent: SentRequest[]
-let app: OpenedApp
 let memberId: number
 let told: unknown[]
 
+const pg = pageTest()
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
   memberId = world.tokens.get('demo-token')!
-  sent = recordRequests()
   told = []
-  fake.events.on('update-offline-train-list', (change) => { told.push(change) })
+  pg.fake.events.on('update-offline-train-list', (change) => { told.push(change) })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -31,15 +25,15 @@ afterEach(() => {
 
 const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 const own = (state: DemoTrainOrder['state']) => trainWorld.orders.find((o) => o.member_id === memberId && o.state === state && !o.deleted)!
-const page = () => app.page()
+const page = pg.page
 const open = async (order: DemoTrainOrder | string) => {
-  app = await openPage(`/pagesOfflineTrain/order-detail/order-detail${typeof order === 'string' ? order : `?order_id=${order.id}`}`, '.enrolment')
+  await pg.open(`/pagesOfflineTrain/order-detail/order-detail${typeof order === 'string' ? order : `?order_id=${order.id}`}`, '.enrolment')
   await waitUntil(() => expect(page().find('[aria-busy="true"]').exists()).toBe(false))
 }
-const details = () => sent.filter((r) => r.path === DETAIL).map((r) => r.query)
+const details = () => pg.sent.filter((r) => r.path === DETAIL).map((r) => r.query)
 const rows = (selector: string) => page().find(selector).findAll('.enrolment-row').map((r) => r.text())
 const labels = () => page().findAll('.enrolment-button').map((b) => b.text())
-const titles = () => fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 async function tap(label: string) {
   await page().findAll('.enrolment-button').find((b) => b.text() === label)!.trigger('click')
   await settle()
@@ -97,7 +91,7 @@ describe('the detail', () => {
     await tap('服务评价')
     expect([nav.top?.route.path, nav.top?.query]).toEqual(['pagesOfflineTrain/review-form/review-form', { order_id: String(claimed.id) }])
     nav.back()
-    await app.shown()
+    await pg.app.shown()
     await tap('售后详情')
     expect([nav.top?.route.path, nav.top?.query]).toEqual(['pagesOfflineTrain/return/return', { tab_active: '1', order_id: String(claimed.id) }])
   })
@@ -112,8 +106,8 @@ describe('actions', () => {
     await open(order)
     fakeClock()
     await tap(label)
-    await untilStill(() => expect(fake.calls.toasts).toEqual([{ title: done, icon: 'none' }]))
-    expect(fake.calls.modals).toEqual([modal])
+    await untilStill(() => expect(pg.fake.calls.toasts).toEqual([{ title: done, icon: 'none' }]))
+    expect(pg.fake.calls.modals).toEqual([modal])
     expect([told, details()]).toEqual([[], [{ order_id: String(order.id) }]])
     await vi.advanceTimersByTimeAsync(1000)
     await waitUntil(() => expect(rows('.enrolment-record')).toContain(`报名状态${status}`))
@@ -127,10 +121,10 @@ describe('actions', () => {
     fakeClock()
     await tap('删除订单')
     await untilStill(() => expect(titles()).toEqual(['记录已删除']))
-    expect(fake.calls.modals).toEqual([{ title: '删除记录', content: '您确定要删除该培训报名记录吗' }])
+    expect(pg.fake.calls.modals).toEqual([{ title: '删除记录', content: '您确定要删除该培训报名记录吗' }])
     expect(told).toEqual([{ operate: 'delete', order_id: order.id }])
     await tap('删除订单')
-    expect(fake.calls.modals).toHaveLength(1)
+    expect(pg.fake.calls.modals).toHaveLength(1)
     expect(nav.top?.route.path).toBe('pagesOfflineTrain/order-detail/order-detail')
     await vi.advanceTimersByTimeAsync(1000)
     expect(nav.top?.route.path).toBe('pages/index/index')
@@ -151,12 +145,12 @@ describe('actions', () => {
     order.pay_code = 'alipay'
     await open(order)
     fakeClock()
-    const answer = fake.payment.hold()
+    const answer = pg.fake.payment.hold()
     await tap('立即支付')
-    await untilStill(() => expect(fake.payment.paid).toHaveLength(1))
+    await untilStill(() => expect(pg.fake.payment.paid).toHaveLength(1))
     await tap('立即支付')
-    expect(fake.calls.toasts).toEqual([{ title: '正在提交支付, 请稍后..', icon: 'none', duration: 1000 }])
-    expect(fake.payment.paid[0]).toMatchObject({ provider: 'alipay' })
+    expect(pg.fake.calls.toasts).toEqual([{ title: '正在提交支付, 请稍后..', icon: 'none', duration: 1000 }])
+    expect(pg.fake.payment.paid[0]).toMatchObject({ provider: 'alipay' })
     markTrainPaid(order)
     answer(true)
     await settle()
@@ -168,7 +162,7 @@ describe('actions', () => {
 
   it('"支付失败": nothing told, the order still unpaid', async () => {
     await open(own('unpaid'))
-    fake.payment.answers.push(false)
+    pg.fake.payment.answers.push(false)
     await tap('立即支付')
     await waitUntil(() => expect(titles()).toEqual(['支付失败']))
     expect(told).toEqual([])
@@ -179,16 +173,16 @@ describe('actions', () => {
 describe('with the list under it', () => {
   it('a delete from the detail removes the card from the list and closes the detail after 1000 ms', async () => {
     const order = own('cancelled')
-    app = await openPage('/pagesOfflineTrain/order/order', '.enrolment-card')
-    const sn = () => app.page().findAll('.enrolment-sn').map((e) => e.text())
+    await pg.open('/pagesOfflineTrain/order/order', '.enrolment-card')
+    const sn = () => pg.app.page().findAll('.enrolment-sn').map((e) => e.text())
     expect(sn()).toContain(`单号：${order.payment_sn}`)
-    await app.page().findAll('.enrolment-card').find((c) => c.text().includes(order.payment_sn))!.trigger('click')
-    await app.shown('.enrolment-bar')
+    await pg.app.page().findAll('.enrolment-card').find((c) => c.text().includes(order.payment_sn))!.trigger('click')
+    await pg.app.shown('.enrolment-bar')
     fakeClock()
     await tap('删除订单')
     await untilStill(() => expect(titles()).toEqual(['记录已删除']))
     await vi.advanceTimersByTimeAsync(1000)
-    await app.shown('.enrolments')
+    await pg.app.shown('.enrolments')
     expect(nav.top?.route.path).toBe('pagesOfflineTrain/order/order')
     expect(sn()).not.toContain(`单号：${order.payment_sn}`)
   })

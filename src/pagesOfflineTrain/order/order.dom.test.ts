@@ -3,11 +3,10 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { world } from '@demo/world'
 import { markTrainPaid, trainWorld, type DemoTrainOrder } from '@demo/api/offline_train'
-import { fakeDevice, openPage, scrollToBottom, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
-import { recordRequests, type SentRequest } from '~/test/requests'
+import { scrollToBottom, settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
-import type { FakePlatform } from '~/platform/fake'
 import { untilStill } from '../test-helpers'
 
 const TABS = '/api/offline_train/order_tab'
@@ -15,16 +14,11 @@ const LIST = '/api/offline_train/order_list'
 const ENTRY = '/api/offline_train/operation_order_info'
 const PAY = '/api/payment/offline_train_order_pay'
 
-let fake: FakePlatform
-let sent: SentRequest[]
-let app: OpenedApp
 let memberId: number
 
+const pg = pageTest()
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
   memberId = world.tokens.get('demo-token')!
-  sent = recordRequests()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -33,20 +27,20 @@ afterEach(() => {
 /** From here on the page's own delays wait for the test's clock. */
 const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 const own = (state: DemoTrainOrder['state']) => trainWorld.orders.find((o) => o.member_id === memberId && o.state === state && !o.deleted)!
-const page = () => app.page()
+const page = pg.page
 async function open(query = '') {
-  app = await openPage(`/pagesOfflineTrain/order/order${query}`, '.enrolments')
+  await pg.open(`/pagesOfflineTrain/order/order${query}`, '.enrolments')
   await waitUntil(() => expect(page().find('[aria-busy="true"]').exists()).toBe(false))
 }
-const lists = () => sent.filter((r) => r.path === LIST).map((r) => r.query)
-const entries = () => sent.filter((r) => r.path === ENTRY).map((r) => r.query)
+const lists = () => pg.sent.filter((r) => r.path === LIST).map((r) => r.query)
+const entries = () => pg.sent.filter((r) => r.path === ENTRY).map((r) => r.query)
 const cards = () => page().findAll('.enrolment-card:not(.enrolment-skeleton)')
 const sns = () => page().findAll('.enrolment-sn').map((e) => e.text().replace('单号：', ''))
 const card = (order: DemoTrainOrder) => cards().find((c) => c.find('.enrolment-sn').text() === `单号：${order.payment_sn}`)
 const labels = (order: DemoTrainOrder) => card(order)!.findAll('.enrolment-button').map((b) => b.text())
 const marked = () => page().findAll('.hi-tabs-active').map((t) => t.text())
 const tab = (text: string) => page().findAll('.hi-tabs-tab').find((t) => t.text() === text)!
-const titles = () => fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 async function tap(order: DemoTrainOrder, label: string) {
   await card(order)!.findAll('.enrolment-button').find((b) => b.text() === label)!.trigger('click')
   await settle()
@@ -56,7 +50,7 @@ const mine = () => trainWorld.orders.filter((o) => o.member_id === memberId && !
 describe('the list', () => {
   it('asks the tabs first and lists the orders of the marked tab after them, ten a page', async () => {
     await open()
-    const asked = sent.map((r) => r.path).filter((p) => p.startsWith('/api/offline_train/'))
+    const asked = pg.sent.map((r) => r.path).filter((p) => p.startsWith('/api/offline_train/'))
     expect(asked).toEqual([TABS, LIST])
     expect(page().findAll('.hi-tabs-tab').map((t) => t.text())).toEqual(['全部', '待付款', '待培训', '已完成', '已取消'])
     expect(marked()).toEqual(['全部'])
@@ -110,7 +104,7 @@ describe('the list', () => {
   it('at the bottom of the last page "没有更多了" and nothing sent', async () => {
     await open()
     await scrollToBottom(page())
-    expect(fake.calls.toasts).toEqual([{ title: '没有更多了', icon: 'none', duration: undefined }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: '没有更多了', icon: 'none', duration: undefined }])
     expect(lists()).toHaveLength(1)
   })
 
@@ -120,19 +114,19 @@ describe('the list', () => {
     await card(claimed)!.trigger('click')
     expect([nav.top?.route.path, nav.top?.query]).toEqual(['pagesOfflineTrain/order-detail/order-detail', { order_id: String(claimed.id) }])
     nav.back()
-    await app.shown()
+    await pg.app.shown()
     await card(claimed)!.find('.course-row').trigger('click')
     const course = trainWorld.courses.find((c) => c.id === claimed.content_id)!
     expect([nav.top?.route.path, nav.top?.query]).toEqual(['pagesOfflineTrain/content-detail/content-detail', { content_id: String(course.id), title: course.title }])
     expect(nav.stack.map((e) => e.route.path)).toEqual(['pagesOfflineTrain/order/order', 'pagesOfflineTrain/content-detail/content-detail'])
     nav.back()
-    await app.shown()
+    await pg.app.shown()
     const opened: [string, Record<string, string>][] = []
     for (const [order, label] of [[claimed, '培训评价'], [claimed, '售后详情'], [own('waiting'), '申请售后']] as const) {
       await tap(order, label)
       opened.push([nav.top!.route.path, nav.top!.query])
       nav.back()
-      await app.shown()
+      await pg.app.shown()
     }
     expect(opened).toEqual([
       ['pagesOfflineTrain/review-form/review-form', { order_id: String(claimed.id) }],
@@ -148,8 +142,8 @@ describe('actions and the list rule', () => {
     fakeClock()
     const unpaid = own('unpaid')
     await tap(unpaid, '取消订单')
-    await untilStill(() => expect(fake.calls.toasts).toEqual([{ title: '报名已取消', icon: 'none' }]))
-    expect(fake.calls.modals).toEqual([{ title: '取消报名', content: '你是否要取消培训报名？' }])
+    await untilStill(() => expect(pg.fake.calls.toasts).toEqual([{ title: '报名已取消', icon: 'none' }]))
+    expect(pg.fake.calls.modals).toEqual([{ title: '取消报名', content: '你是否要取消培训报名？' }])
     await vi.advanceTimersByTimeAsync(999)
     expect(entries()).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
@@ -181,12 +175,12 @@ describe('actions and the list rule', () => {
     await open()
     fakeClock()
     const cancelled = own('cancelled')
-    fake.modalAnswers.push(false)
+    pg.fake.modalAnswers.push(false)
     await tap(cancelled, '删除订单')
-    expect(sent.filter((r) => r.path === '/api/offline_train/order_delete')).toEqual([])
+    expect(pg.sent.filter((r) => r.path === '/api/offline_train/order_delete')).toEqual([])
     await tap(cancelled, '删除订单')
     await untilStill(() => expect(titles()).toEqual(['删除成功']))
-    expect(fake.calls.modals.at(-1)).toEqual({ title: '删除记录', content: '您确定要删除该培训报名记录吗？' })
+    expect(pg.fake.calls.modals.at(-1)).toEqual({ title: '删除记录', content: '您确定要删除该培训报名记录吗？' })
     await vi.advanceTimersByTimeAsync(1000)
     await waitUntil(() => expect(card(cancelled)).toBeUndefined())
     expect(entries()).toEqual([])
@@ -216,13 +210,13 @@ describe('paying an unpaid order', () => {
     await open()
     fakeClock()
     const unpaid = own('unpaid')
-    const answer = fake.payment.hold()
+    const answer = pg.fake.payment.hold()
     await tap(unpaid, '立即支付')
-    await untilStill(() => expect(fake.payment.paid).toHaveLength(1))
+    await untilStill(() => expect(pg.fake.payment.paid).toHaveLength(1))
     await tap(unpaid, '立即支付')
-    expect(fake.calls.toasts).toEqual([{ title: '正在提交支付, 请稍后..', icon: 'none', duration: 1000 }])
-    expect(sent.filter((r) => r.path === PAY).map((r) => r.body)).toEqual([{ is_again: 1, order_id: unpaid.id, platform: 'app' }])
-    expect(fake.payment.paid[0]).toMatchObject({ provider: 'wxpay' })
+    expect(pg.fake.calls.toasts).toEqual([{ title: '正在提交支付, 请稍后..', icon: 'none', duration: 1000 }])
+    expect(pg.sent.filter((r) => r.path === PAY).map((r) => r.body)).toEqual([{ is_again: 1, order_id: unpaid.id, platform: 'app' }])
+    expect(pg.fake.payment.paid[0]).toMatchObject({ provider: 'wxpay' })
     // The provider reports the payment to the server, as the phone's payment does.
     markTrainPaid(unpaid)
     answer(true)
@@ -236,14 +230,14 @@ describe('paying an unpaid order', () => {
   it('"支付失败" leaves the order unpaid with its button, and it can be paid again', async () => {
     await open()
     const unpaid = own('unpaid')
-    fake.payment.answers.push(false)
+    pg.fake.payment.answers.push(false)
     await tap(unpaid, '立即支付')
     await waitUntil(() => expect(titles()).toEqual(['支付失败']))
     expect(labels(unpaid)).toEqual(['取消订单', '立即支付'])
     expect(entries()).toEqual([])
-    fake.payment.answers.push(true)
+    pg.fake.payment.answers.push(true)
     await tap(unpaid, '立即支付')
-    await waitUntil(() => expect(fake.payment.paid).toHaveLength(2))
+    await waitUntil(() => expect(pg.fake.payment.paid).toHaveLength(2))
   })
 })
 
@@ -255,7 +249,7 @@ describe('the detail\'s word', () => {
   ] as const)('%s', async (_, operate, state, kept) => {
     await open()
     const order = own(state)
-    fake.events.emit('update-offline-train-list', { operate, order_id: order.id })
+    pg.fake.events.emit('update-offline-train-list', { operate, order_id: order.id })
     await settle()
     if (kept) await waitUntil(() => expect(entries()).toEqual([{ order_id: String(order.id) }]))
     expect(card(order) !== undefined).toBe(kept)
@@ -264,9 +258,9 @@ describe('the detail\'s word', () => {
   it('an order the list does not hold, or another word, changes nothing', async () => {
     await open('?status=0')
     const before = sns()
-    fake.events.emit('update-offline-train-list', { operate: 'cancel', order_id: own('waiting').id })
-    fake.events.emit('update-offline-train-list', { operate: 'delete', order_id: 123456 })
-    fake.events.emit('update-offline-train-list', { operate: 'refund', order_id: own('unpaid').id })
+    pg.fake.events.emit('update-offline-train-list', { operate: 'cancel', order_id: own('waiting').id })
+    pg.fake.events.emit('update-offline-train-list', { operate: 'delete', order_id: 123456 })
+    pg.fake.events.emit('update-offline-train-list', { operate: 'refund', order_id: own('unpaid').id })
     await settle()
     expect(sns()).toEqual(before)
     expect(entries()).toEqual([])
@@ -274,7 +268,7 @@ describe('the detail\'s word', () => {
 
   it('an order id given as text is the same order', async () => {
     await open('?status=0')
-    fake.events.emit('update-offline-train-list', { operate: 'cancel', order_id: String(own('unpaid').id) })
+    pg.fake.events.emit('update-offline-train-list', { operate: 'cancel', order_id: String(own('unpaid').id) })
     await waitUntil(() => expect(cards()).toHaveLength(0))
   })
 })

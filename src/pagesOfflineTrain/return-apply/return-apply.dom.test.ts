@@ -3,42 +3,39 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { world } from '@demo/world'
 import { TRAIN_RETURN_REASONS, trainWorld, type DemoTrainOrder } from '@demo/api/offline_train'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { recordPosts, recordUrls } from '~/test/requests'
 import { uploadToDemoServer } from '~/test/uploads'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
-import type { FakePlatform } from '~/platform/fake'
 import { choosePicture, holdUploads, storedName, untilStill } from '../test-helpers'
 
 const FORM = '/api/offline_train/order_return_form'
 const APPLY = '/api/offline_train/order_item_apply_return'
-let fake: FakePlatform
-let app: OpenedApp
 let order: DemoTrainOrder
 let told: number
 
+const pg = pageTest()
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
-  uploadToDemoServer(fake)
+  uploadToDemoServer(pg.fake)
   const memberId = world.tokens.get('demo-token')
   order = trainWorld.orders.find((o) => o.member_id === memberId && o.state === 'waiting')!
   told = 0
-  fake.events.on('offline-train-apply-return', () => { told++ })
+  pg.fake.events.on('offline-train-apply-return', () => { told++ })
 })
 afterEach(() => {
   vi.useRealTimers()
 })
 
-const page = () => app.page()
+const page = pg.page
 const open = async (query = `?order_item_id=${order.item_id}`) => {
-  app = await openPage(`/pagesOfflineTrain/return-apply/return-apply${query}`, '.claim-submit')
+  await pg.open(`/pagesOfflineTrain/return-apply/return-apply${query}`, '.claim-submit')
 }
 const claims = (posts: { path: string; body: unknown }[]) => posts.filter((p) => p.path === APPLY).map((p) => p.body as Record<string, unknown>)
 const submitButton = () => page().find('.claim-submit')
 const previews = () => page().findAll('.hi-upload-picture').map((img) => img.attributes('src') ?? '')
-const choose = (name: string) => choosePicture(fake, page(), name)
+const choose = (name: string) => choosePicture(pg.fake, page(), name)
 
 describe('the form', () => {
   it('asks the form of the course given; draws the course, its state and the first reason', async () => {
@@ -59,7 +56,7 @@ describe('the form', () => {
 
   it('opened without order_item_id asks nothing and stays blank', async () => {
     const urls = recordUrls()
-    app = await openPage('/pagesOfflineTrain/return-apply/return-apply', '.claim')
+    await pg.open('/pagesOfflineTrain/return-apply/return-apply', '.claim')
     await settle()
     expect(urls.filter((u) => u.startsWith('/api/offline_train/'))).toEqual([])
     expect(page().find('.claim-card').exists()).toBe(false)
@@ -67,10 +64,10 @@ describe('the form', () => {
 
   it('the reason row opens a selector of the reasons; a pull-down sets the reason back to the first', async () => {
     await open()
-    fake.sheetAnswers.push(2)
+    pg.fake.sheetAnswers.push(2)
     await page().find('.claim-reason').trigger('click')
     await settle()
-    expect(fake.calls.sheets).toEqual([TRAIN_RETURN_REASONS.map((r) => r.reason)])
+    expect(pg.fake.calls.sheets).toEqual([TRAIN_RETURN_REASONS.map((r) => r.reason)])
     expect(page().find('.claim-reason-text').text()).toBe(TRAIN_RETURN_REASONS[2]!.reason)
     startPullDownRefresh()
     await waitUntil(() => expect(page().find('.claim-reason-text').text()).toBe(TRAIN_RETURN_REASONS[0]!.reason))
@@ -81,14 +78,14 @@ describe('sending', () => {
   it('sends one place with the chosen reason, the text and the proof; says so for 1500 ms, and 1000 ms later tells and goes back', async () => {
     await open()
     const posts = recordPosts()
-    fake.sheetAnswers.push(1)
+    pg.fake.sheetAnswers.push(1)
     await page().find('.claim-reason').trigger('click')
     await page().find('.claim-proof-desc').setValue('课程时间与工作冲突，无法参加。')
     await choose('ticket.png')
     await waitUntil(() => expect(previews()).toHaveLength(1))
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await submitButton().trigger('click')
-    await untilStill(() => expect(fake.calls.toasts).toEqual([{ title: '申请已提交, 审核中...', icon: 'none', duration: 1500 }]))
+    await untilStill(() => expect(pg.fake.calls.toasts).toEqual([{ title: '申请已提交, 审核中...', icon: 'none', duration: 1500 }]))
     const [body] = claims(posts)
     expect({ ...body, files: (body!.files as string[]).map(storedName) }).toEqual({
       order_item_id: order.item_id, return_num: 1, reason_id: 2, current_reason: TRAIN_RETURN_REASONS[1]!.reason, desc: '课程时间与工作冲突，无法参加。', files: ['ticket.png'],
@@ -109,9 +106,9 @@ describe('sending', () => {
     const posts = recordPosts()
     expect(page().find('.claim-reason-text').text()).toBe('')
     await page().find('.claim-reason').trigger('click')
-    expect(fake.calls.sheets).toEqual([])
+    expect(pg.fake.calls.sheets).toEqual([])
     await submitButton().trigger('click')
-    await waitUntil(() => expect(fake.calls.toasts.map((t) => t.title)).toEqual(['请选择申请原因']))
+    await waitUntil(() => expect(pg.toasts()).toEqual(['请选择申请原因']))
     expect(claims(posts)).toEqual([{ order_item_id: order.item_id, return_num: 1, reason_id: 0, current_reason: '', desc: '', files: [] }])
     expect(submitButton().attributes('aria-disabled')).toBe('false')
     expect(told).toBe(0)
@@ -122,7 +119,7 @@ describe('sending', () => {
     const posts = recordPosts()
     await submitButton().trigger('click')
     await submitButton().trigger('click')
-    await waitUntil(() => expect(fake.calls.toasts.map((t) => t.title)).toEqual(['请填写申请说明']))
+    await waitUntil(() => expect(pg.toasts()).toEqual(['请填写申请说明']))
     expect(claims(posts)).toHaveLength(1)
     await page().find('.claim-proof-desc').setValue('重复报名了')
     await submitButton().trigger('click')
@@ -148,15 +145,15 @@ describe('sending', () => {
 
 describe('with the after-sales page under it', () => {
   it('a claim accepted shows on "申请记录" when the member is back, without a pull-down', async () => {
-    app = await openPage(`/pagesOfflineTrain/return/return?order_id=${order.id}`, '.after-sales-apply')
-    await app.page().find('.after-sales-apply').trigger('click')
-    await app.shown('.claim-submit')
+    await pg.open(`/pagesOfflineTrain/return/return?order_id=${order.id}`, '.after-sales-apply')
+    await pg.app.page().find('.after-sales-apply').trigger('click')
+    await pg.app.shown('.claim-submit')
     await page().find('.claim-proof-desc').setValue('无法参加')
     await submitButton().trigger('click')
     await waitUntil(() => expect(nav.top?.route.path).toBe('pagesOfflineTrain/return/return'))
-    await app.shown('.after-sales')
-    await app.page().findAll('.hi-tabs-tab')[1]!.trigger('click')
-    await waitUntil(() => expect(app.page().findAll('.after-sales-claim')).toHaveLength(1))
-    expect(app.page().find('.after-sales-tip').text()).toBe('已提交售后申请')
+    await pg.app.shown('.after-sales')
+    await pg.app.page().findAll('.hi-tabs-tab')[1]!.trigger('click')
+    await waitUntil(() => expect(pg.app.page().findAll('.after-sales-claim')).toHaveLength(1))
+    expect(pg.app.page().find('.after-sales-tip').text()).toBe('已提交售后申请')
   })
 })

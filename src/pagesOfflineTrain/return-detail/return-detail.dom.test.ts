@@ -3,21 +3,18 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { world } from '@demo/world'
 import { trainWorld, type DemoTrainClaim } from '@demo/api/offline_train'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { recordUrls } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
-import type { FakePlatform } from '~/platform/fake'
 import { untilStill } from '../test-helpers'
 
 const DETAIL = '/api/offline_train/return_detail'
-let fake: FakePlatform
-let app: OpenedApp
 let claim: DemoTrainClaim
 
+const pg = pageTest()
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
   const memberId = world.tokens.get('demo-token')
   claim = trainWorld.claims.find((c) => c.member_id === memberId)!
 })
@@ -25,9 +22,9 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const page = () => app.page()
+const page = pg.page
 const open = async (query = `?return_id=${claim.id}`, ready = '.claim-record-back') => {
-  app = await openPage(`/pagesOfflineTrain/return-detail/return-detail${query}`, ready)
+  await pg.open(`/pagesOfflineTrain/return-detail/return-detail${query}`, ready)
 }
 const rows = () => page().findAll('.claim-record-row').map((r) => r.text())
 
@@ -54,13 +51,13 @@ describe('the claim record', () => {
     expect(tiles).toHaveLength(2)
     expect(page().find('.claim-record-files .hi-upload-delete').exists()).toBe(false)
     await tiles[1]!.trigger('click')
-    expect(fake.calls.previews).toEqual([{ urls: ['/static/demo/uploads/offline_train/1-a.png', '/static/demo/uploads/offline_train/2-b.png'], current: 1 }])
+    expect(pg.fake.calls.previews).toEqual([{ urls: ['/static/demo/uploads/offline_train/1-a.png', '/static/demo/uploads/offline_train/2-b.png'], current: 1 }])
   })
 
   it('"返回" goes back 500 ms after the tap, once however often it is tapped', async () => {
-    app = await openPage(`/pagesOfflineTrain/return/return?order_id=${claim.order_id}&tab_active=1`, '.after-sales-claim')
-    await app.page().find('.after-sales-claim').trigger('click')
-    await app.shown('.claim-record-back')
+    await pg.open(`/pagesOfflineTrain/return/return?order_id=${claim.order_id}&tab_active=1`, '.after-sales-claim')
+    await pg.app.page().find('.after-sales-claim').trigger('click')
+    await pg.app.shown('.claim-record-back')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await page().find('.claim-record-back').trigger('click')
     await page().find('.claim-record-back').trigger('click')
@@ -83,7 +80,7 @@ describe('the claim record', () => {
   it('a failed load shows the failure line and a pull-down asks again', async () => {
     server.use(http.get(`*${DETAIL}`, () => HttpResponse.json({ code: 10001, msg: '售后记录不存在', data: [] }), { once: true }))
     await open(`?return_id=${claim.id}`, '.list-state-failed')
-    expect(fake.calls.toasts.map((t) => t.title)).toEqual(['售后记录不存在'])
+    expect(pg.toasts()).toEqual(['售后记录不存在'])
     startPullDownRefresh()
     await waitUntil(() => expect(page().find('.claim-record-back').exists()).toBe(true))
   })

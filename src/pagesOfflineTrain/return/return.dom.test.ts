@@ -3,24 +3,18 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { world } from '@demo/world'
 import { trainWorld, type DemoTrainOrder } from '@demo/api/offline_train'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
-import { recordRequests, type SentRequest } from '~/test/requests'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
-import type { FakePlatform } from '~/platform/fake'
 
 const ITEMS = '/api/offline_train/order_return_list'
 const CLAIMS = '/api/offline_train/order_return_record'
-let fake: FakePlatform
-let sent: SentRequest[]
-let app: OpenedApp
 let memberId: number
 
+const pg = pageTest()
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
   memberId = world.tokens.get('demo-token')!
-  sent = recordRequests()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -28,12 +22,12 @@ afterEach(() => {
 
 const own = (state: DemoTrainOrder['state']) => trainWorld.orders.find((o) => o.member_id === memberId && o.state === state && !o.deleted && !o.claim_id)!
 const claimed = () => trainWorld.orders.find((o) => o.member_id === memberId && o.claim_id)!
-const page = () => app.page()
+const page = pg.page
 const open = async (query: string) => {
-  app = await openPage(`/pagesOfflineTrain/return/return${query}`, '.after-sales')
+  await pg.open(`/pagesOfflineTrain/return/return${query}`, '.after-sales')
   await waitUntil(() => expect(page().find('[aria-busy="true"]').exists()).toBe(false))
 }
-const asked = () => sent.filter((r) => r.path === ITEMS || r.path === CLAIMS).map((r) => `${r.path}?${new URLSearchParams(r.query).toString()}`)
+const asked = () => pg.sent.filter((r) => r.path === ITEMS || r.path === CLAIMS).map((r) => `${r.path}?${new URLSearchParams(r.query).toString()}`)
 const shownTab = () => page().find('.hi-tabs-active').text()
 const visible = (selector: string) => (page().find(selector).element as HTMLElement).style.display !== 'none'
 const claimCards = () => page().findAll('.after-sales-claim')
@@ -85,7 +79,7 @@ describe('售后申请', () => {
     expect([nav.top?.route.path, nav.top?.query]).toEqual(['pagesOfflineTrain/return-apply/return-apply', { order_item_id: String(order.item_id) }])
     expect(nav.stack).toHaveLength(2)
     nav.back()
-    await app.shown()
+    await pg.app.shown()
     await page().find('.after-sales-course .course-row-title').trigger('click')
     expect([nav.top?.route.path, nav.top?.query]).toEqual(['pagesOfflineTrain/content-detail/content-detail', { content_id: String(course.id) }])
   })
@@ -148,7 +142,7 @@ describe('loading again', () => {
     expect(claimCards()).toHaveLength(0)
     order.claim_id = 1
     trainWorld.claims.push({ id: 1, member_id: memberId, order_id: order.id, return_sn: 'RT1', status: 0, return_money: 88000, reason_id: 1, return_reason: '重复报名', desc: '', files: [], create_time: '', refund_time: '' })
-    fake.events.emit('offline-train-apply-return')
+    pg.fake.events.emit('offline-train-apply-return')
     await waitUntil(() => expect(claimCards()).toHaveLength(1))
     expect(asked()).toHaveLength(4)
     expect(page().find('.after-sales-tip').text()).toBe('已提交售后申请')
@@ -160,6 +154,6 @@ describe('loading again', () => {
     server.use(http.get(`*${ITEMS}`, () => HttpResponse.json({ code: 10001, msg: '订单不存在', data: [] })))
     await open(`?order_id=${own('waiting').id}`)
     expect(page().find('.after-sales-items .list-state-failed').exists()).toBe(true)
-    expect(fake.calls.toasts.map((t) => t.title)).toEqual(['订单不存在'])
+    expect(pg.toasts()).toEqual(['订单不存在'])
   })
 })

@@ -3,23 +3,20 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { world } from '@demo/world'
 import { trainOrderButtons, trainWorld, type DemoTrainOrder } from '@demo/api/offline_train'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { recordPosts, recordUrls } from '~/test/requests'
 import { uploadToDemoServer } from '~/test/uploads'
 import { nav } from '~/frame/navigator'
-import type { FakePlatform } from '~/platform/fake'
 import { choosePicture, holdUploads, storedName, untilStill } from '../test-helpers'
 
 const FORM = '/api/offline_train/order_comment_form'
 const SAVE = '/api/offline_train/save_order_comment'
-let fake: FakePlatform
-let app: OpenedApp
 let order: DemoTrainOrder
 
+const pg = pageTest()
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
-  uploadToDemoServer(fake)
+  uploadToDemoServer(pg.fake)
   const memberId = world.tokens.get('demo-token')
   order = trainWorld.orders.find((o) => o.member_id === memberId && o.state === 'completed' && !o.commented)!
 })
@@ -27,14 +24,14 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const page = () => app.page()
+const page = pg.page
 const open = async (query = `?order_id=${order.id}`) => {
-  app = await openPage(`/pagesOfflineTrain/review-form/review-form${query}`, '.review-submit')
+  await pg.open(`/pagesOfflineTrain/review-form/review-form${query}`, '.review-submit')
 }
 const saved = (posts: { path: string; body: unknown }[]) => posts.filter((p) => p.path === SAVE).map((p) => p.body as Record<string, unknown>)
 const submitButton = () => page().find('.review-submit')
 const previews = () => page().findAll('.hi-upload-picture').map((img) => img.attributes('src') ?? '')
-const choose = (name: string) => choosePicture(fake, page(), name)
+const choose = (name: string) => choosePicture(pg.fake, page(), name)
 
 describe('the form', () => {
   it('asks the summary of the order given and draws it, the three ratings at 5 and anonymity on', async () => {
@@ -57,7 +54,7 @@ describe('the form', () => {
 
   it('opened without order_id asks nothing and stays blank', async () => {
     const urls = recordUrls()
-    app = await openPage('/pagesOfflineTrain/review-form/review-form', '.review')
+    await pg.open('/pagesOfflineTrain/review-form/review-form', '.review')
     await settle()
     expect(urls.filter((u) => u.startsWith('/api/offline_train/'))).toEqual([])
     expect(page().find('.review-card').exists()).toBe(false)
@@ -73,7 +70,7 @@ describe('sending', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await submitButton().trigger('click')
     // Waited for without a clock step, so the wait below is measured from the toast.
-    await untilStill(() => expect(fake.calls.toasts).toEqual([{ title: '感谢评论', icon: 'none' }]))
+    await untilStill(() => expect(pg.fake.calls.toasts).toEqual([{ title: '感谢评论', icon: 'none' }]))
     expect(saved(posts)).toEqual([{ order_id: `0${order.id}`, content: '', service_star: 5, attitude_star: 5, profession_star: 5, images: [], is_anonymous: true }])
     expect(submitButton().attributes('aria-disabled')).toBe('true')
     await vi.advanceTimersByTimeAsync(999)
@@ -93,7 +90,7 @@ describe('sending', () => {
     await submitButton().trigger('click')
     await waitUntil(() => expect(saved(posts)).toHaveLength(1))
     expect(saved(posts)[0]).toEqual({ order_id: String(order.id), content: '讲师耐心，实操时间充足。', service_star: 3, attitude_star: 4, profession_star: 5, images: [], is_anonymous: false })
-    await waitUntil(() => expect(fake.calls.toasts.map((t) => t.title)).toEqual(['感谢评论']))
+    await waitUntil(() => expect(pg.toasts()).toEqual(['感谢评论']))
     const course = trainWorld.courses.find((c) => c.id === order.content_id)!
     expect(course.reviews[0]).toMatchObject({ member_name: '林晓雨', star: 4, content: '讲师耐心，实操时间充足。' })
     expect(trainOrderButtons(order).comment_btn).toBe(0)
@@ -105,7 +102,7 @@ describe('sending', () => {
     const posts = recordPosts()
     await submitButton().trigger('click')
     await submitButton().trigger('click')
-    await waitUntil(() => expect(fake.calls.toasts.map((t) => t.title)).toEqual(['评价内容包含敏感词']))
+    await waitUntil(() => expect(pg.toasts()).toEqual(['评价内容包含敏感词']))
     expect(saved(posts)).toHaveLength(1)
     expect(submitButton().attributes('aria-disabled')).toBe('false')
     await submitButton().trigger('click')

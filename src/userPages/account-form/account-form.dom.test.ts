@@ -1,39 +1,37 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
-import { fakeDevice, openPage, preloadPages, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { preloadPages, settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { recordPosts, recordRequests } from '~/test/requests'
 import { nav } from '~/frame/navigator'
-import type { FakePlatform } from '~/platform/fake'
 
 const LIST = 'userPages/account-list/account-list'
 const FORM = 'userPages/account-form/account-form'
 const OPENID = 'oWx9_demo_openid_0001'
 
-let fake: FakePlatform
-let app: OpenedApp
-
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
-  fake = fakeDevice()
-  signIn(fake)
-  fake.storage.set('member_info', { id: 1001, nickname: '林晓雨', mp_openid: OPENID })
+})
+const pg = pageTest()
+beforeEach(() => {
+  pg.fake.storage.set('member_info', { id: 1001, nickname: '林晓雨', mp_openid: OPENID })
 })
 afterEach(() => {
   vi.useRealTimers()
 })
 
-const page = () => app.page()
+const page = pg.page
 const input = (cls: string) => page().find(`.${cls}`).element as HTMLInputElement
 const typeRow = () => page().find('.form-type .form-value').text()
-const titles = () => fake.calls.toasts.map((t) => t.title)
+const titles = pg.toasts
 async function open(ready = '.form-consent') {
   await preloadPages(`/${LIST}`)
-  app = await openPage(`/${FORM}`, ready)
+  await pg.open(`/${FORM}`, ready)
 }
 /** Picks a type in the selector (0 银行卡, 1 微信). */
 async function pick(index: number) {
-  fake.sheetAnswers.push(index)
+  pg.fake.sheetAnswers.push(index)
   await page().find('.form-type').trigger('click')
   await settle()
 }
@@ -64,7 +62,7 @@ describe('the account type', () => {
   it('offers 银行卡 and 微信; a bank card empties both fields, and back to 微信 restores them', async () => {
     await open()
     await pick(0)
-    expect(fake.calls.sheets).toEqual([['银行卡', '微信']])
+    expect(pg.fake.calls.sheets).toEqual([['银行卡', '微信']])
     expect([typeRow(), input('form-account').value, input('form-account').disabled]).toEqual(['', '', false])
     expect(page().findAll('.form-row .form-label').map((l) => l.text())).toEqual(['类型', '账号', '开户行', '姓名', '联系电话'])
     await page().find('.form-account').setValue('6222021234567890123')
@@ -77,14 +75,14 @@ describe('the account type', () => {
 
   it('keeps the type when the selector is cancelled', async () => {
     await open()
-    fake.sheetAnswers.push(null)
+    pg.fake.sheetAnswers.push(null)
     await page().find('.form-type').trigger('click')
     await settle()
     expect(typeRow()).toBe('微信')
   })
 
   it('cannot add a wallet for a member without mp_openid: "请填写账号"', async () => {
-    fake.storage.set('member_info', { id: 1001, nickname: '林晓雨', mp_openid: '' })
+    pg.fake.storage.set('member_info', { id: 1001, nickname: '林晓雨', mp_openid: '' })
     const posts = recordPosts()
     await open()
     expect([input('form-account').value, input('form-account').disabled]).toEqual(['', true])
@@ -92,7 +90,7 @@ describe('the account type', () => {
     await page().find('.form-name').setValue('林晓雨')
     await page().find('.form-mobile').setValue('13888061234')
     await submit()
-    expect(fake.calls.toasts).toEqual([{ title: '请填写账号', icon: 'none', duration: 1500 }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: '请填写账号', icon: 'none', duration: 1500 }])
     expect(posts).toEqual([])
   })
 })
@@ -172,7 +170,7 @@ describe('consent', () => {
     await open('.form-submit')
     expect(page().find('.form-consent').exists()).toBe(false)
     await fillCard()
-    fake.calls.toasts.length = 0
+    pg.fake.calls.toasts.length = 0
     await submit()
     expect(titles()).toEqual(['请先阅读并同意隐私协议'])
   })
@@ -192,7 +190,7 @@ describe('the checks', () => {
     await fillCard(card)
     if (agreed) await consent()
     await submit()
-    expect(fake.calls.toasts).toEqual([{ title: word, icon: 'none', duration: 1500 }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: word, icon: 'none', duration: 1500 }])
     expect(posts).toEqual([])
   })
 })
@@ -200,10 +198,10 @@ describe('the checks', () => {
 describe('saving', () => {
   it('goes list → form → list: the save replaces the form by a fresh list after 1000 ms, busy all along', async () => {
     const posts = recordPosts()
-    app = await openPage(`/${LIST}`, '.account-card')
+    await pg.open(`/${LIST}`, '.account-card')
     await preloadPages(`/${FORM}`)
     await page().find('.account-add').trigger('click')
-    await app.shown('.form-consent')
+    await pg.app.shown('.form-consent')
     expect(nav.stack.map((e) => e.route.path)).toEqual([FORM])
 
     await fillCard()
@@ -218,14 +216,14 @@ describe('saving', () => {
     await submit()
     expect(posts).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1000)
-    await app.shown('.account-card')
+    await pg.app.shown('.account-card')
     expect(nav.stack.map((e) => e.route.path)).toEqual([LIST])
     await waitUntil(() => expect(page().findAll('.account-card')).toHaveLength(3))
     expect(page().findAll('.account-number').map((n) => n.text())).toContain('6222021234567890123')
 
     // And round again: the fresh list gives way to a new form.
     await page().find('.account-add').trigger('click')
-    await app.shown('.form-consent')
+    await pg.app.shown('.form-consent')
     expect(nav.stack.map((e) => e.route.path)).toEqual([FORM])
   })
 

@@ -1,32 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
-import { fakeDevice, openPage, preloadPages, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { preloadPages, settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { recordPosts, recordRequests } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
-import type { FakePlatform } from '~/platform/fake'
 
 const LIST = 'userPages/account-list/account-list'
 const FORM = 'userPages/account-form/account-form'
 
-let fake: FakePlatform
-let app: OpenedApp
-
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
-  fake = fakeDevice()
-  signIn(fake)
 })
+const pg = pageTest()
 afterEach(() => {
   vi.useRealTimers()
 })
 
-const page = () => app.page()
+const page = pg.page
 const cards = () => page().findAll('.account-card')
 async function open(ready = '.account-card') {
   await preloadPages(`/${FORM}`)
-  app = await openPage(`/${LIST}`, ready)
+  await pg.open(`/${LIST}`, ready)
 }
 
 describe('the accounts', () => {
@@ -89,7 +85,7 @@ describe('choosing an account', () => {
   it('sends the whole account to the withdrawal form and goes back', async () => {
     await open()
     const heard: unknown[] = []
-    fake.events.on('select-withdraw-account', (payload) => heard.push(payload))
+    pg.fake.events.on('select-withdraw-account', (payload) => heard.push(payload))
     await cards()[1]!.trigger('click')
     await settle()
     expect(heard).toEqual([{ id: 22, payment_type: 2, account_name: '支付宝', account: '138****1234', member_name: '林晓雨', mobile: '13888061234' }])
@@ -102,11 +98,11 @@ describe('unbinding', () => {
     const posts = recordPosts()
     await open()
     const heard: unknown[] = []
-    fake.events.on('select-withdraw-account', (payload) => heard.push(payload))
+    pg.fake.events.on('select-withdraw-account', (payload) => heard.push(payload))
     await cards()[0]!.find('.account-unbind').trigger('click')
-    await waitUntil(() => expect(fake.calls.toasts).toEqual([{ title: '已解除绑定', icon: 'none' }]))
+    await waitUntil(() => expect(pg.fake.calls.toasts).toEqual([{ title: '已解除绑定', icon: 'none' }]))
     await settle()
-    expect(fake.calls.modals).toEqual([{ title: '解除绑定', content: '你是否确定要解除绑定？', showCancel: true }])
+    expect(pg.fake.calls.modals).toEqual([{ title: '解除绑定', content: '你是否确定要解除绑定？', showCancel: true }])
     expect(posts).toEqual([{ path: '/api/member_payment/remove_bind', body: { payment_id: 21 } }])
     expect(cards().map((c) => c.find('.account-name').text())).toEqual(['支付宝'])
     expect(heard).toEqual([])
@@ -114,7 +110,7 @@ describe('unbinding', () => {
   })
 
   it.each([
-    ['the member says no', () => { fake.modalAnswers.push(false) }, 0],
+    ['the member says no', () => { pg.fake.modalAnswers.push(false) }, 0],
     ['the server refuses', () => {
       server.use(http.post('*/api/member_payment/remove_bind', () => HttpResponse.json({ code: 10001, msg: '该账户有提现中的申请', data: [] })))
     }, 1],
@@ -126,7 +122,7 @@ describe('unbinding', () => {
     await settle()
     expect(posts).toHaveLength(sentCount)
     expect(cards()).toHaveLength(2)
-    expect(fake.calls.toasts.map((t) => t.title)).not.toContain('已解除绑定')
+    expect(pg.toasts()).not.toContain('已解除绑定')
   })
 })
 
@@ -134,7 +130,7 @@ describe('adding an account', () => {
   it('"+新增账户绑定" puts the form in the list\'s place', async () => {
     await open()
     await page().find('.account-add').trigger('click')
-    await app.shown('.account-form')
+    await pg.app.shown('.account-form')
     expect(nav.stack.map((e) => e.route.path)).toEqual([FORM])
   })
 })

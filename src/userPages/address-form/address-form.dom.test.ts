@@ -1,39 +1,30 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { heldAnswer } from '~/test/held'
-import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
-import type { FakePlatform } from '~/platform/fake'
 
-let fake: FakePlatform
-let asked: SentRequest[]
-let app: OpenedApp
-
-beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
-  asked = recordRequests()
-})
+const pg = pageTest()
 afterEach(() => { vi.useRealTimers() })
 
-const sent = (path: string) => asked.filter((r) => r.path === path)
+const sent = (path: string) => pg.sent.filter((r) => r.path === path)
 const saves = () => sent('/api/address/save').map((r) => r.body)
-const page = () => app.page()
+const page = pg.page
 const title = () => page().find('.native-bar-title').text()
 
 /** The book first, as the member arrives at the form, then the form above it. */
 async function open(query: Record<string, string>) {
-  app = await openPage('/userPages/address/address', '.address-book')
+  await pg.open('/userPages/address/address', '.address-book')
   nav.push('/userPages/address-form/address-form', query)
-  await app.shown('.address-form')
+  await pg.app.shown('.address-form')
   await waitUntil(() => expect(sent('/api/address/area_tree')).toHaveLength(1))
   await settle()
 }
 function heardUpdates() {
   let n = 0
-  fake.events.on('address-update', () => { n++ })
+  pg.fake.events.on('address-update', () => { n++ })
   return () => n
 }
 async function type(index: number, text: string) {
@@ -91,7 +82,7 @@ describe('creating', () => {
       address_id: 0, consignee: '林小雨', address: '北京路612号', mobile: '13912345678',
       province: 530000, city: 530100, area: 530103, is_default: 1, type: 'create',
     }])
-    expect(fake.calls.toasts.at(-1)).toEqual({ title: '创建成功', icon: 'none', duration: 1000 })
+    expect(pg.fake.calls.toasts.at(-1)).toEqual({ title: '创建成功', icon: 'none', duration: 1000 })
     expect(nav.top?.route.path).toBe('userPages/address-form/address-form')
     await vi.advanceTimersByTimeAsync(999)
     expect(nav.top?.route.path).toBe('userPages/address-form/address-form')
@@ -113,7 +104,7 @@ describe('creating', () => {
     await tapSave()
     await tapSave()
     held.release()
-    await waitUntil(() => expect(fake.calls.toasts.at(-1)?.title).toBe('创建成功'))
+    await waitUntil(() => expect(pg.fake.calls.toasts.at(-1)?.title).toBe('创建成功'))
     await tapSave()
     await vi.advanceTimersByTimeAsync(500)
     await tapSave()
@@ -129,7 +120,7 @@ describe('creating', () => {
     await tapSave()
     await settle()
     expect(saves()).toEqual([{ address_id: 0, consignee: '', address: '', mobile: '', province: 0, city: 0, area: 0, is_default: 0, type: 'create' }])
-    expect(fake.calls.toasts.at(-1)).toMatchObject({ title: '请填写收货人姓名' })
+    expect(pg.fake.calls.toasts.at(-1)).toMatchObject({ title: '请填写收货人姓名' })
     expect(nav.top?.route.path).toBe('userPages/address-form/address-form')
     await tapSave()
     await settle()
@@ -171,7 +162,7 @@ describe('editing', () => {
       address_id: 502, consignee: '林建国', address: '春城路218号', mobile: '13708712266', province: 530000, city: 530100, area: 530112,
       is_default: 0, type: 'edit', id: 502, member_id: 1001, splice_address: '云南省昆明市官渡区春城路218号', create_time: '2026-11-02 10:18:00',
     }])
-    expect(fake.calls.toasts.at(-1)).toEqual({ title: '修改成功', icon: 'none', duration: 1000 })
+    expect(pg.fake.calls.toasts.at(-1)).toEqual({ title: '修改成功', icon: 'none', duration: 1000 })
   })
 
   it.each([

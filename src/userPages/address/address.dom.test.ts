@@ -1,25 +1,16 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
-import { fakeDevice, openPage, scrollToBottom, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { scrollToBottom, settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { heldAnswer } from '~/test/held'
-import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
-import type { FakePlatform } from '~/platform/fake'
 
-let fake: FakePlatform
-let asked: SentRequest[]
-let app: OpenedApp
+const pg = pageTest()
 
-beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
-  asked = recordRequests()
-})
-
-const sent = (path: string) => asked.filter((r) => r.path === path)
-const page = () => app.page()
+const sent = (path: string) => pg.sent.filter((r) => r.path === path)
+const page = pg.page
 const entries = () => page().findAll('.address-book-entry')
 const namesShown = () => page().findAll('.address-book-name').map((n) => n.text())
 const marks = () => entries().map((e) => e.find('.address-book-mark').attributes('aria-pressed'))
@@ -27,11 +18,11 @@ const entry = (name: string) => entries().find((e) => e.find('.address-book-name
 
 /** Opens the book and waits until its entries (or `ready`) are drawn. */
 async function open(query = '', ready = '.address-book-entry') {
-  app = await openPage(`/userPages/address/address${query}`, ready)
+  await pg.open(`/userPages/address/address${query}`, ready)
 }
 function heard(name: 'emit-selected-address') {
   const payloads: unknown[] = []
-  fake.events.on(name, (p) => { payloads.push(p) })
+  pg.fake.events.on(name, (p) => { payloads.push(p) })
   return payloads
 }
 
@@ -53,7 +44,7 @@ describe('the list', () => {
     expect(entries()).toHaveLength(100)
     await scrollToBottom(page())
     expect(sent('/api/address/list')).toHaveLength(1)
-    expect(fake.calls.toasts.map((t) => t.title)).not.toContain('没有更多了')
+    expect(pg.toasts()).not.toContain('没有更多了')
   })
 
   it('an empty book shows only the bottom bar: no empty picture', async () => {
@@ -79,7 +70,7 @@ describe('the list', () => {
 
   it.each([
     ['a pull-down', () => { startPullDownRefresh() }],
-    ['"address-update"', () => { fake.events.emit('address-update') }],
+    ['"address-update"', () => { pg.fake.events.emit('address-update') }],
   ])('%s loads the list again, replacing what was shown', async (_case, trigger) => {
     await open()
     server.use(http.get('*/api/address/list', () => HttpResponse.json({ code: 0, msg: '', data: { address_list: [{ id: 9, consignee: '新的人', mobile: '13900000000', splice_address: '昆明', is_default: 1 }], page_total: 1 } })))
@@ -92,7 +83,7 @@ describe('the list', () => {
     await open()
     nav.back()
     await settle()
-    fake.events.emit('address-update')
+    pg.fake.events.emit('address-update')
     await settle()
     expect(sent('/api/address/list')).toHaveLength(1)
   })
@@ -104,7 +95,7 @@ describe('the default mark', () => {
     await entry('林建国').find('.address-book-mark').trigger('click')
     await settle()
     expect(sent('/api/address/update_field').map((r) => r.body)).toEqual([{ address_id: 502, is_default: 1 }])
-    expect(fake.calls.toasts.at(-1)).toEqual({ title: '修改成功', icon: 'none', duration: 1000 })
+    expect(pg.fake.calls.toasts.at(-1)).toEqual({ title: '修改成功', icon: 'none', duration: 1000 })
     expect(marks()).toEqual(['false', 'true'])
   })
 
@@ -140,15 +131,15 @@ describe('delete', () => {
     await open()
     await entry('林建国').find('.address-book-button').trigger('click')
     await settle()
-    expect(fake.calls.modals.at(-1)).toMatchObject({ title: '删除地址', content: '您是否要删除该地址' })
+    expect(pg.fake.calls.modals.at(-1)).toMatchObject({ title: '删除地址', content: '您是否要删除该地址' })
     expect(sent('/api/address/delete').map((r) => r.body)).toEqual([{ address_id: 502 }])
-    expect(fake.calls.toasts.at(-1)).toEqual({ title: '删除成功', icon: 'none', duration: 1000 })
+    expect(pg.fake.calls.toasts.at(-1)).toEqual({ title: '删除成功', icon: 'none', duration: 1000 })
     expect(namesShown()).toEqual(['林晓雨'])
     expect(sent('/api/address/list')).toHaveLength(1)
   })
 
   it.each([
-    ['cancelled', () => { fake.modalAnswers.push(false) }, false],
+    ['cancelled', () => { pg.fake.modalAnswers.push(false) }, false],
     ['refused by the server', () => { server.use(http.post('*/api/address/delete', () => HttpResponse.json({ code: 10001, msg: '地址不存在', data: [] }))) }, true],
   ])('%s keeps the entry', async (_case, arrange, asks) => {
     arrange()
@@ -184,9 +175,9 @@ describe('choose mode', () => {
 
   it('two clicks in one task send the address once and go back once, to the page that opened the book', async () => {
     const payloads = heard('emit-selected-address')
-    app = await openPage('/pages/notice/notice')
+    await pg.open('/pages/notice/notice')
     nav.push('/userPages/address/address', { is_select: 1 })
-    await app.shown('.address-book-entry')
+    await pg.app.shown('.address-book-entry')
     const body = entry('林建国').find('.address-book-body').element as HTMLElement
     body.click()
     body.click()
@@ -200,7 +191,7 @@ describe('choose mode', () => {
     ['"删除"', (e: ReturnType<typeof entry>) => e.findAll('.address-book-button')[0]!],
     ['"修改"', (e: ReturnType<typeof entry>) => e.findAll('.address-book-button')[1]!],
   ])('%s acts as outside choose mode and never chooses', async (_case, target) => {
-    fake.modalAnswers.push(false)
+    pg.fake.modalAnswers.push(false)
     const payloads = heard('emit-selected-address')
     await open('?is_select=1')
     await target(entry('林建国')).trigger('click')

@@ -1,20 +1,18 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { fakeDevice, openPage, signIn, type OpenedApp } from '~/test/harness'
-
-let app: OpenedApp
+import { pageTest } from '~/test/page-test'
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
-  signIn(fakeDevice())
 })
+const pg = pageTest()
 afterEach(() => {
   vi.useRealTimers()
 })
 
 // Paging, pull-down, the states and opening a notice are shared with the notice list (see its tests).
 it('draws each notice as a card: its time above its title, then "查看详情" with an arrow', async () => {
-  app = await openPage('/userPages/announcement/announcement', '.announcement-card')
-  const first = app.page().findAll('.announcement-card')[0]!
+  await pg.open('/userPages/announcement/announcement', '.announcement-card')
+  const first = pg.app.page().findAll('.announcement-card')[0]!
   expect(first.findAll(':scope > div').map((d) => d.text())).toEqual(['2026-06-12 09:00', '端午节期间陪护服务照常开放，欢迎提前预约'])
   expect(first.find('.announcement-link').text()).toBe('查看详情')
   expect(first.find('.announcement-link .hi-icons').exists()).toBe(true)

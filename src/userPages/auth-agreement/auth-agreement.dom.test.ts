@@ -1,27 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
-import { fakeDevice, openPage, settle, waitUntil, type OpenedApp } from '~/test/harness'
-import { recordRequests, type SentRequest } from '~/test/requests'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { nav } from '~/frame/navigator'
-import type { FakePlatform } from '~/platform/fake'
 
 const SIGN_UPLOAD = '/api/cms_content/upload_auth_sign'
 
-let fake: FakePlatform
-let app: OpenedApp
 let answers: unknown[]
-let asked: SentRequest[]
 
+const pg = pageTest({ token: null })
 beforeEach(() => {
-  fake = fakeDevice()
   answers = []
-  fake.events.on('protocol-agree-state', (p) => answers.push(p))
-  asked = recordRequests()
+  pg.fake.events.on('protocol-agree-state', (p) => answers.push(p))
 })
 afterEach(() => { vi.useRealTimers() })
 
-const page = () => app.page()
+const page = pg.page
 const url = (type: string, id: number, title: string) =>
   `/userPages/auth-agreement/auth-agreement?agreement_type=${type}&id=${id}&title=${encodeURIComponent(title)}`
 const agreeButton = () => page().find('.auth-agreement-agree')
@@ -30,15 +25,15 @@ const dialogShown = () => {
   const popup = page().find('.signature-popup')
   return popup.exists() && popup.isVisible()
 }
-const uploads = () => asked.filter((r) => r.path === SIGN_UPLOAD)
-const storedSign = () => fake.sessionStorage.get('auth_sign')
+const uploads = () => pg.sent.filter((r) => r.path === SIGN_UPLOAD)
+const storedSign = () => pg.fake.sessionStorage.get('auth_sign')
 
 async function open(type: string, id = 31, title = '服务人员合作协议') {
-  app = await openPage(url(type, id, title), '.auth-agreement-buttons')
+  await pg.open(url(type, id, title), '.auth-agreement-buttons')
 }
 async function openDialog() {
   await agreeButton().trigger('click')
-  await waitUntil(() => expect(fake.pads).toHaveLength(1))
+  await waitUntil(() => expect(pg.fake.pads).toHaveLength(1))
   await waitUntil(() => expect(dialogShown()).toBe(true))
 }
 async function tapFinish() {
@@ -52,12 +47,12 @@ describe('the agreement text', () => {
     expect(page().find('.native-bar-title').text()).toBe('用户服务协议')
     expect(page().find('.rich-text').text()).toContain('欢迎您使用 Tovarel 陪护服务平台')
     expect(page().find('.rich-text').html()).not.toMatch(/<script|<iframe|onmouseover|javascript:/)
-    expect(asked.find((r) => r.path === '/api/cms_content/protocol_info')?.query).toEqual({ content_id: '11' })
+    expect(pg.sent.find((r) => r.path === '/api/cms_content/protocol_info')?.query).toEqual({ content_id: '11' })
   })
 
   it('stays blank without buttons when the text cannot be loaded, and answers nothing', async () => {
-    app = await openPage(url('authentication', 999, '旧协议'))
-    await waitUntil(() => expect(fake.calls.toasts.map((t) => t.title)).toEqual(['协议不存在或已下架']))
+    await pg.open(url('authentication', 999, '旧协议'))
+    await waitUntil(() => expect(pg.toasts()).toEqual(['协议不存在或已下架']))
     expect(page().find('.auth-agreement-buttons').exists()).toBe(false)
     expect(answers).toEqual([])
   })
@@ -76,7 +71,7 @@ describe('answers per agreement type', () => {
   })
 
   it('the cancellation agreement never shows a signature or a pad, whatever is stored, and agrees at once', async () => {
-    fake.sessionStorage.set('auth_sign', { path: 'uploads/sign/old.png', url: '/static/demo/uploads/sign/old.png' })
+    pg.fake.sessionStorage.set('auth_sign', { path: 'uploads/sign/old.png', url: '/static/demo/uploads/sign/old.png' })
     await open('cancel_account', 41, '账号注销协议')
     expect(page().find('.auth-agreement-signed').exists()).toBe(false)
     expect(page().find('.signature-popup').exists()).toBe(false)
@@ -85,13 +80,13 @@ describe('answers per agreement type', () => {
     await agree.trigger('click')
     await settle()
     expect(answers).toEqual([{ agreement_type: 'cancel_account', state: true }])
-    expect(fake.pads).toHaveLength(0)
+    expect(pg.fake.pads).toHaveLength(0)
     expect(nav.top?.route.path).toBe('pages/index/index')
   })
 
   it.each(['authentication', 'cancel_account'])('"取消" on %s sends state false and goes back, keeping a stored signature', async (type) => {
     const stored = { path: 'uploads/sign/old.png', url: '/static/demo/uploads/sign/old.png' }
-    fake.sessionStorage.set('auth_sign', stored)
+    pg.fake.sessionStorage.set('auth_sign', stored)
     await open(type)
     const cancel = cancelButton()
     await cancel.trigger('click')
@@ -103,7 +98,7 @@ describe('answers per agreement type', () => {
   })
 
   it('a signature of an earlier visit is shown and agreed with at once', async () => {
-    fake.sessionStorage.set('auth_sign', { path: 'uploads/sign/old.png', url: '/static/demo/uploads/sign/old.png' })
+    pg.fake.sessionStorage.set('auth_sign', { path: 'uploads/sign/old.png', url: '/static/demo/uploads/sign/old.png' })
     await open('authentication')
     expect(agreeButton().text()).toBe('确定')
     expect(page().find('.auth-agreement-signed').text()).toContain('签名：')
@@ -111,7 +106,7 @@ describe('answers per agreement type', () => {
     await agreeButton().trigger('click')
     await settle()
     expect(answers).toEqual([{ agreement_type: 'authentication', state: true }])
-    expect(fake.pads).toHaveLength(0)
+    expect(pg.fake.pads).toHaveLength(0)
   })
 })
 
@@ -123,14 +118,14 @@ describe('signing', () => {
     expect(dialog.find('.signature-title').text()).toBe('认证签名')
     expect(dialog.findAll('.signature-button').map((b) => b.text())).toEqual(['重写', '完成签名'])
     expect(dialog.find('.signature-hint').text()).toBe('笔迹清晰，笔画不要超出边框')
-    expect(fake.pads[0]!.options).toMatchObject({ penColor: '#000', lineWidth: 2 })
+    expect(pg.fake.pads[0]!.options).toMatchObject({ penColor: '#000', lineWidth: 2 })
     expect(answers).toEqual([])
   })
 
   it.each([
     ['a blank pad', () => {}],
     ['a pad drawn on and then rewritten', async () => {
-      fake.pads[0]!.stroke()
+      pg.fake.pads[0]!.stroke()
       await page().find('.signature-clear').trigger('click')
     }],
   ])('"完成签名" on %s says "请先完成签名" and uploads nothing', async (_case, act) => {
@@ -138,7 +133,7 @@ describe('signing', () => {
     await openDialog()
     await act()
     await tapFinish()
-    expect(fake.calls.toasts.at(-1)).toEqual({ title: '请先完成签名', icon: 'none', duration: 1500 })
+    expect(pg.fake.calls.toasts.at(-1)).toEqual({ title: '请先完成签名', icon: 'none', duration: 1500 })
     expect(uploads()).toHaveLength(0)
     expect(dialogShown()).toBe(true)
   })
@@ -146,18 +141,18 @@ describe('signing', () => {
   it('uploads a drawn pad once, closes the dialog, keeps the signature, and agrees only on "确定"', async () => {
     await open('authentication')
     await openDialog()
-    fake.pads[0]!.stroke()
+    pg.fake.pads[0]!.stroke()
     await page().find('.signature-finish').trigger('click')
     await page().find('.signature-finish').trigger('click')
     await waitUntil(() => expect(dialogShown()).toBe(false))
     await settle()
     expect(uploads()).toHaveLength(1)
-    expect(fake.calls.loading).toEqual(['签名上传中...'])
-    expect(fake.pads[0]!.signed()).toBe(false)
+    expect(pg.fake.calls.loading).toEqual(['签名上传中...'])
+    expect(pg.fake.pads[0]!.signed()).toBe(false)
     const stored = storedSign() as { path: string; url: string }
     expect(stored.path).toMatch(/^uploads\/sign\/\d+-/)
     expect(stored.url).toBe(`/static/demo/${stored.path}`)
-    expect(fake.storage.get('auth_sign')).toBeUndefined()
+    expect(pg.fake.storage.get('auth_sign')).toBeUndefined()
     expect(agreeButton().text()).toBe('确定')
     expect(page().find('.auth-agreement-signature').attributes('src')).toBe(stored.url)
     expect(answers).toEqual([])
@@ -170,16 +165,16 @@ describe('signing', () => {
 
   it('a failed upload says "上传签名失败" and keeps the dialog, the strokes and the earlier signature', async () => {
     const earlier = { path: 'uploads/sign/old.png', url: '/static/demo/uploads/sign/old.png' }
-    fake.sessionStorage.set('auth_sign', earlier)
+    pg.fake.sessionStorage.set('auth_sign', earlier)
     server.use(http.post(`*${SIGN_UPLOAD}`, () => HttpResponse.error()))
     await open('authentication')
     await page().find('.auth-agreement-signed').trigger('click')
-    await waitUntil(() => expect(fake.pads).toHaveLength(1))
-    fake.pads[0]!.stroke()
+    await waitUntil(() => expect(pg.fake.pads).toHaveLength(1))
+    pg.fake.pads[0]!.stroke()
     await tapFinish()
-    await waitUntil(() => expect(fake.calls.toasts.at(-1)).toEqual({ title: '上传签名失败', icon: 'none', duration: 1500 }))
+    await waitUntil(() => expect(pg.fake.calls.toasts.at(-1)).toEqual({ title: '上传签名失败', icon: 'none', duration: 1500 }))
     expect(dialogShown()).toBe(true)
-    expect(fake.pads[0]!.signed()).toBe(true)
+    expect(pg.fake.pads[0]!.signed()).toBe(true)
     expect(storedSign()).toEqual(earlier)
     expect(page().find('.auth-agreement-signature').attributes('src')).toBe(earlier.url)
   })
@@ -188,36 +183,36 @@ describe('signing', () => {
     server.use(http.post(`*${SIGN_UPLOAD}`, () => HttpResponse.json({ code: 0, msg: '', data: {} })))
     await open('authentication')
     await openDialog()
-    fake.pads[0]!.stroke()
+    pg.fake.pads[0]!.stroke()
     await tapFinish()
     await waitUntil(() => expect(uploads()).toHaveLength(1))
     await settle()
     expect(dialogShown()).toBe(true)
     expect(storedSign()).toBeUndefined()
     expect(agreeButton().text()).toBe('签名')
-    expect(fake.calls.toasts).toEqual([])
+    expect(pg.fake.calls.toasts).toEqual([])
   })
 
   it('a pad that cannot be read uploads nothing and says nothing', async () => {
     await open('authentication')
     await openDialog()
-    fake.pads[0]!.stroke()
-    fake.pads[0]!.exportFails = true
+    pg.fake.pads[0]!.stroke()
+    pg.fake.pads[0]!.exportFails = true
     await tapFinish()
-    expect([uploads().length, fake.calls.toasts.length, dialogShown()]).toEqual([0, 0, true])
+    expect([uploads().length, pg.fake.calls.toasts.length, dialogShown()]).toEqual([0, 0, true])
   })
 
   it('a tap outside closes the dialog and the drawing waits on the same pad', async () => {
     await open('authentication')
     await openDialog()
-    fake.pads[0]!.stroke()
+    pg.fake.pads[0]!.stroke()
     // A tap inside the dialog is no tap outside.
     await page().find('.signature-title').trigger('click')
     expect(dialogShown()).toBe(true)
     await page().find('.van-overlay').trigger('click')
     await waitUntil(() => expect(dialogShown()).toBe(false))
     await openDialog()
-    expect(fake.pads[0]!.signed()).toBe(true)
+    expect(pg.fake.pads[0]!.signed()).toBe(true)
     await tapFinish()
     await waitUntil(() => expect(dialogShown()).toBe(false))
     expect(uploads()).toHaveLength(1)
@@ -227,7 +222,7 @@ describe('signing', () => {
     await open('authentication')
     await openDialog()
     nav.back()
-    await app.shown()
-    expect(fake.pads[0]!.destroyed).toBe(true)
+    await pg.app.shown()
+    expect(pg.fake.pads[0]!.destroyed).toBe(true)
   })
 })

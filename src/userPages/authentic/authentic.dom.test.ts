@@ -1,26 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { heldAnswer } from '~/test/held'
-import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
-import type { FakePlatform } from '~/platform/fake'
 
-let fake: FakePlatform
-let asked: SentRequest[]
-let app: OpenedApp
-
-beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
-  asked = recordRequests()
-})
+const pg = pageTest()
 afterEach(() => { vi.useRealTimers() })
 
 const MENU = '/api/worker/auth_menu'
-const menuLoads = () => asked.filter((r) => r.path === MENU).length
-const page = () => app.page()
+const menuLoads = () => pg.sent.filter((r) => r.path === MENU).length
+const page = pg.page
 const cards = () => page().findAll('.authentic-card')
 const names = () => page().findAll('.authentic-name').map((n) => n.text())
 
@@ -32,7 +23,7 @@ const entry = (id: number | string | undefined, name: string, status: unknown, e
 })
 
 async function open() {
-  app = await openPage('/userPages/authentic/authentic', '.authentic')
+  await pg.open('/userPages/authentic/authentic', '.authentic')
   await waitUntil(() => expect(menuLoads()).toBeGreaterThan(0))
   await settle()
 }
@@ -68,7 +59,7 @@ describe('the menu', () => {
     // The answer waits until the test lets it go, however slow the machine.
     const held = heldAnswer('get', `*${MENU}`, () => HttpResponse.json({ code: 0, msg: '', data: [entry(0, '基础认证', 0)] }))
     server.use(held.handler)
-    app = await openPage('/userPages/authentic/authentic', '.authentic')
+    await pg.open('/userPages/authentic/authentic', '.authentic')
     expect(page().find('.list-state-loading').exists()).toBe(true)
     expect(page().find('.hi-empty').exists()).toBe(false)
     held.release()
@@ -83,9 +74,9 @@ describe('the menu', () => {
     expect(page().find('.hi-empty').text()).toContain('暂无认证项目')
 
     server.use(http.get(`*${MENU}`, () => HttpResponse.json({ code: 10001, msg: '服务繁忙', data: [] }), { once: true }))
-    fake.events.emit('worker-auth-save')
+    pg.fake.events.emit('worker-auth-save')
     await waitUntil(() => expect(page().find('.list-state-failed').exists()).toBe(true))
-    expect(fake.calls.toasts.at(-1)).toMatchObject({ title: '服务繁忙' })
+    expect(pg.fake.calls.toasts.at(-1)).toMatchObject({ title: '服务繁忙' })
     expect(page().find('.hi-empty').exists()).toBe(false)
     await page().find('.list-state-failed').trigger('click')
     await waitUntil(() => expect(page().find('.hi-empty').exists()).toBe(true))
@@ -95,7 +86,7 @@ describe('the menu', () => {
     await open()
     await waitUntil(() => expect(cards()).toHaveLength(5))
     server.use(http.get(`*${MENU}`, () => HttpResponse.json({ code: 10001, msg: '服务繁忙', data: [] })))
-    fake.events.emit('worker-auth-save')
+    pg.fake.events.emit('worker-auth-save')
     await waitUntil(() => expect(menuLoads()).toBe(2))
     await settle()
     expect(names()).toHaveLength(5)
@@ -104,12 +95,12 @@ describe('the menu', () => {
 
   it('loads again on every "worker-auth-save" until it closes', async () => {
     await open()
-    fake.events.emit('worker-auth-save')
-    fake.events.emit('worker-auth-save')
+    pg.fake.events.emit('worker-auth-save')
+    pg.fake.events.emit('worker-auth-save')
     await waitUntil(() => expect(menuLoads()).toBe(3))
     nav.switchTab('/pages/profile/profile')
-    await app.shown()
-    fake.events.emit('worker-auth-save')
+    await pg.app.shown()
+    pg.fake.events.emit('worker-auth-save')
     await settle()
     expect(menuLoads()).toBe(3)
   })
@@ -117,7 +108,7 @@ describe('the menu', () => {
   it('its back area switches to the profile tab', async () => {
     await open()
     await page().find('.hi-nav-bar-left').trigger('click')
-    await app.shown()
+    await pg.app.shown()
     expect(nav.top?.route.path).toBe('pages/profile/profile')
     expect(nav.stack).toHaveLength(0)
   })
@@ -134,7 +125,7 @@ describe('a tap on a card', () => {
     await open()
     await waitUntil(() => expect(cards()).toHaveLength(3))
     await cards()[index]!.trigger('click')
-    await app.shown()
+    await pg.app.shown()
     expect(nav.top?.route.path).toBe(route)
     expect(nav.top?.query).toEqual(query)
   })
@@ -150,7 +141,7 @@ describe('a tap on a card', () => {
     await waitUntil(() => expect(cards()).toHaveLength(2))
     await cards()[1]!.trigger('click')
     await settle()
-    expect(fake.calls.toasts.at(-1)).toEqual({ title: '请先填写基本资料', icon: 'none', duration: 1000 })
+    expect(pg.fake.calls.toasts.at(-1)).toEqual({ title: '请先填写基本资料', icon: 'none', duration: 1000 })
     expect(nav.top?.route.path).toBe('userPages/authentic/authentic')
   })
 })

@@ -1,35 +1,27 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { heldAnswer } from '~/test/held'
-import { recordAnswers, recordRequests, type SentRequest } from '~/test/requests'
+import { recordAnswers } from '~/test/requests'
 import { nav } from '~/frame/navigator'
-import type { FakePlatform } from '~/platform/fake'
 import { initialDraft } from './draft'
 
 const ROUTE = 'userPages/base-auth/identify'
 
-let fake: FakePlatform
-let asked: SentRequest[]
-let app: OpenedApp
+const pg = pageTest()
 
-beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
-  asked = recordRequests()
-})
-
-const page = () => app.page()
-const sent = (path: string) => asked.filter((r) => r.path === path)
-const stored = () => fake.sessionStorage.get<Record<string, unknown>>('authStore')
-const lastToast = () => fake.calls.toasts.at(-1)?.title
+const page = pg.page
+const sent = (path: string) => pg.sent.filter((r) => r.path === path)
+const stored = () => pg.fake.sessionStorage.get<Record<string, unknown>>('authStore')
+const lastToast = () => pg.fake.calls.toasts.at(-1)?.title
 const value = (selector: string) => (page().find(selector).element as HTMLInputElement).value
 const shownText = (selector: string) => page().find(`${selector} .option-picker-text`).text()
 const picture = (name: string) => new File([`picture ${name}`], name, { type: 'image/png' })
 
 async function open() {
-  app = await openPage(`/${ROUTE}`, '.identify')
+  await pg.open(`/${ROUTE}`, '.identify')
   await waitUntil(() => expect(page().findAll('.identify-agreement')).toHaveLength(1))
   await waitUntil(() => expect(shownText('.identify-education')).not.toBe(''))
 }
@@ -37,7 +29,7 @@ async function open() {
 /** Chooses one picture in a grid and waits for its upload (and the reading of a card side) to be answered. */
 async function upload(grid: string, name = 'card.png') {
   const before = sent('/api/worker/upload_auth_file').length
-  fake.pictures.push(picture(name))
+  pg.fake.pictures.push(picture(name))
   await page().find(`${grid} .hi-upload-add`).trigger('click')
   await waitUntil(() => expect(sent('/api/worker/upload_auth_file').length).toBe(before + 1))
   await settle()
@@ -77,7 +69,7 @@ async function pickRegion(row: string, ...names: string[]) {
 }
 
 function pickableMap(place = { name: '昆明市儿童医院', address: '云南省昆明市西山区前兴路288号', longitude: 102.6887, latitude: 24.9955 }) {
-  fake.location.choose = () => Promise.resolve(place)
+  pg.fake.location.choose = () => Promise.resolve(place)
 }
 
 async function fillRequired() {
@@ -98,12 +90,12 @@ const tapNext = async () => {
 
 describe('opening the identity step', () => {
   it('asks for the tables, the regions and the agreements at once, and starts a new draft over an earlier one', async () => {
-    fake.sessionStorage.set('authStore', { ...initialDraft(), real_name: '上次', step_index: 2 })
-    fake.sessionStorage.set('auth_sign', { path: 'uploads/sign/1.png', url: '/s/1.png' })
+    pg.fake.sessionStorage.set('authStore', { ...initialDraft(), real_name: '上次', step_index: 2 })
+    pg.fake.sessionStorage.set('auth_sign', { path: 'uploads/sign/1.png', url: '/s/1.png' })
     await open()
     expect(['/api/worker/auth_info_option', '/api/address/area_tree', '/api/cms_content/auth_protocol'].map((p) => sent(p).length)).toEqual([1, 1, 1])
     expect(stored()).toEqual(initialDraft())
-    expect(fake.sessionStorage.get('auth_sign')).toEqual({ path: 'uploads/sign/1.png', url: '/s/1.png' })
+    expect(pg.fake.sessionStorage.get('auth_sign')).toEqual({ path: 'uploads/sign/1.png', url: '/s/1.png' })
     expect(page().find('.hi-nav-bar-title').text()).toBe('基础认证')
     expect(page().find('.auth-header-title').text()).toBe('服务人员基础认证')
     expect(page().findAll('.auth-step').map((s) => s.text())).toEqual(['01基础信息', '02工作经历', '03其他信息'])
@@ -121,7 +113,7 @@ describe('opening the identity step', () => {
 
   it('shows no selector label while its tables are missing, and the consent row still toggles', async () => {
     server.use(http.get('*/api/worker/auth_info_option', () => HttpResponse.json({ code: 10001, msg: '网络繁忙', data: [] })))
-    app = await openPage(`/${ROUTE}`, '.identify')
+    await pg.open(`/${ROUTE}`, '.identify')
     await waitUntil(() => expect(lastToast()).toBe('网络繁忙'))
     expect(['.identify-gender', '.identify-ethnicity', '.identify-education'].map(shownText)).toEqual(['', '', ''])
     await page().find('.identify-consent').trigger('click')
@@ -156,7 +148,7 @@ describe('the ID card', () => {
     await open()
     await upload(grid)
     await waitUntil(() => expect(lastToast()).toBe(toast))
-    expect(fake.calls.toasts.at(-1)).toEqual({ title: toast, icon: 'none', duration: 1000 })
+    expect(pg.fake.calls.toasts.at(-1)).toEqual({ title: toast, icon: 'none', duration: 1000 })
     expect(page().findAll(`${grid} .hi-upload-picture`)).toHaveLength(1)
     expect([value('.identify-name'), value('.identify-number'), page().find('.identify-term .date-picker-placeholder').exists()]).toEqual(['', '', true])
   })
@@ -183,14 +175,14 @@ describe('the ID card', () => {
     held.release()
     await waitUntil(() => expect(answered).toContain('/api/worker/id_card_verify'))
     await settle()
-    expect([value('.identify-name'), value('.identify-number'), fake.calls.toasts.length]).toEqual(['', '', 0])
+    expect([value('.identify-name'), value('.identify-number'), pg.fake.calls.toasts.length]).toEqual(['', '', 0])
   })
 
   it('a failed upload changes nothing and says nothing', async () => {
     server.use(http.post('*/api/worker/upload_auth_file', () => HttpResponse.error()))
     await open()
     await upload('.identify-front')
-    expect([page().findAll('.identify-front .hi-upload-picture').length, sent('/api/worker/id_card_verify').length, fake.calls.toasts.length]).toEqual([0, 0, 0])
+    expect([page().findAll('.identify-front .hi-upload-picture').length, sent('/api/worker/id_card_verify').length, pg.fake.calls.toasts.length]).toEqual([0, 0, 0])
   })
 })
 
@@ -209,7 +201,7 @@ describe('consent', () => {
   it('the agreement title opens the signed agreement page with the agreement as an encoded query', async () => {
     await open()
     await page().find('.identify-agreement').trigger('click')
-    await app.shown()
+    await pg.app.shown()
     expect(nav.top?.route.path).toBe('userPages/auth-agreement/auth-agreement')
     expect(nav.top?.query).toEqual({ agreement_type: 'authentication', id: '31', title: '服务人员合作协议' })
     expect(stored()?.real_name).toBe('')
@@ -221,9 +213,9 @@ describe('consent', () => {
   ])('an authentication answer with state %s sets consent to %s and takes the stored signature either way', async (state, checked) => {
     await open()
     await fillRequired()
-    fake.sessionStorage.set('auth_sign', { path: 'uploads/sign/7-signature.png', url: '/static/demo/uploads/sign/7-signature.png' })
-    fake.events.emit('protocol-agree-state', { agreement_type: 'cancel_account', state: !state })
-    fake.events.emit('protocol-agree-state', { agreement_type: 'authentication', state })
+    pg.fake.sessionStorage.set('auth_sign', { path: 'uploads/sign/7-signature.png', url: '/static/demo/uploads/sign/7-signature.png' })
+    pg.fake.events.emit('protocol-agree-state', { agreement_type: 'cancel_account', state: !state })
+    pg.fake.events.emit('protocol-agree-state', { agreement_type: 'authentication', state })
     await settle()
     expect(page().find('.identify-consent').attributes('aria-checked')).toBe(String(checked))
     await tapNext()
@@ -258,7 +250,7 @@ describe('"下一步"', () => {
     expect(draft.identity_card_front_url).toEqual([{ url: `/static/demo/${draft.identity_card_front as string}` }])
     expect((draft.images as string[])).toHaveLength(1)
     expect(draft.life_photo_url).toEqual([{ url: `/static/demo/${(draft.images as string[])[0]}` }])
-    expect(fake.storage.get('authStore')).toBeUndefined()
+    expect(pg.fake.storage.get('authStore')).toBeUndefined()
   })
 
   it('with the selectors untouched stores education 2 and ethnicity 1', async () => {
@@ -295,7 +287,7 @@ describe('"下一步"', () => {
     ['consent only', async () => { await page().find('.identify-consent').trigger('click') }, '请上传身份证件'],
     ['everything but the map place', async () => {
       await fillRequired()
-      fake.location.choose = () => Promise.reject({ errMsg: 'chooseLocation:fail cancel' })
+      pg.fake.location.choose = () => Promise.reject({ errMsg: 'chooseLocation:fail cancel' })
       await page().find('.identify-place').trigger('click')
       await settle()
       // A failed pick keeps the place; only a fresh visit lacks it.
@@ -315,7 +307,7 @@ describe('"下一步"', () => {
     await open()
     await act()
     await tapNext()
-    expect(fake.calls.toasts.at(-1)).toEqual({ title: toast, icon: 'none', duration: 1500 })
+    expect(pg.fake.calls.toasts.at(-1)).toEqual({ title: toast, icon: 'none', duration: 1500 })
     expect(nav.top?.route.path).toBe(ROUTE)
   })
 
@@ -336,7 +328,7 @@ describe('"下一步"', () => {
     await fillRequired()
     const held = heldAnswer('post', '*/api/worker/upload_auth_file')
     server.use(held.handler)
-    fake.pictures.push(picture('late.png'))
+    pg.fake.pictures.push(picture('late.png'))
     await page().find('.identify-life .hi-upload-add').trigger('click')
     await waitUntil(() => expect(sent('/api/worker/upload_auth_file')).toHaveLength(3))
     await tapNext()
@@ -352,9 +344,9 @@ describe('"下一步"', () => {
     await open()
     await fillRequired()
     await tapNext()
-    await app.shown()
+    await pg.app.shown()
     nav.back()
-    await app.shown()
+    await pg.app.shown()
     expect(value('.identify-name')).toBe('李秀英')
     expect(page().find('.auth-step-active').text()).toBe('02工作经历')
   })
@@ -374,12 +366,12 @@ describe('leaving', () => {
     await open()
     await fillRequired()
     await tapNext()
-    fake.sessionStorage.set('auth_sign', { path: 'p', url: 'u' })
+    pg.fake.sessionStorage.set('auth_sign', { path: 'p', url: 'u' })
     nav.restart('/userPages/authentic/authentic')
-    await app.shown()
-    expect([fake.sessionStorage.get('authStore'), fake.sessionStorage.get('auth_sign')]).toEqual([undefined, undefined])
+    await pg.app.shown()
+    expect([pg.fake.sessionStorage.get('authStore'), pg.fake.sessionStorage.get('auth_sign')]).toEqual([undefined, undefined])
     nav.push(`/${ROUTE}`)
-    await app.shown('.identify')
+    await pg.app.shown('.identify')
     await waitUntil(() => expect(stored()).toEqual(initialDraft()))
     expect(value('.identify-name')).toBe('')
   })

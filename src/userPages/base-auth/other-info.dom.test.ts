@@ -1,32 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { heldAnswer } from '~/test/held'
-import { recordPosts, recordRequests, type SentRequest } from '~/test/requests'
+import { recordPosts } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { registerFile } from '~/platform/web/files'
 import { upload } from '~/frame/request'
-import type { FakePlatform } from '~/platform/fake'
 import { initialDraft } from './draft'
 
 const ROUTE = 'userPages/base-auth/other-info'
 const SAVE = '/api/worker/auth_info_save'
 
-let fake: FakePlatform
-let asked: SentRequest[]
 let posts: { path: string; body: Record<string, unknown> }[]
-let app: OpenedApp
 
+const pg = pageTest()
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
-  asked = recordRequests()
   posts = recordPosts()
 })
 afterEach(() => { vi.useRealTimers() })
 
-const page = () => app.page()
+const page = pg.page
 const saves = () => posts.filter((r) => r.path === SAVE)
 const labels = () => page().findAll('.other-label, .chip-group-title').map((l) => l.text())
 const certCard = (name: string) => page().findAll('.other-cert').find((c) => c.find('.other-label').text().startsWith(name))!
@@ -46,13 +41,13 @@ async function storedDraft(fields: Record<string, unknown> = {}) {
 }
 
 async function open(draft?: Record<string, unknown>) {
-  fake.sessionStorage.set('authStore', draft ?? await storedDraft())
-  app = await openPage(`/${ROUTE}`, '.other')
-  await waitUntil(() => expect(asked.some((r) => r.path === '/api/worker/auth_other_info')).toBe(true))
+  pg.fake.sessionStorage.set('authStore', draft ?? await storedDraft())
+  await pg.open(`/${ROUTE}`, '.other')
+  await waitUntil(() => expect(pg.sent.some((r) => r.path === '/api/worker/auth_other_info')).toBe(true))
   await settle()
 }
 async function uploadInto(card: ReturnType<typeof page>, name: string) {
-  fake.pictures.push(new File([name], name, { type: 'image/png' }))
+  pg.fake.pictures.push(new File([name], name, { type: 'image/png' }))
   await card.find('.hi-upload-add').trigger('click')
 }
 
@@ -91,7 +86,7 @@ describe('the form', () => {
   it('shows only the medical reports when the other information fails to load', async () => {
     server.use(http.get('*/api/worker/auth_other_info', () => HttpResponse.json({ code: 10001, msg: '网络繁忙', data: [] })))
     await open()
-    await waitUntil(() => expect(fake.calls.toasts.at(-1)?.title).toBe('网络繁忙'))
+    await waitUntil(() => expect(pg.fake.calls.toasts.at(-1)?.title).toBe('网络繁忙'))
     expect(labels()).toEqual(['体检报告(0/9)'])
   })
 
@@ -126,8 +121,8 @@ describe('"提交认证资料"', () => {
 
   it('posts the pictures and the chosen ids in the order chosen; then "资料已提交", the keys go, the menu hears it and alone remains', async () => {
     let heard = 0
-    fake.events.on('worker-auth-save', () => { heard++ })
-    fake.sessionStorage.set('auth_sign', { path: 'uploads/sign/1.png', url: '/s.png' })
+    pg.fake.events.on('worker-auth-save', () => { heard++ })
+    pg.fake.sessionStorage.set('auth_sign', { path: 'uploads/sign/1.png', url: '/s.png' })
     await open()
     await waitUntil(() => expect(page().findAll('.other-cert')).toHaveLength(3))
     await uploadInto(page().findAll('.other-card')[0]!, 'report.png')
@@ -141,21 +136,21 @@ describe('"提交认证资料"', () => {
     await page().find('.other-submit').trigger('click')
     // Settled without waiting by polls, which would move the fake clock on.
     await settle(12)
-    expect(fake.calls.toasts.at(-1)).toEqual({ title: '资料已提交', icon: 'none' })
+    expect(pg.fake.calls.toasts.at(-1)).toEqual({ title: '资料已提交', icon: 'none' })
     const body = saves()[0]!.body
     expect(body.tag_ids).toEqual([3, 1])
     expect(body.proficiency_ids).toEqual([105])
     expect(body.medical_report).toEqual([expect.stringMatching(/^uploads\/auth\//)])
     expect(body.medical_report_url).toEqual([{ url: `/static/demo/${(body.medical_report as string[])[0]}` }])
     expect((body.cert as { path: string[] }[])[0]!.path).toHaveLength(1)
-    expect([fake.sessionStorage.get('authStore'), fake.sessionStorage.get('auth_sign'), heard]).toEqual([undefined, undefined, 1])
+    expect([pg.fake.sessionStorage.get('authStore'), pg.fake.sessionStorage.get('auth_sign'), heard]).toEqual([undefined, undefined, 1])
     expect(nav.top?.route.path).toBe(ROUTE)
 
     await vi.advanceTimersByTimeAsync(1499)
     expect(nav.top?.route.path).toBe(ROUTE)
     await vi.advanceTimersByTimeAsync(1)
     vi.useRealTimers()
-    await app.shown('.authentic-card')
+    await pg.app.shown('.authentic-card')
     expect(nav.entries.map((e) => e.route.path)).toEqual(['userPages/authentic/authentic'])
     await waitUntil(() => expect(page().findAll('.authentic-tag').slice(0, 1).map((t) => t.text())).toEqual(['已填写']))
   })
@@ -169,7 +164,7 @@ describe('"提交认证资料"', () => {
     await submit.trigger('click')
     await submit.trigger('click')
     held.release()
-    await waitUntil(() => expect(fake.calls.toasts.at(-1)?.title).toBe('资料已提交'))
+    await waitUntil(() => expect(pg.fake.calls.toasts.at(-1)?.title).toBe('资料已提交'))
     await submit.trigger('click')
     await vi.advanceTimersByTimeAsync(1000)
     await submit.trigger('click')
@@ -183,9 +178,9 @@ describe('"提交认证资料"', () => {
     await waitUntil(() => expect(page().findAll('.other-tags .chip-group-chip').length).toBeGreaterThan(0))
     await page().findAll('.other-tags .chip-group-chip')[0]!.trigger('click')
     await page().find('.other-submit').trigger('click')
-    await waitUntil(() => expect(fake.calls.toasts.at(-1)?.title).toBe('请上传身份证件'))
+    await waitUntil(() => expect(pg.fake.calls.toasts.at(-1)?.title).toBe('请上传身份证件'))
     expect(nav.top?.route.path).toBe(ROUTE)
-    expect(fake.sessionStorage.get<Record<string, unknown>>('authStore')).toMatchObject({ tag_ids: [1], medical_report: [], real_name: '李秀英' })
+    expect(pg.fake.sessionStorage.get<Record<string, unknown>>('authStore')).toMatchObject({ tag_ids: [1], medical_report: [], real_name: '李秀英' })
     await page().find('.other-submit').trigger('click')
     await waitUntil(() => expect(saves()).toHaveLength(2))
   })
@@ -196,10 +191,10 @@ describe('"提交认证资料"', () => {
     server.use(held.handler)
     await uploadInto(page().findAll('.other-card')[0]!, 'slow.png')
     // The two card sides of the stored draft went up before the page opened.
-    await waitUntil(() => expect(asked.filter((r) => r.path === '/api/worker/upload_auth_file')).toHaveLength(3))
+    await waitUntil(() => expect(pg.sent.filter((r) => r.path === '/api/worker/upload_auth_file')).toHaveLength(3))
     await page().find('.other-submit').trigger('click')
     await settle()
-    expect(fake.calls.toasts.at(-1)?.title).toBe('图片上传中，请稍候')
+    expect(pg.fake.calls.toasts.at(-1)?.title).toBe('图片上传中，请稍候')
     expect(saves()).toHaveLength(0)
     held.release()
   })

@@ -1,40 +1,31 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { server } from '@demo/node'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { heldAnswer } from '~/test/held'
-import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
-import type { FakePlatform } from '~/platform/fake'
 import DatePicker from '~/components/date-picker/date-picker.vue'
 import { initialDraft } from './draft'
 
 const ROUTE = 'userPages/base-auth/work-experience'
 
-let fake: FakePlatform
-let asked: SentRequest[]
-let app: OpenedApp
+const pg = pageTest()
 
-beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
-  asked = recordRequests()
-})
-
-const page = () => app.page()
-const stored = () => fake.sessionStorage.get<Record<string, unknown>>('authStore')
+const page = pg.page
+const stored = () => pg.fake.sessionStorage.get<Record<string, unknown>>('authStore')
 const cards = () => page().findAll('.work-card')
 const heads = () => page().findAll('.work-card-title').map((t) => t.element.textContent)
-const lastToast = () => fake.calls.toasts.at(-1)
-const uploads = () => asked.filter((r) => r.path === '/api/worker/upload_auth_file')
+const lastToast = () => pg.fake.calls.toasts.at(-1)
+const uploads = () => pg.sent.filter((r) => r.path === '/api/worker/upload_auth_file')
 
 async function open(draft: Record<string, unknown> = { ...initialDraft(), step_index: 1, real_name: '李秀英' }) {
-  fake.sessionStorage.set('authStore', draft)
-  app = await openPage(`/${ROUTE}`, '.work-card')
+  pg.fake.sessionStorage.set('authStore', draft)
+  await pg.open(`/${ROUTE}`, '.work-card')
 }
 
 /** Sets a date row of a card as its picker would. */
 function setDate(card: number, which: 'begin' | 'end', text: string) {
-  const picker = app.wrapper.findAllComponents(DatePicker).find((c) => cards()[card]!.find(`.work-${which}`).element === c.element)
+  const picker = pg.app.wrapper.findAllComponents(DatePicker).find((c) => cards()[card]!.find(`.work-${which}`).element === c.element)
   picker!.vm.$emit('change', text)
 }
 
@@ -48,7 +39,7 @@ async function fill(card: number, entry: { title?: string; begin?: string; end?:
 const complete = { title: '昆明市第一人民医院 护工', begin: '2019-03-01', end: '2023-06-30', content: '负责术后病人的日常照料。' }
 
 async function uploadTo(card: number, name: string) {
-  fake.pictures.push(new File([name], name, { type: 'image/png' }))
+  pg.fake.pictures.push(new File([name], name, { type: 'image/png' }))
   await cards()[card]!.find('.work-pictures .hi-upload-add').trigger('click')
 }
 const tapNext = async () => {

@@ -1,42 +1,41 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { heldAnswer } from '~/test/held'
 import { recordPosts } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { usePlatform } from '~/platform'
-import type { FakePlatform } from '~/platform/fake'
 
 const SETTINGS = '/userPages/setting/setting'
 const ROUTE = '/userPages/cancel-account/cancel-account'
 
-let fake: FakePlatform
-let app: OpenedApp
 let posts: { path: string; body: unknown }[]
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
-  fake = fakeDevice()
-  signIn(fake)
+})
+const pg = pageTest()
+beforeEach(() => {
   posts = recordPosts()
 })
 afterEach(() => {
   vi.useRealTimers()
 })
 
-const page = () => app.page()
-const titles = () => fake.calls.toasts.map((t) => t.title)
+const page = pg.page
+const titles = pg.toasts
 const applications = () => posts.filter((p) => p.path === '/api/member/apply_cancel_account')
 const radio = () => page().find('.cancel-radio')
 const checked = () => radio().attributes('aria-checked')
-const answer = (agreement_type: string, state: boolean) => fake.events.emit('protocol-agree-state', { agreement_type, state })
+const answer = (agreement_type: string, state: boolean) => pg.fake.events.emit('protocol-agree-state', { agreement_type, state })
 
 /** The cancellation above the settings, as a member reaches it. */
 async function open(agreementsReady = true) {
-  app = await openPage(SETTINGS, '.setting')
+  await pg.open(SETTINGS, '.setting')
   nav.push(ROUTE)
-  await app.shown('.cancel-account')
+  await pg.app.shown('.cancel-account')
   if (agreementsReady) await waitUntil(() => expect(page().findAll('.cancel-agreement')).toHaveLength(1))
 }
 async function apply() {
@@ -90,7 +89,7 @@ describe('consent', () => {
   it('is needed before an application is sent', async () => {
     await open()
     await apply()
-    expect(fake.calls.toasts).toEqual([{ title: '请先阅读并同意注销协议', icon: 'none', duration: 1500 }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: '请先阅读并同意注销协议', icon: 'none', duration: 1500 }])
     expect(applications()).toEqual([])
   })
 
@@ -123,7 +122,7 @@ describe('consent', () => {
 
   it('is listened for from load until the page closes', async () => {
     const live = new Set<unknown>()
-    const events = fake.events
+    const events = pg.fake.events
     usePlatform({
       events: {
         ...events,
@@ -145,10 +144,10 @@ describe('the application', () => {
     await radio().trigger('click')
     await apply()
     expect(applications()).toHaveLength(1)
-    expect(fake.calls.toasts).toEqual([{ title: '申请提交成功', icon: 'none' }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: '申请提交成功', icon: 'none' }])
     expect(nav.top?.route.path).toBe('userPages/setting/setting')
-    expect(fake.storage.get('token')).toBe('demo-token')
-    expect(fake.storage.get('member_info')).toMatchObject({ nickname: '林晓雨' })
+    expect(pg.fake.storage.get('token')).toBe('demo-token')
+    expect(pg.fake.storage.get('member_info')).toMatchObject({ nickname: '林晓雨' })
   })
 
   it('stays and says nothing when the server answers 20000 (an application already under review)', async () => {
@@ -156,9 +155,9 @@ describe('the application', () => {
     await radio().trigger('click')
     await apply()
     nav.push(ROUTE)
-    await app.shown('.cancel-account')
+    await pg.app.shown('.cancel-account')
     await radio().trigger('click')
-    fake.calls.toasts.length = 0
+    pg.fake.calls.toasts.length = 0
     await apply()
     expect(applications()).toHaveLength(2)
     expect(titles()).toEqual([])

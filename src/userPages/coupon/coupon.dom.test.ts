@@ -1,35 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
-import { fakeDevice, openPage, scrollToBottom, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { scrollToBottom, settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { gate, heldAnswer } from '~/test/held'
-import { recordRequests, type SentRequest } from '~/test/requests'
 import { nav } from '~/frame/navigator'
-import type { FakePlatform } from '~/platform/fake'
 
-let fake: FakePlatform
-let asked: SentRequest[]
-let app: OpenedApp
-
-beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
-  asked = recordRequests()
-})
+const pg = pageTest()
 afterEach(() => { vi.useRealTimers() })
 
-const sent = (path: string) => asked.filter((r) => r.path === path)
+const sent = (path: string) => pg.sent.filter((r) => r.path === path)
 const ownLists = () => sent('/api/coupon/my_coupon_list').map((r) => r.query)
-const page = () => app.page()
+const page = pg.page
 const shown = () => page().findAll('.coupon-page-entry').map((e) => `${e.find('.coupon-page-money').text()} ${e.find('.coupon-page-tag').text()} ${e.find('.coupon-page-condition').text()} ${e.find('.coupon-page-button').text()}`)
 const tags = () => page().findAll('.coupon-page-tag').map((t) => t.text())
 const currentTab = () => page().find('.hi-tabs-active').text()
-const toasts = (title: string) => fake.calls.toasts.filter((t) => t.title === title)
+const toasts = (title: string) => pg.fake.calls.toasts.filter((t) => t.title === title)
 
 /** Opens the coupons and waits until the tabs and the first entries (or `ready`) are drawn. */
 async function open(query = '', ready = '.coupon-page-entry') {
-  app = await openPage(`/userPages/coupon/coupon${query}`, '.hi-tabs')
-  await app.shown(ready)
+  await pg.open(`/userPages/coupon/coupon${query}`, '.hi-tabs')
+  await pg.app.shown(ready)
 }
 async function tapTab(name: string) {
   await page().findAll('.hi-tabs-tab').find((t) => t.text() === name)!.trigger('click')
@@ -37,7 +28,7 @@ async function tapTab(name: string) {
 }
 function heard(name: 'select-coupon' | 'receive-coupon-update') {
   const payloads: unknown[] = []
-  fake.events.on(name, (p) => { payloads.push(p) })
+  pg.fake.events.on(name, (p) => { payloads.push(p) })
   return payloads
 }
 const button = (tag: string) => page().findAll('.coupon-page-entry').find((e) => e.find('.coupon-page-tag').text() === tag)!.find('.coupon-page-button')
@@ -130,7 +121,7 @@ describe('tabs and lists', () => {
     ['a tab answer without a list', { code: 0, msg: '', data: { tabs: 'none' } }],
   ])('%s loads no list; the failure line tries again (the page has no pull-down)', async (_case, body) => {
     server.use(http.get('*/api/coupon/my_coupon_tab', () => HttpResponse.json(body), { once: true }))
-    app = await openPage('/userPages/coupon/coupon', '.coupon-page')
+    await pg.open('/userPages/coupon/coupon', '.coupon-page')
     await waitUntil(() => expect(page().find('.list-state-failed').exists()).toBe(true))
     expect(sent('/api/coupon/my_coupon_list')).toEqual([])
     expect(page().find('.list-state-failed').text()).toBe('加载失败，点击重试')

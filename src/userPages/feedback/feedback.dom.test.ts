@@ -2,20 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { questionWorld } from '@demo/api/question'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { recordPosts } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { uploadToDemoServer } from '~/test/uploads'
-import type { FakePlatform } from '~/platform/fake'
-
-let fake: FakePlatform
-let app: OpenedApp
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
-  fake = fakeDevice()
-  signIn(fake)
-  uploadToDemoServer(fake)
+})
+const pg = pageTest()
+beforeEach(() => {
+  uploadToDemoServer(pg.fake)
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -23,9 +21,9 @@ afterEach(() => {
 
 const URL_ = '/userPages/feedback/feedback'
 const UPLOAD = '*/api/question/upload_files'
-const page = () => app.page()
-const toasts = () => fake.calls.toasts
-const open = async () => { app = await openPage(URL_, '.feedback-bar') }
+const page = pg.page
+const toasts = () => pg.fake.calls.toasts
+const open = async () => { await pg.open(URL_, '.feedback-bar') }
 const picture = (name: string) => new File([`picture ${name}`], name, { type: 'image/png' })
 const previews = () => page().findAll('.hi-upload-picture').map((img) => img.attributes('src'))
 /** The chosen file's name inside a stored path or preview address ("uploads/question/q3-a.png" is "a.png"). */
@@ -36,7 +34,7 @@ const submit = async () => {
   await settle()
 }
 async function choose(name: string) {
-  fake.pictures.push(picture(name))
+  pg.fake.pictures.push(picture(name))
   await page().find('.hi-upload-add').trigger('click')
   await settle(2)
 }
@@ -57,7 +55,7 @@ describe('the checks', () => {
   })
 
   it('never takes the number from the member record', async () => {
-    fake.storage.set('member_info', { id: 1001, mobile: '13888061234' })
+    pg.fake.storage.set('member_info', { id: 1001, mobile: '13888061234' })
     await open()
     expect((page().find('.feedback-mobile').element as HTMLInputElement).value).toBe('')
   })
@@ -102,9 +100,9 @@ describe('sending', () => {
   })
 
   it('goes back one page 1000 ms after success', async () => {
-    app = await openPage('/userPages/announcement/announcement', '.announcement-card')
+    await pg.open('/userPages/announcement/announcement', '.announcement-card')
     nav.push(URL_)
-    await app.shown('.feedback-bar')
+    await pg.app.shown('.feedback-bar')
     await page().find('.feedback-content').setValue('建议')
     await page().find('.feedback-mobile').setValue('13800001111')
     await submit()

@@ -3,28 +3,24 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { ledger } from '@demo/api/withdrawal'
 import { world } from '@demo/world'
-import { fakeDevice, openPage, scrollToBottom, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { scrollToBottom, settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { gate } from '~/test/held'
 import { recordRequests } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
-import type { FakePlatform } from '~/platform/fake'
 
 const PROFIT = '/userPages/profit/profit'
 
-let fake: FakePlatform
-let app: OpenedApp
-
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
-  fake = fakeDevice()
-  signIn(fake)
 })
+const pg = pageTest()
 afterEach(() => {
   vi.useRealTimers()
 })
 
-const page = () => app.page()
+const page = pg.page
 const incomes = () => page().findAll('.income')
 const figures = () => [
   page().find('.profit-total').text(),
@@ -32,7 +28,7 @@ const figures = () => [
   ...page().findAll('.profit-cell').map((c) => `${c.find('.profit-label').text()} ${c.find('.profit-cell-value').text()}`),
 ]
 async function open(ready = '.income') {
-  app = await openPage(PROFIT, ready)
+  await pg.open(PROFIT, ready)
 }
 
 describe('the figures', () => {
@@ -64,7 +60,7 @@ describe('the income records', () => {
     await scrollToBottom(page())
     const lists = sent.filter((r) => r.path === '/api/statistics/commission_list').map((r) => r.query)
     expect(lists).toEqual([1, 2, 3].map((n) => ({ type: 'income', page: String(n), limit: '10' })))
-    expect(fake.calls.toasts).toEqual([{ title: '没有更多了', icon: 'none', duration: undefined }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: '没有更多了', icon: 'none', duration: undefined }])
   })
 
   it('says "暂无收益记录" when there are none', async () => {

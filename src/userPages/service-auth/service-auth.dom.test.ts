@@ -1,37 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { heldAnswer } from '~/test/held'
-import { recordPosts, recordRequests, type SentRequest } from '~/test/requests'
+import { recordPosts } from '~/test/requests'
 import { nav } from '~/frame/navigator'
-import type { FakePlatform } from '~/platform/fake'
 
 const INFO = '/api/worker/service_auth_info'
 const SAVE = '/api/worker/service_auth_info_save'
 
-let fake: FakePlatform
-let asked: SentRequest[]
 let posts: { path: string; body: Record<string, unknown> }[]
-let app: OpenedApp
 
+const pg = pageTest()
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
-  asked = recordRequests()
   posts = recordPosts()
 })
 afterEach(() => { vi.useRealTimers() })
 
-const page = () => app.page()
+const page = pg.page
 const saves = () => posts.filter((p) => p.path === SAVE)
 const cards = () => page().findAll('.service-auth-card')
 const labels = () => page().findAll('.service-auth-label').map((l) => l.text())
 
 async function open(query: Record<string, string> = { pc_id: '1', name: '医院陪护' }, ready = '.service-auth-card') {
   const search = new URLSearchParams(query).toString()
-  app = await openPage(`/userPages/service-auth/service-auth${search ? `?${search}` : ''}`, '.service-auth')
-  await waitUntil(() => expect(asked.some((r) => r.path === INFO)).toBe(true))
+  await pg.open(`/userPages/service-auth/service-auth${search ? `?${search}` : ''}`, '.service-auth')
+  await waitUntil(() => expect(pg.sent.some((r) => r.path === INFO)).toBe(true))
   if (ready) await waitUntil(() => expect(page().find(ready).exists()).toBe(true))
 }
 function answerGroups(groups: unknown) {
@@ -46,7 +41,7 @@ const group = (name: string, n: number, extra: Record<string, unknown> = {}) => 
 describe('the page', () => {
   it('asks for its category\'s groups and titles itself by the category', async () => {
     await open()
-    expect(asked.find((r) => r.path === INFO)?.query).toEqual({ p_category_id: '1' })
+    expect(pg.sent.find((r) => r.path === INFO)?.query).toEqual({ p_category_id: '1' })
     expect(page().find('.hi-nav-bar-title').text()).toBe('医院陪护')
     expect(page().find('.service-auth-title').text()).toBe('医院陪护服务认证')
     expect(page().find('.service-auth-line').text()).toBe('请完善以下信息：')
@@ -71,7 +66,7 @@ describe('the page', () => {
   it('takes pictures up to 2 and removes one by its badge', async () => {
     await open()
     for (const n of [1, 2]) {
-      fake.pictures.push(new File([`c${n}`], `c${n}.png`, { type: 'image/png' }))
+      pg.fake.pictures.push(new File([`c${n}`], `c${n}.png`, { type: 'image/png' }))
       await cards()[0]!.find('.hi-upload-add').trigger('click')
       await waitUntil(() => expect(labels()[0]).toBe(`健康证(${n}/2)`))
     }
@@ -87,7 +82,7 @@ describe('the page', () => {
     await open(query, '')
     await settle()
     expect(page().find('.hi-nav-bar-title').text()).toBe(title)
-    expect(asked.find((r) => r.path === INFO)?.query).toEqual(sent)
+    expect(pg.sent.find((r) => r.path === INFO)?.query).toEqual(sent)
   })
 
   it('after a failed load shows no group, tells it, and sends nothing', async () => {
@@ -105,22 +100,22 @@ describe('the page', () => {
 describe('"提交认证资料"', () => {
   it('posts only the groups as shown, an empty one with empty lists; then the ending restarts at the menu with the new state', async () => {
     let heard = 0
-    fake.events.on('worker-auth-save', () => { heard++ })
-    fake.sessionStorage.set('authStore', { real_name: '李秀英' })
-    fake.sessionStorage.set('auth_sign', { path: 'p', url: 'u' })
+    pg.fake.events.on('worker-auth-save', () => { heard++ })
+    pg.fake.sessionStorage.set('authStore', { real_name: '李秀英' })
+    pg.fake.sessionStorage.set('auth_sign', { path: 'p', url: 'u' })
     // The basic authentication is filled in, so the service card opens.
     server.use(http.get('*/api/worker/auth_menu', () => HttpResponse.json({ code: 0, msg: '', data: [{ id: 0, name: '基础认证', status: 1, status_txt: '已填写', audit_status_txt: '审核中' }] }), { once: true }))
-    app = await openPage('/userPages/authentic/authentic', '.authentic-card')
+    await pg.open('/userPages/authentic/authentic', '.authentic-card')
     nav.push('/userPages/service-auth/service-auth', { pc_id: 1, name: '医院陪护' })
-    await app.shown('.service-auth-card')
-    fake.pictures.push(new File(['h'], 'h.png', { type: 'image/png' }))
+    await pg.app.shown('.service-auth-card')
+    pg.fake.pictures.push(new File(['h'], 'h.png', { type: 'image/png' }))
     await cards()[0]!.find('.hi-upload-add').trigger('click')
     await waitUntil(() => expect(labels()[0]).toBe('健康证(1/2)'))
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await page().find('.service-auth-submit').trigger('click')
     await settle(12)
-    expect(fake.calls.toasts.at(-1)).toEqual({ title: '资料已提交', icon: 'none' })
+    expect(pg.fake.calls.toasts.at(-1)).toEqual({ title: '资料已提交', icon: 'none' })
     expect(saves()).toHaveLength(1)
     const body = saves()[0]!.body
     expect(Object.keys(body)).toEqual(['cert'])
@@ -128,13 +123,13 @@ describe('"提交认证资料"', () => {
     expect(health).toMatchObject({ cert_id: 11, p_category_id: 1, name: '健康证', path: [expect.stringMatching(/^uploads\/auth\//)] })
     expect(health!.url).toEqual([{ url: `/static/demo/${(health!.path as string[])[0]}` }])
     expect(training).toEqual({ cert_id: 12, p_category_id: 1, name: '医院陪护培训证书', path: [], url: [] })
-    expect([fake.sessionStorage.get('authStore'), fake.sessionStorage.get('auth_sign'), heard]).toEqual([undefined, undefined, 1])
+    expect([pg.fake.sessionStorage.get('authStore'), pg.fake.sessionStorage.get('auth_sign'), heard]).toEqual([undefined, undefined, 1])
 
     await vi.advanceTimersByTimeAsync(1499)
     expect(nav.top?.route.path).toBe('userPages/service-auth/service-auth')
     await vi.advanceTimersByTimeAsync(1)
     vi.useRealTimers()
-    await app.shown('.authentic-card')
+    await pg.app.shown('.authentic-card')
     expect(nav.entries.map((e) => e.route.path)).toEqual(['userPages/authentic/authentic'])
     const hospital = () => page().findAll('.authentic-card').find((c) => c.find('.authentic-name').text() === '医院陪护')
     await waitUntil(() => expect(hospital()?.find('.authentic-tag').text()).toBe('已填写'))
@@ -148,7 +143,7 @@ describe('"提交认证资料"', () => {
     await submit.trigger('click')
     await submit.trigger('click')
     held.release()
-    await waitUntil(() => expect(fake.calls.toasts.at(-1)?.title).toBe('资料已提交'))
+    await waitUntil(() => expect(pg.fake.calls.toasts.at(-1)?.title).toBe('资料已提交'))
     await submit.trigger('click')
     await settle()
     expect(saves()).toHaveLength(1)
@@ -160,7 +155,7 @@ describe('"提交认证资料"', () => {
     answerGroups([group('健康证', 1)])
     await open()
     await page().find('.service-auth-submit').trigger('click')
-    await waitUntil(() => expect(fake.calls.toasts.at(-1)?.title).toBe('证件审核中，暂不能修改'))
+    await waitUntil(() => expect(pg.fake.calls.toasts.at(-1)?.title).toBe('证件审核中，暂不能修改'))
     expect(labels()).toEqual(['健康证(1/2)'])
     expect(nav.top?.route.path).toBe('userPages/service-auth/service-auth')
     await page().find('.service-auth-submit').trigger('click')

@@ -2,20 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { world } from '@demo/world'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 import { heldAnswer } from '~/test/held'
 import { recordRequests } from '~/test/requests'
 import { settings } from '~/frame/config'
-import type { FakePlatform } from '~/platform/fake'
-
-let fake: FakePlatform
-let app: OpenedApp
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
-  fake = fakeDevice()
-  signIn(fake)
 })
+const pg = pageTest()
 afterEach(() => {
   vi.useRealTimers()
 })
@@ -23,7 +19,7 @@ afterEach(() => {
 const URL_ = '/userPages/subscribe-notice/subscribe-notice'
 const SRC = '*/web/web_wechat/web_view_src'
 const OWN = settings.server_base_address
-const page = () => app.page()
+const page = pg.page
 const frame = () => page().find('iframe')
 const row = () => page().find('.consent-row')
 const answer = (data: unknown) => server.use(http.get(SRC, () => HttpResponse.json({ code: 0, msg: '', data })))
@@ -37,7 +33,7 @@ describe('what the consent answer shows', () => {
     ['no data: a blank page', [], false, false],
   ])('%s', async (_, data, view, authorised) => {
     answer(data)
-    app = await openPage(URL_)
+    await pg.open(URL_)
     await waitUntil(() => expect(page().find('.list-state-loading').exists()).toBe(false))
     expect(frame().exists()).toBe(view)
     if (view) expect(frame().attributes('src')).toBe(`${OWN}/web/web_wechat/mp_authorize?state=7`)
@@ -52,7 +48,7 @@ describe('what the consent answer shows', () => {
 
   it('asks once with nothing sent, and shows the demo server\'s page sandboxed, without the sign-in', async () => {
     const sent = recordRequests()
-    app = await openPage(URL_, 'iframe')
+    await pg.open(URL_, 'iframe')
     expect(sent.filter((r) => r.path === '/web/web_wechat/web_view_src').map((r) => r.query)).toEqual([{}])
     const src = frame().attributes('src')!
     expect(new URL(src).origin).toBe(new URL(OWN).origin)
@@ -64,7 +60,7 @@ describe('what the consent answer shows', () => {
 
   it('shows the row once the member record carries an openid', async () => {
     world.members[0]!.openid = 'oMp_8xY2'
-    app = await openPage(URL_, '.consent-row')
+    await pg.open(URL_, '.consent-row')
     expect(frame().exists()).toBe(true)
   })
 
@@ -75,7 +71,7 @@ describe('what the consent answer shows', () => {
     ['data:', 'data:text/html,<script>parent.postMessage(1, "*")</script>'],
   ])('refuses %s with a line instead of the page', async (_, src) => {
     answer({ src, openid: 'oMp_8xY2' })
-    app = await openPage(URL_, '.web-view-refused')
+    await pg.open(URL_, '.web-view-refused')
     expect(frame().exists()).toBe(false)
     expect(page().find('.web-view-refused').text()).toBe('无法打开该页面')
     expect(row().exists()).toBe(true)
@@ -86,7 +82,7 @@ describe('loading and failure', () => {
   it('draws a skeleton while the answer is on its way', async () => {
     const held = heldAnswer('get', SRC, () => HttpResponse.json({ code: 0, msg: '', data: { src: '', openid: 'oMp_8xY2' } }))
     server.use(held.handler)
-    app = await openPage(URL_, '.list-state-loading')
+    await pg.open(URL_, '.list-state-loading')
     held.release()
     await waitUntil(() => expect(row().exists()).toBe(true))
     expect(page().find('.list-state-loading').exists()).toBe(false)
@@ -97,8 +93,8 @@ describe('loading and failure', () => {
     server.use(http.get(SRC, () => (failures-- > 0
       ? HttpResponse.json({ code: 10001, msg: '公众号授权暂不可用', data: [] })
       : HttpResponse.json({ code: 0, msg: '', data: { src: '', openid: 'oMp_8xY2' } }))))
-    app = await openPage(URL_, '.list-state-failed')
-    expect(fake.calls.toasts.map((t) => t.title)).toEqual(['公众号授权暂不可用'])
+    await pg.open(URL_, '.list-state-failed')
+    expect(pg.toasts()).toEqual(['公众号授权暂不可用'])
     expect(frame().exists()).toBe(false)
     await page().find('.list-state-failed').trigger('click')
     await settle()

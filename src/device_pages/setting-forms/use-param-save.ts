@@ -6,7 +6,7 @@ import { log } from '~/frame/log'
 import { nav } from '~/frame/navigator'
 import { currentPage, useOnTop } from '~/frame/page'
 import { useSubmit } from '~/composables/use-submit'
-import { hasIdentifier, paramBody, paramToast, saveDeviceParam, type DeviceParam } from '../../device-params'
+import { hasIdentifier, paramBody, paramToast, saveDeviceParam, type DeviceParam } from '../device-params'
 
 /** ms between a success toast showing and the word to the settings page (and the way back) */
 export const FORM_LEAVE_MS = 1000

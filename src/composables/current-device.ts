@@ -1,9 +1,9 @@
-// The watch the watch pages work on: the `current_device` record that the watch home keeps.
+// The watch the watch pages and the watch bar work on: the `current_device` record that the watch home keeps.
 import { settings } from '~/frame/config'
 import { session } from '~/frame/session'
 import type { MapMarker } from '~/platform/map/types'
-import { asNumber, asRecord } from '~/records/read'
-import type { DeviceRecord } from './types'
+import { asNumber, asRecord, readsAsNumber } from '~/records/read'
+import type { DeviceRecord } from '~/records/device'
 
 /** The stored current watch, or undefined when none is stored or the record has no usable id. */
 export function readCurrentDevice(): DeviceRecord | undefined {
@@ -25,8 +25,7 @@ export function forgetCurrentDevice() {
 /** Whether a watch has both coordinates (texts or numbers). */
 export function hasPosition(device: Pick<DeviceRecord, 'latitude' | 'longitude'> | undefined): boolean {
   if (!device) return false
-  const known = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '' && Number.isFinite(Number(v))
-  return known(device.latitude) && known(device.longitude)
+  return readsAsNumber(device.latitude) && readsAsNumber(device.longitude)
 }
 
 /** The watch's own marker on a map (id 1), at the given position. */

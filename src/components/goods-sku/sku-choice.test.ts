@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { copySpecList, markedSpecIds, markSpecValue, specPriceId, stockOf, type SpecGroup } from './spec-choice'
+import { copySpecList, markedSpecIds, markSpecValue, specPriceId, stockOf, type SpecGroup } from './sku-choice'
 
 const groups = (): SpecGroup[] => copySpecList([
   { name: '颜色', spec_value: [{ id: 101, value: '黑色', checked: 1 }, { id: 102, value: '肤色', checked: 0 }] },

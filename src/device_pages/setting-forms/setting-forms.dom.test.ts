@@ -4,40 +4,34 @@ import { server } from '@demo/node'
 import { DEVICE_SET_OPTIONS, settingWorld } from '@demo/api/kelto_device_setting'
 import { watchWorld } from '@demo/watch-world'
 import { nav } from '~/frame/navigator'
-import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
-import { recordRequests, type SentRequest } from '~/test/requests'
-import type { FakePlatform } from '~/platform/fake'
+import { settle, waitUntil } from '~/test/harness'
+import { pageTest } from '~/test/page-test'
 
 const SETTINGS = 'device_pages/device-setting/device-setting'
 const SAVE = '/kelto_device/device/save_device_param'
 const KELTO = 1234567
 
-let fake: FakePlatform
-let app: OpenedApp
-let sent: SentRequest[]
 let told: number
 const grandma = () => watchWorld.watches[0]!
 
+const pg = pageTest()
 beforeEach(() => {
-  fake = fakeDevice()
-  signIn(fake)
-  fake.storage.set('current_device', { id: grandma().id })
+  pg.fake.storage.set('current_device', { id: grandma().id })
   told = 0
-  fake.events.on('update-device-param', () => { told++ })
-  sent = recordRequests()
+  pg.fake.events.on('update-device-param', () => { told++ })
 })
 afterEach(() => { vi.useRealTimers() })
 
-const page = () => app.page()
-const toasts = () => fake.calls.toasts.map((t) => t.title)
-const saves = () => sent.filter((r) => r.path === SAVE).map((r) => r.body)
+const page = pg.page
+const toasts = pg.toasts
+const saves = () => pg.sent.filter((r) => r.path === SAVE).map((r) => r.body)
 
 /** Opens the settings page, then the form behind one of its rows, as the member does. */
 async function openForm(rowTitle: string, ready: string) {
-  app = await openPage(`/${SETTINGS}`, '.device-setting-row')
+  await pg.open(`/${SETTINGS}`, '.device-setting-row')
   const row = page().findAll('.device-setting-row').find((r) => r.find('.hi-cell-item-title').text() === rowTitle)!
   await row.trigger('click')
-  await app.shown(ready)
+  await pg.app.shown(ready)
 }
 
 const radio = (label: string) => page().findAll('.choice-form-row').find((r) => r.find('.choice-form-label').text() === label)!
@@ -49,7 +43,7 @@ const pickerValues = () => page().findAll('.option-picker-field').map((r) => [r.
 async function pick(title: string, text: string) {
   await pickerRow(title).trigger('click')
   await settle()
-  const sheet = app.wrapper.findAll('.van-popup').find((p) => p.isVisible() && p.find('.van-picker').exists())!
+  const sheet = pg.app.wrapper.findAll('.van-popup').find((p) => p.isVisible() && p.find('.van-picker').exists())!
   const item = sheet.findAll('.van-picker-column__item').find((i) => i.text() === text)!
   await item.trigger('click')
   await sheet.find('.van-picker__confirm').trigger('click')
@@ -91,7 +85,7 @@ describe('each form writes its one parameter and says so', () => {
     await act()
     await settle()
     expect(saves()).toEqual([{ kelto_device_id: KELTO, ...body }])
-    expect(fake.calls.toasts).toEqual([{ title: toast, icon: 'none', duration: 1000 }])
+    expect(pg.fake.calls.toasts).toEqual([{ title: toast, icon: 'none', duration: 1000 }])
     await vi.advanceTimersByTimeAsync(999)
     expect([told, nav.top]).toEqual([0, form])
     await vi.advanceTimersByTimeAsync(1)
@@ -130,7 +124,7 @@ describe('where a form starts', () => {
   ])('a choice list opened without its current choice %s', async (_, table, marked) => {
     const options = { ...structuredClone(DEVICE_SET_OPTIONS), profile_option: table }
     server.use(http.get('*/kelto_device/device/get_device_set_options', () => HttpResponse.json({ code: 0, msg: '', data: options })))
-    app = await openPage(`/device_pages/profile-form/profile-form?kelto_device_id=${KELTO}`, '.choice-form-row')
+    await pg.open(`/device_pages/profile-form/profile-form?kelto_device_id=${KELTO}`, '.choice-form-row')
     expect(page().findAll('.choice-form-row[aria-checked="true"]').map((r) => r.find('.choice-form-label').text())).toEqual(marked)
   })
 
@@ -156,11 +150,11 @@ describe('equal labels in a keyed table', () => {
     expect(pickerValues()[0]).toEqual(['开始时间', '00:00'])
     await pickerRow('开始时间').trigger('click')
     await settle()
-    const wheel = app.wrapper.findAll('.van-picker-column__item').map((i) => i.text())
+    const wheel = pg.app.wrapper.findAll('.van-picker-column__item').map((i) => i.text())
     expect(wheel.slice(0, 3)).toEqual(['00:00', '21:00', '00:00'])
-    const items = app.wrapper.findAll('.van-picker-column__item')
+    const items = pg.app.wrapper.findAll('.van-picker-column__item')
     await items[2]!.trigger('click')
-    await app.wrapper.find('.van-picker__confirm').trigger('click')
+    await pg.app.wrapper.find('.van-picker__confirm').trigger('click')
     await waitUntil(() => expect(saves()).toEqual([{ kelto_device_id: KELTO, device_param: 'sleep_period_begin', sleep_period_begin: '0', title: '开始时间' }]))
   })
 })
@@ -242,7 +236,7 @@ describe('refusals', () => {
     ['a choice list without its watch', '/device_pages/callmode-form/callmode-form?callmode_num=1', '设备标识不存在'],
     ['the name form without its watch', '/device_pages/base-form/base-form?name=x', '设备标识不存在'],
   ])('%s says "%s" and sends nothing', async (_, url, toast) => {
-    app = await openPage(url, url.includes('base-form') ? '.base-form-input' : '.choice-form-row')
+    await pg.open(url, url.includes('base-form') ? '.base-form-input' : '.choice-form-row')
     if (url.includes('base-form')) await type('外婆')
     else await page().find('.choice-form-row').trigger('click')
     await settle()
@@ -250,21 +244,21 @@ describe('refusals', () => {
   })
 
   it.each<[string, string]>([['name', '请填写设备名称'], ['sim_phone', '请填写设备号码']])('an empty %s is refused with "%s"', async (field, toast) => {
-    app = await openPage(`/device_pages/base-form/base-form?kelto_device_id=${KELTO}&${field}=x`, '.base-form-input')
+    await pg.open(`/device_pages/base-form/base-form?kelto_device_id=${KELTO}&${field}=x`, '.base-form-input')
     await type('')
     await settle()
     expect([toasts(), saves()]).toEqual([[toast], []])
   })
 
   it('a name of spaces is sent as typed', async () => {
-    app = await openPage(`/device_pages/base-form/base-form?kelto_device_id=${KELTO}&name=x`, '.base-form-input')
+    await pg.open(`/device_pages/base-form/base-form?kelto_device_id=${KELTO}&name=x`, '.base-form-input')
     await type('  ')
     await waitUntil(() => expect(saves()).toEqual([{ kelto_device_id: KELTO, device_param: 'name', name: '  ', title: '设备名称' }]))
   })
 
   it('a panel opened without its watch shows the no-watch state and asks nothing', async () => {
-    app = await openPage('/device_pages/pedometer-form/pedometer-form', '.no-watch')
-    expect(sent.filter((r) => r.path.startsWith('/kelto_device/'))).toEqual([])
+    await pg.open('/device_pages/pedometer-form/pedometer-form', '.no-watch')
+    expect(pg.sent.filter((r) => r.path.startsWith('/kelto_device/'))).toEqual([])
   })
 })
 
@@ -276,7 +270,7 @@ describe('the name and number form', () => {
     ['name=', '设备名称', '', '请输入设备名称'],
     ['', '设备信息', '', '请输入设备名称'],
   ])('opened with "%s" edits under "%s"', async (query, title, text, placeholder) => {
-    app = await openPage(`/device_pages/base-form/base-form?kelto_device_id=${KELTO}&${query}`, '.base-form-input')
+    await pg.open(`/device_pages/base-form/base-form?kelto_device_id=${KELTO}&${query}`, '.base-form-input')
     const field = page().find('.base-form-input').element as HTMLInputElement
     expect([page().find('.native-bar-title').text(), field.value, field.placeholder, document.activeElement]).toEqual([title, text, placeholder, field])
   })

@@ -1,5 +1,5 @@
 // The rows of a setting panel, each writing one parameter and named by its option table.
-import type { DeviceParam } from '../../device-params'
+import type { DeviceParam } from '../device-params'
 
 export type PanelRow =
   /** on/off, written 1 or 0; `tip` draws the table's tip under its name */

@@ -1,4 +1,4 @@
-// The watch service's records as the watch pages read them.
+// The watch service's watch record, as the watch pages and the watch bar read it.
 
 /** The watch being viewed (`current_device`): an entry of the home's list, enriched by its readings and location answers. */
 export interface DeviceRecord {
