@@ -88,6 +88,12 @@ export default defineConfig(({ mode }) => ({
       input: entries(mode),
       // Page chunks are grouped in a folder per package root (assets/mallPages/…), the rest stay flat.
       output: { chunkFileNames: chunkName },
+      onLog(level, log, report) {
+        // The demo worker imports msw lazily only to evaluate it in a task of its own; the handler chunks import it
+        // too, so it is a shared chunk either way and the notice tells us nothing.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /\bdemo-server[\\/]browser\.ts\b/.test(log.message)) return
+        report(level, log)
+      },
     },
   },
   test: {
