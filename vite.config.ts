@@ -2,14 +2,14 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { hiGlyphs } from './build/hi-glyphs'
-import { homeCompileHints, homePreload, inlineEntryCss, startScript } from './build/home-preload'
-import { vantResolver } from './build/vant-styles'
+import { hiGlyphs } from './build/hi-glyphs.ts'
+import { homeCompileHints, homePreload, inlineEntryCss, startScript } from './build/home-preload.ts'
+import { vantResolver } from './build/vant-styles.ts'
 import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
-import { demoAssets, demoSwitches } from './build/demo-assets'
-import { contentSecurityPolicyMeta, policySettings } from './build/csp'
-import { PAGE_TIMEOUT } from './src/test/timeouts'
+import { demoAssets, demoSwitches } from './build/demo-assets.ts'
+import { contentSecurityPolicyMeta, policySettings } from './build/csp.ts'
+import { PAGE_TIMEOUT } from './src/test/timeouts.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -28,6 +28,9 @@ function entries(mode: string) {
   if (mode !== 'demo') return undefined
   return { main: fileURLToPath(new URL('./index.html', import.meta.url)), kit: fileURLToPath(new URL('./kit.html', import.meta.url)) }
 }
+
+/** The test of what a production build holds. */
+const BUILD_TEST = 'src/test/production-build.test.ts'
 
 const PACKAGE_ROOT = /\/src\/(pages|userPages|nursePages|familyDoctorPages|device_pages|mallPages|area_agent_pages|pagesOfflineTrain)\//
 
@@ -79,11 +82,18 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     target: 'es2020',
+    // Our limit for every chunk, the demo build's demo-server chunks too: one over 600 kB is to be split.
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
       input: entries(mode),
       // Page chunks are grouped in a folder per package root (assets/mallPages/…), the rest stay flat.
       output: { chunkFileNames: chunkName },
+      onLog(level, log, report) {
+        // The demo worker imports msw lazily only to evaluate it in a task of its own; the handler chunks import it
+        // too, so it is a shared chunk either way and the notice tells us nothing.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /\bdemo-server[\\/]browser\.ts\b/.test(log.message)) return
+        report(level, log)
+      },
     },
   },
   test: {
@@ -97,8 +107,17 @@ export default defineConfig(({ mode }) => ({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts'],
-          exclude: ['src/**/*.dom.test.ts'],
+          exclude: ['src/**/*.dom.test.ts', BUILD_TEST],
           setupFiles: ['src/test/setup-node.ts'],
+        },
+      },
+      {
+        // Four production builds: a step of its own in `npm test` (`npm run test:build`), not part of the unit run.
+        extends: true,
+        test: {
+          name: 'build',
+          environment: 'node',
+          include: [BUILD_TEST],
         },
       },
       {

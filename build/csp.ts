@@ -5,7 +5,7 @@
 // from the web-view hosts; no plugins, no <base>, no form posts.
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
-import { hostList, serverBase } from '../src/frame/build-settings'
+import { hostList, serverBase } from '../src/frame/build-settings.ts'
 
 export interface PolicySettings {
   /** The server's base address (its origin is what the policy names). */

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin } from 'vite'
-import { glyphs } from '../src/components/MYUI/hi-icons/glyphs'
+import { glyphs } from '../src/components/MYUI/hi-icons/glyphs.ts'
 
 const LOADERS = 'virtual:hi-glyphs'
 const ONE = 'virtual:hi-glyph/'

@@ -1,5 +1,5 @@
 // The phone-sized page for every browser test; a test fails on any console error or uncaught exception.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
 export const test = base.extend<{ problems: string[] }>({
   problems: [
@@ -17,6 +17,28 @@ export const test = base.extend<{ problems: string[] }>({
 })
 
 export { expect }
+
+/**
+ * A finger's 44 px, less the quarter px that sub-pixel layout (a 750-unit screen at 320 px, a box's line height)
+ * may take off a box drawn at 44 px; a target of 43.5 px or less still fails.
+ */
+export const FINGER = 43.75
+
+/**
+ * Expects a box to take a finger's 44 px either way, compared to the sub-pixel (never rounded to whole px: a 44 px box
+ * can measure 44.5 one run and 43.98 the next). With `square`, also no more than 46 px either way: a box drawn as
+ * a 44 px square.
+ */
+export function expectFingerBox(box: { width: number; height: number } | null, what: string, { square = false } = {}) {
+  expect(box, `${what}: on screen`).not.toBeNull()
+  const fits = (side: number) => side >= FINGER && (!square || side <= 46)
+  expect({ width: fits(box!.width), height: fits(box!.height) }, `${what}: ${box!.width} x ${box!.height} px`).toEqual({ width: true, height: true })
+}
+
+/** The same for the element's box on screen now. */
+export async function expectFingerSized(locator: Locator, what: string, options?: { square?: boolean }) {
+  expectFingerBox(await locator.boundingBox(), what, options)
+}
 
 /** How long a wait may take when it needs a lazily loaded chunk (the map, the scanner) on a busy machine. */
 export const CHUNK_TIMEOUT = 30_000

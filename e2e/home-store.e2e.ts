@@ -1,4 +1,4 @@
-import { CHUNK_TIMEOUT, expect, openApp, test, topPage } from './fixtures'
+import { CHUNK_TIMEOUT, expect, expectFingerBox, openApp, test, topPage } from './fixtures'
 
 const route = (page: import('@playwright/test').Page) => page.evaluate(() => {
   const top = window.__tovarel!.nav.top!
@@ -44,7 +44,7 @@ test.describe('home and store tabs', () => {
     await expect(marker).toHaveCount(1, { timeout: CHUNK_TIMEOUT })
     await expect(marker).toBeInViewport()
     const box = await marker.boundingBox()
-    expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([44, 44])
+    expectFingerBox(box, 'the store marker', { square: true })
     // The marker stands in the middle of the map, where the chosen store is.
     const map = await stores.locator('.map-view').boundingBox()
     expect(Math.abs(box!.x + box!.width / 2 - (map!.x + map!.width / 2))).toBeLessThan(2)

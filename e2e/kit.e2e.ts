@@ -1,6 +1,6 @@
 // The kit preview page at phone size: every shared component once, and the two pop-ups over it.
 import type { Locator, Page } from '@playwright/test'
-import { demoAnswers, expect, openApp, signedIn, test, topPage } from './fixtures'
+import { demoAnswers, expect, expectFingerBox, FINGER, openApp, signedIn, test, topPage } from './fixtures'
 
 // Pop-ups grow or fade in; a picture is taken of the finished state.
 const still = { animations: 'disabled' } as const
@@ -35,8 +35,9 @@ test.describe('component kit', () => {
     const tab = page.locator('.hi-tabs-tab', { hasText: '已完成' })
     await expect.poll(async () => {
       const [l, t] = [await line.boundingBox(), await tab.boundingBox()]
-      return Math.round(l!.x + l!.width / 2 - (t!.x + t!.width / 2))
-    }).toBe(0)
+      // To the sub-pixel: a rounded -0.3 is -0, which is not 0.
+      return Math.abs(l!.x + l!.width / 2 - (t!.x + t!.width / 2))
+    }).toBeLessThan(0.5)
     await page.locator('.hi-tab-bar-item', { hasText: '我的会员' }).click()
     await expect(page.locator('.hi-tab-bar-item', { hasText: '我的会员' })).toHaveAttribute('aria-selected', 'true')
   })
@@ -84,9 +85,6 @@ function hitAt(page: Page, x: number, y: number) {
     return button ? button.textContent!.trim() : hit?.className ?? ''
   }, [x, y])
 }
-
-/** A finger's 44 px, less the quarter px `hitSize` measures in. */
-const FINGER = 43.75
 
 /** The width and height through its centre over which taps land on the element (or inside it), to the quarter px. */
 async function hitSize(locator: Locator) {
@@ -201,7 +199,7 @@ test.describe('the kit on a 320 px phone', () => {
     await expect(field).toBeVisible()
     const f = (await field.boundingBox())!
     const y = f.y + f.height / 2
-    expect(f.x).toBeGreaterThanOrEqual(44)
+    expect(f.x).toBeGreaterThanOrEqual(FINGER)
     expect(await list.locator('.hi-nav-bar-left').evaluate((el, y) => el.contains(document.elementFromPoint(43, y)), y)).toBe(true)
     expect(await field.evaluate((el, [x, y]) => el.contains(document.elementFromPoint(x!, y!)), [f.x + 1, y])).toBe(true)
   })
@@ -217,7 +215,7 @@ test.describe('the kit on a 320 px phone', () => {
     await expect(sheet.locator('.van-cascader__title')).toHaveText('请选择所在区域')
     const options = sheet.locator('.van-tab__panel:visible .van-cascader__option')
     await expect(options.first()).toBeVisible()
-    for (const height of await options.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height))) expect(height).toBeGreaterThanOrEqual(44)
+    for (const height of await options.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height))) expect(height).toBeGreaterThanOrEqual(FINGER)
     const close = sheet.locator('.van-cascader__close-icon')
     await standing(close)
     expect(await fingerSized(close)).toBe(true)
@@ -253,7 +251,7 @@ test.describe('the kit on a 320 px phone', () => {
     const boxes = await stars.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))
     const card = (await evaluate.locator('.review-fields').boundingBox())!
     for (const [i, star] of boxes.entries()) {
-      expect([Math.round(star.width), Math.round(star.height)]).toEqual([44, 44])
+      expectFingerBox(star, `star ${i + 1}`, { square: true })
       expect(star.y, 'one line').toBeCloseTo(boxes[0]!.y, 1)
       if (i > 0) expect(star.left).toBeCloseTo(boxes[i - 1]!.right, 1)
     }

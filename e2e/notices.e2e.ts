@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { CHUNK_TIMEOUT, expect, openApp, signedIn, test, topPage } from './fixtures'
+import { CHUNK_TIMEOUT, expect, expectFingerSized, openApp, signedIn, test, topPage } from './fixtures'
 
 const route = (page: import('@playwright/test').Page) => page.evaluate(() => {
   const top = window.__tovarel!.nav.top!
@@ -112,8 +112,7 @@ test.describe('notices, recruitment, feedback and favourites', () => {
     await expect(cards).toHaveCount(2)
     const [kept, removed] = [await cards.nth(1).locator('.nurse-item-name').textContent(), await cards.nth(0).locator('.nurse-item-name').textContent()]
     const heart = cards.nth(0).locator('.nurse-item-heart')
-    const box = (await heart.boundingBox())!
-    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44)
+    await expectFingerSized(heart, 'the heart')
     await heart.click()
     await expect(page.getByRole('status')).toHaveText('已取消')
     await expect(cards).toHaveCount(1)

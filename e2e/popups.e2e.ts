@@ -1,6 +1,6 @@
 // One pop-up at a time on the home: with both the update and the new-member coupon due, one card, then the other.
 import type { Page } from '@playwright/test'
-import { answeredAgo, demoAnswers, expect, openApp, signedIn, test, topPage, type DemoRule } from './fixtures'
+import { answeredAgo, demoAnswers, expect, expectFingerSized, openApp, signedIn, test, topPage, type DemoRule } from './fixtures'
 
 const VERSION = '/api/index/get_app_version'
 const COUPONS = '/api/coupon/get_register_coupon_list'
@@ -25,10 +25,6 @@ async function tapTabBar(page: Page) {
   const tab = (await page.locator('.native-tab', { hasText: '我的' }).boundingBox())!
   await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2)
 }
-async function fingerSized(locator: import('@playwright/test').Locator) {
-  const box = (await locator.boundingBox())!
-  expect([box.width, box.height].every((side) => side >= 44)).toBe(true)
-}
 
 test.describe('the update card and the coupon card', () => {
   test('with both due only one card shows, the update first, then the coupon; neither lets a tap through to the tab bar', async ({ page }) => {
@@ -46,7 +42,7 @@ test.describe('the update card and the coupon card', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
     await expect(update).toBeVisible()
 
-    await fingerSized(page.locator('.app-update-close'))
+    await expectFingerSized(page.locator('.app-update-close'), 'the close glyph')
     await page.locator('.app-update-close').click()
     await expect(update).toBeHidden()
     await expect(coupon).toBeVisible()
@@ -54,7 +50,7 @@ test.describe('the update card and the coupon card', () => {
 
     await tapTabBar(page)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
-    await fingerSized(page.locator('.coupon-popup-close'))
+    await expectFingerSized(page.locator('.coupon-popup-close'), 'the close glyph')
     await page.locator('.coupon-popup-close').click()
     await expect(coupon).toBeHidden()
     await page.locator('.native-tab', { hasText: '我的' }).click()

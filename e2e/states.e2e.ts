@@ -1,6 +1,6 @@
 // Loading, empty and failure told apart, no layout shift while the answers come in, and no dead end at sign-in.
 import type { Page } from '@playwright/test'
-import { demoAnswers, expect, openApp, setDemoRules, signedIn, test, topPage } from './fixtures'
+import { demoAnswers, expect, expectFingerSized, FINGER, openApp, setDemoRules, signedIn, test, topPage } from './fixtures'
 
 /** Sums the page's layout shifts (those not caused by a tap) and notes whether an empty-state picture ever showed. */
 async function watchLayout(page: Page) {
@@ -11,7 +11,7 @@ async function watchLayout(page: Page) {
       for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean; sources?: { node?: Node | null }[] })[]) {
         if (entry.hadRecentInput) continue
         seen.shift += entry.value
-        seen.shifts.push(`${entry.value.toFixed(4)} ${(entry.sources ?? []).map((s) => (s.node as Element | null)?.className ?? '?').join(', ')}`)
+        seen.shifts.push(`${entry.value.toFixed(4)} ${(entry.sources ?? []).map((s) => (s.node as Element | null)?.getAttribute?.('class') ?? s.node?.nodeName ?? '?').join(', ')}`)
       }
     }).observe({ type: 'layout-shift', buffered: true })
     new MutationObserver(() => {
@@ -114,7 +114,7 @@ test.describe('no dead end at sign-in', () => {
     await expect.poll(async () => {
       const box = await back.boundingBox()
       return box && Math.min(box.width, box.height)
-    }).toBeGreaterThanOrEqual(44)
+    }).toBeGreaterThanOrEqual(FINGER)
     await back.click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
     await expect(page.locator('.native-tab', { hasText: '首页' })).toHaveAttribute('aria-selected', 'true')
@@ -142,25 +142,20 @@ test.describe('no dead end at sign-in', () => {
 })
 
 test.describe('targets a finger can hit, texts that fit', () => {
-  const size = async (locator: import('@playwright/test').Locator) => {
-    const box = (await locator.boundingBox())!
-    return [box.width >= 44, box.height >= 44]
-  }
-
   test('the place label, the sort toggles, the category picker, 编辑 and the agreement links are 44 px either way', async ({ page }) => {
     await signedIn(page)
     await openApp(page)
     const home = topPage(page)
     await expect(home.locator('.category-picker')).toBeVisible()
-    for (const target of [home.locator('.home-place'), home.locator('.category-picker'), ...(await home.locator('.sort-toggle').all())]) {
-      expect(await size(target)).toEqual([true, true])
+    for (const [i, target] of [home.locator('.home-place'), home.locator('.category-picker'), ...(await home.locator('.sort-toggle').all())].entries()) {
+      await expectFingerSized(target, `home target ${i + 1}`)
     }
     await page.locator('.native-tab', { hasText: '我的' }).click()
     const profile = topPage(page)
     await expect(profile.locator('.member-edit')).toBeVisible()
-    expect(await size(profile.locator('.member-edit'))).toEqual([true, true])
+    await expectFingerSized(profile.locator('.member-edit'), '编辑')
     await expect(profile.locator('.foot-agreement').first()).toBeVisible()
-    for (const link of await profile.locator('.foot-agreement').all()) expect(await size(link)).toEqual([true, true])
+    for (const link of await profile.locator('.foot-agreement').all()) await expectFingerSized(link, `agreement link ${await link.textContent()}`)
   })
 
   test.describe('at 375 px', () => {

@@ -2,24 +2,23 @@ import { http, HttpResponse } from 'msw'
 import { describe, expect, it, vi } from 'vitest'
 import { pageTest } from '~/test/page-test'
 import { server } from '@demo/node'
-import { gate } from '~/test/held'
+import { gate, type Gate } from '~/test/held'
 import { settings } from '~/frame/config'
 import { usePagedList } from './use-paged-list'
 
 let asked: Record<string, string>[]
 
 /**
- * A list of `total` entries behind /api/probe/list; `delay` holds an answer back (ms) by keyword,
- * `failing` answers those pages with a failure.
+ * A list of `total` entries behind /api/probe/list; the answers asked with keyword "slow" wait for `slow` to be
+ * released, `failing` answers those pages with a failure.
  */
-function serveList(total: number, delay: Record<string, number> = {}, failing = new Set<number>()) {
+function serveList(total: number, slow?: Gate, failing = new Set<number>()) {
   asked = []
   server.use(
     http.get(`${settings.server_base_address}/api/probe/list`, async ({ request }) => {
       const q = Object.fromEntries(new URL(request.url).searchParams)
       asked.push(q)
-      const wait = delay[q.keyword ?? '']
-      if (wait) await new Promise((r) => setTimeout(r, wait))
+      if (slow && q.keyword === 'slow') await slow.passed()
       const page = Number(q.page)
       if (failing.has(page)) return HttpResponse.json({ code: 500, msg: '列表繁忙' })
       const limit = Number(q.limit) || total
@@ -77,10 +76,12 @@ describe('a paged list', () => {
   })
 
   it('starts over on a change of query, and drops the answer of the older one', async () => {
-    serveList(12, { slow: 50 })
+    const late = gate()
+    serveList(12, late)
     const list = usePagedList<{ keyword: string }>('/api/probe/list', 'list')
     const slow = list.reload({ keyword: 'slow' })
     await list.reload({ keyword: 'fast' })
+    late.release()
     await slow
     expect(list.items).toHaveLength(10)
     expect(new Set(list.items.map((e) => e.keyword))).toEqual(new Set(['fast']))
@@ -88,10 +89,12 @@ describe('a paged list', () => {
   })
 
   it('clear empties the list without a load and drops the answer still on its way', async () => {
-    serveList(12, { slow: 50 })
+    const late = gate()
+    serveList(12, late)
     const list = usePagedList('/api/probe/list', 'list')
     const pending = list.reload({ keyword: 'slow' })
     list.clear()
+    late.release()
     await pending
     expect([list.items, list.page, list.pageTotal, list.loading, list.loaded]).toEqual([[], 1, 0, false, false])
     expect(asked).toHaveLength(1)
@@ -111,7 +114,7 @@ describe('a failed page', () => {
     ['the first page', new Set([1]), [], 1, ['1', '1']],
     ['a further page', new Set([2]), range(1, 10), 1, ['1', '2', '2']],
   ])('%s: the list keeps what it had, says it failed, and the same page is asked again', async (_case, failing, shown, page, pages) => {
-    serveList(25, {}, failing)
+    serveList(25, undefined, failing)
     const list = usePagedList<{ id: number }>('/api/probe/list', 'list')
     await list.reload()
     if (!failing.has(1)) await list.next()

@@ -31,14 +31,15 @@ afterAll(async () => {
   await Promise.all(outDirs.map((dir) => rm(dir, { recursive: true, force: true })))
 })
 
-async function buildProduction(env: Record<string, string>): Promise<string> {
+/** Builds into a fresh folder; gives the folder and what Vite printed at its warning level (nothing, for a clean build). */
+async function buildProduction(env: Record<string, string>): Promise<{ outDir: string; warnings: string }> {
   const outDir = await mkdtemp(join(tmpdir(), 'tovarel-production-'))
   outDirs.push(outDir)
   const clean = Object.fromEntries(Object.entries(process.env).filter(([key]) => key !== 'VITE_API_MOCK' && key !== 'VITE_DEVICE'))
-  await promisify(execFile)(process.execPath, [
-    join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error',
-  ], { cwd: ROOT, env: { ...clean, NODE_ENV: 'production', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', ...env } })
-  return outDir
+  const { stdout, stderr } = await promisify(execFile)(process.execPath, [
+    join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn',
+  ], { cwd: ROOT, env: { ...clean, NODE_ENV: 'production', ...env } })
+  return { outDir, warnings: `${stdout}${stderr}`.trim() }
 }
 
 describe('the production build', () => {
@@ -51,8 +52,10 @@ describe('the production build', () => {
     ['set to 0', { VITE_API_MOCK: '0', VITE_DEVICE: '0' }],
     ['set to false', { VITE_API_MOCK: 'false', VITE_DEVICE: 'false' }],
     ['empty', { VITE_API_MOCK: '', VITE_DEVICE: '' }],
-  ])('with the demo switches %s holds no file or text of the demo side', async (_, env) => {
-    const outDir = await buildProduction(env)
+  ])('with the demo switches %s holds no file or text of the demo side, and warns of nothing', async (_, env) => {
+    const { outDir, warnings } = await buildProduction(env)
+    // A config the native loader could not read, a chunk over the limit: a newcomer reads any warning as trouble.
+    expect(warnings).toBe('')
     const files = await filesUnder(outDir)
     const names = files.map((f) => relative(outDir, f))
     expect(names).toContain('index.html')

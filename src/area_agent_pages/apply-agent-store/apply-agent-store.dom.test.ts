@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { http, HttpResponse, delay } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { world } from '@demo/world'
 import { agentWorld, SAMPLE_APPLICATION } from '@demo/api/store_agent'
 import { fakeDevice, openPage, settle, signIn, waitUntil, type OpenedApp } from '~/test/harness'
+import { gate } from '~/test/held'
 import { recordPosts, recordUrls } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { usePlatform, type PickedPlace } from '~/platform'
@@ -192,15 +193,17 @@ describe('filled from the server or empty', () => {
 
   it('the region shows whichever of the prefill and the region tree arrives last', async () => {
     returned()
+    // The tree is held until the prefill has shown.
+    const tree = gate()
     server.use(http.get('*/api/address/area_tree', async ({ request }) => {
-      await delay(300)
+      await tree.passed()
       return fetch(request.url.replace('area_tree', 'area_tree_now'))
     }, { once: true }))
     server.use(http.get('*/api/address/area_tree_now', () => HttpResponse.json({ code: 0, msg: '', data: { area_tree: [{ id: 530000, ext_name: '云南省', children: [{ id: 530100, ext_name: '昆明市', children: [{ id: 530102, ext_name: '五华区' }] }] }] } })))
     app = await openPage(`${FORM}?store_status=2`, '.apply-bar')
     await waitUntil(() => expect((input('name').element as HTMLInputElement).value).toBe(SAMPLE_APPLICATION.name))
     expect(page().find('.region-picker-placeholder').exists()).toBe(true)
-    await vi.advanceTimersByTimeAsync(300)
+    tree.release()
     await waitUntil(() => expect(page().find('.region-picker-text').text()).toBe('云南省 昆明市 五华区'))
   })
 

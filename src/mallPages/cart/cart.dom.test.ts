@@ -3,6 +3,7 @@ import { delay, http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { addToCart, demoMemberId, mallWorld } from '@demo/api/mall'
 import { settle, waitUntil } from '~/test/harness'
+import { heldAnswer } from '~/test/held'
 import { pageTest } from '~/test/page-test'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
@@ -228,12 +229,15 @@ describe('edit mode and removal', () => {
   })
 
   it('a second " 删除 " while a removal runs asks nothing more', async () => {
-    server.use(http.post(`*${REMOVE}`, async () => { await delay(150); return undefined }))
+    const held = heldAnswer('post', `*${REMOVE}`)
+    server.use(held.handler)
     await open()
     await tap('.cart-edit')
     await tap('.cart-remove')
+    await waitUntil(() => expect(held.reached).toBe(1))
     await tap('.cart-remove')
     expect(pg.fake.calls.modals).toHaveLength(1)
+    held.release()
     await waitUntil(() => expect(page().find('.list-state-empty').exists()).toBe(true))
     expect(bodies(REMOVE)).toHaveLength(1)
   })

@@ -3,7 +3,9 @@ import { delay, http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { mallWorld } from '@demo/api/mall'
 import { settle, waitUntil } from '~/test/harness'
+import { gate, heldAnswer } from '~/test/held'
 import { pageTest } from '~/test/page-test'
+import { recordAnswers } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { platform } from '~/platform'
 import GoodsSku from '~/components/goods-sku/goods-sku.vue'
@@ -188,16 +190,24 @@ describe('the specification sheet', () => {
   })
 
   it('only the newest tap\'s combination applies', async () => {
+    // The answer for L is held until the answer for XL has shown, then answers last.
+    const late = gate()
     server.use(http.post(`*${SPEC}`, async ({ request }) => {
       const body = (await request.clone().json()) as { check_spec_ids: number[] }
-      if (body.check_spec_ids.includes(104)) await delay(300)
+      if (body.check_spec_ids.includes(104)) await late.passed()
       return undefined
     }))
     await open()
     await openSheet()
+    const answered = recordAnswers()
+    const specAnswers = () => answered.filter((path) => path === SPEC)
     await page().findAll('.goods-sku-value').find((v) => v.text() === 'L')!.trigger('click')
     await tapValue('XL')
-    await new Promise((r) => setTimeout(r, 400))
+    await waitUntil(() => expect(specAnswers()).toHaveLength(1))
+    await settle()
+    expect(text('.goods-detail-spec')).toBe('规格：颜色:黑色 尺码:XL')
+    late.release()
+    await waitUntil(() => expect(specAnswers()).toHaveLength(2))
     await settle()
     expect(text('.goods-detail-spec')).toBe('规格：颜色:黑色 尺码:XL')
   })
@@ -244,12 +254,14 @@ describe('adding to the cart and buying now', () => {
   })
 
   it('a second tap while the addition runs says "正在加入购物车中..." and sends nothing', async () => {
-    server.use(http.post(`*${ADD}`, async () => { await delay(200); return undefined }))
+    const held = heldAnswer('post', `*${ADD}`, undefined, { once: true })
+    server.use(held.handler)
     await open()
     await openSheet()
     await page().find('.goods-sku-add').trigger('click')
     await page().find('.goods-sku-add').trigger('click')
     expect(pg.fake.calls.toasts.filter((t) => t.title === '正在加入购物车中...')).toEqual([{ title: '正在加入购物车中...', icon: 'none', duration: 1000 }])
+    held.release()
     await waitUntil(() => expect(titles()).toContain('已添加至购物车'))
     expect(bodies(ADD)).toHaveLength(1)
     // Once the toast is up the flag is clear: the next tap adds again.

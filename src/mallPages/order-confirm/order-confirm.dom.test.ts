@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { delay, http, HttpResponse } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { server } from '@demo/node'
 import { addressWorld } from '@demo/api/address'
 import { addToCart, demoMemberId, mallWorld } from '@demo/api/mall'
 import { settle, waitUntil } from '~/test/harness'
+import { gate } from '~/test/held'
 import { pageTest } from '~/test/page-test'
+import { recordAnswers } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { platform } from '~/platform'
 
@@ -128,15 +130,23 @@ describe('asking the quote again', () => {
 
   it('only the newest quote applies', async () => {
     await open()
+    // The delivery quote is held until the pick-up quote has shown, then answers last.
+    const late = gate()
+    const answered = recordAnswers()
+    const quoteAnswers = () => answered.filter((path) => path === QUOTE)
     server.use(http.post(`*${QUOTE}`, async ({ request }) => {
       const body = (await request.clone().json()) as { delivery_method: number }
-      if (body.delivery_method === 0) await delay(300)
+      if (body.delivery_method === 0) await late.passed()
       return undefined
     }))
     mallWorld.goods.find((g) => g.id === 1)!.combos[0]!.price = 4000
     await tapTab('物流配送')
     await tapTab('到店自提')
-    await new Promise((r) => setTimeout(r, 400))
+    await waitUntil(() => expect(quoteAnswers()).toHaveLength(1))
+    await settle()
+    expect(text('.mall-checkout-pay-price')).toBe('￥80.00')
+    late.release()
+    await waitUntil(() => expect(quoteAnswers()).toHaveLength(2))
     await settle()
     // Pick-up: no shipping row, and no fee in the total, though the delivery answer came last.
     expect(page().find('.mall-checkout-shipping').exists()).toBe(false)

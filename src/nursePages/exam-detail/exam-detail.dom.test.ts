@@ -216,6 +216,8 @@ describe('submitting the paper', () => {
     expect(modals()).toHaveLength(1)
     await submitFromCard()
     await waitUntil(() => expect(submits()).toEqual([{ exam_id: 1 }]))
+    // The paper's success runs on for a second after the request: the test ends with it, not in the next one.
+    await waitUntil(() => expect(events).toEqual(['update-exam-record']))
   })
 
   it('one submission however often 交卷 is tapped; told, then 1000 ms later the report over the paper; the clock stops', async () => {
@@ -269,6 +271,7 @@ describe('submitting the paper', () => {
     expect(page().find('.exam-clock-face').text()).not.toBe(before)
     await card().find('.answer-popup-submit').trigger('click')
     await waitUntil(() => expect(submits()).toHaveLength(2))
+    await waitUntil(() => expect(events).toEqual(['update-exam-record']))
   })
 
   it('the end of the time while the 交卷 question is open asks nothing more', async () => {

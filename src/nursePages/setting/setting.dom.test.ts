@@ -114,6 +114,8 @@ describe('the caregiver\'s information', () => {
     }
 
     it('"获取验证码" wants a number, then counts 60 seconds refusing taps, and binds with worker_id', async () => {
+      // The count's interval alone is faked: a clock that also follows the real one ticks on by itself on a busy machine.
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
       await open()
       await row('手机号').trigger('click')
       await settle()

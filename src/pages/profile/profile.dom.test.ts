@@ -4,6 +4,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@demo/node'
 import { world } from '@demo/world'
 import { fakeDevice, openPage, settle, signIn, topPage, waitUntil } from '~/test/harness'
+import { gate } from '~/test/held'
 import { recordAnswers, recordUrls } from '~/test/requests'
 import { nav } from '~/frame/navigator'
 import { startPullDownRefresh } from '~/frame/page'
@@ -151,16 +152,21 @@ describe('the member card', () => {
     signIn(fake)
     await open()
     let n = 0
+    // The first answer is held until the second has come.
+    const first = gate()
     server.use(http.get('*/api/member/index', async () => {
       n += 1
       const name = n === 1 ? '先问后到' : '后问先到'
-      if (n === 1) await delay(60)
+      if (n === 1) await first.passed()
       return HttpResponse.json({ code: 0, msg: '', data: { id: 1, nickname: name } })
     }))
     const answered = recordAnswers()
+    const memberAnswers = () => answered.filter((p) => p === '/api/member/index')
     fake.events.emit('updateCollect')
     fake.events.emit('updateCollect')
-    await waitUntil(() => expect(answered.filter((p) => p === '/api/member/index')).toHaveLength(2))
+    await waitUntil(() => expect(memberAnswers()).toHaveLength(1))
+    first.release()
+    await waitUntil(() => expect(memberAnswers()).toHaveLength(2))
     await settle()
     expect(page().find('.member-nickname').text()).toBe('后问先到')
     expect(fake.storage.get('member_info')).toMatchObject({ nickname: '后问先到' })

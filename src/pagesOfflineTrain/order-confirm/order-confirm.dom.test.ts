@@ -167,12 +167,12 @@ describe('coupons', () => {
 })
 
 describe('the checks, in order', () => {
-  it.each<[string, () => Promise<void> | void, string]>([
-    ['consent withdrawn', async () => { pg.fake.events.emit('protocol-agree-state', { agreement_type: 'offline_train_enroll', state: false }); await fill() }, '请先阅读并同意隐私协议'],
-    ['no payment method on the phone', async () => { await fill('', '') }, '请选择支付方式'],
-    ['a name without a phone', () => fill('王芳', ''), '请填写报名人信息'],
-    ['a phone without a name', () => fill('', '139'), '请填写报名人信息'],
-  ])('%s stops at "%s" for 1500 ms, and nothing is sent', async (name, arrange, expected) => {
+  it.each<[string, string, () => Promise<void> | void]>([
+    ['consent withdrawn', '请先阅读并同意隐私协议', async () => { pg.fake.events.emit('protocol-agree-state', { agreement_type: 'offline_train_enroll', state: false }); await fill() }],
+    ['no payment method on the phone', '请选择支付方式', async () => { await fill('', '') }],
+    ['a name without a phone', '请填写报名人信息', () => fill('王芳', '')],
+    ['a phone without a name', '请填写报名人信息', () => fill('', '139')],
+  ])('%s stops at "%s" for 1500 ms, and nothing is sent', async (name, expected, arrange) => {
     if (name.startsWith('no payment')) pg.fake.payment.listed = []
     await open()
     await arrange()

@@ -264,6 +264,8 @@ describe('binding a new mobile number', () => {
     })
 
     it('counts down from 60 after a sent code, refuses taps meanwhile, and is idle again after 60 seconds', async () => {
+      // The count's interval alone is faked: a clock that also follows the real one ticks on by itself on a busy machine.
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
       await open()
       await openPopup()
       await fill('13700001111')

@@ -198,6 +198,8 @@ describe('one application at a time', () => {
     await open()
     await type('10')
     await submit()
+    // From here the clock moves by the test alone: on a busy machine the real time spent would count towards the 1500 ms.
+    vi.setTimerTickMode('manual')
     answers[0]!(true)
     await waitUntil(() => expect(titles()).toContain('提现申请已提交'))
     await submit()
