@@ -6,9 +6,10 @@ import { http, HttpResponse } from 'msw'
 import { ASSET_BASE, api, fail, issueToken, memberOf, ok, keepRecords, pageOf, params, seedMember, unauthorized, world, type DemoMember } from '../world'
 import { regionNames } from './address'
 import { confirmations, confirmCodeText, type ServiceDay } from './confirm'
-import { cents, centsText, chinaTime, nextOrderId, orderNumber, orderWorld, type DemoOrderState, type DemoServiceOrder } from './order'
+import { chinaTime, nextOrderId, orderNumber, orderWorld, type DemoOrderState, type DemoServiceOrder } from './order'
 import { workerReviews, workerWorld, type DemoWorker } from './worker'
 import { qrSvg } from '../qr-svg'
+import { cents, centsText } from '../money'
 
 /** A token the tests and the demo can sign the caregiver in with directly. */
 export const CAREGIVER_TOKEN = 'demo-worker-token'

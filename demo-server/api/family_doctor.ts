@@ -9,8 +9,9 @@ import { addressWorld } from './address'
 import { kmBetween } from './agent_store'
 import { confirmCodeText, confirmations } from './confirm'
 import { couponWorld } from './coupon'
-import { cents, centsText, chinaTime } from './order'
+import { chinaTime } from './order'
 import { usableCoupons } from './place_order'
+import { cents, centsText } from '../money'
 
 export interface DemoCentre {
   id: number

@@ -5,9 +5,10 @@ import { http, HttpResponse } from 'msw'
 import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, pageOf, params, seedMember, unauthorized, world, type DemoMember } from '../world'
 import { confirmations } from './confirm'
 import { familyDoctorSide, familyWorld, type DemoFamilyOrder } from './family_doctor'
-import { centsText, chinaTime } from './order'
+import { chinaTime } from './order'
 import { takeVerifyCode } from './sms_log'
 import { authWorld, keepUpload } from './worker_auth'
+import { centsText } from '../money'
 
 export const DOCTOR_TOKEN = 'demo-doctor-token'
 

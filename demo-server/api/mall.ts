@@ -5,7 +5,8 @@ import { http } from 'msw'
 import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, pageOf, params, unauthorized, world, type DemoMember } from '../world'
 import { addressWorld, type DemoAddress } from './address'
 import { positionOf, storesNear } from './agent_store'
-import { cents, centsText, chinaTime } from './order'
+import { chinaTime } from './order'
+import { cents, centsText } from '../money'
 
 const PICTURES = `${ASSET_BASE}/mall`
 

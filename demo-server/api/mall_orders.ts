@@ -6,7 +6,8 @@ import { qrSvg } from '../qr-svg'
 import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, pageOf, params, seedMember, unauthorized, world, type DemoMember } from '../world'
 import { confirmations, confirmCodeText, type PickUp } from './confirm'
 import { mallWorld, type DemoMallOrder } from './mall'
-import { centsText, chinaTime } from './order'
+import { chinaTime } from './order'
+import { centsText } from '../money'
 
 export interface DemoParcel { shipping_id: number; invoice_no: string; state: number; result: { title: string; desc: string }[] }
 export interface DemoMallReview { star: number; content: string; images: string[] }

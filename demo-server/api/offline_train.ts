@@ -4,9 +4,10 @@
 import { http } from 'msw'
 import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, pageOf, params, unauthorized, world, type DemoMember } from '../world'
 import { couponWorld, type DemoOwnedCoupon } from './coupon'
-import { cents, centsText, chinaTime } from './order'
+import { chinaTime } from './order'
 import { usableCoupons } from './place_order'
 import { keepUpload } from './worker_auth'
+import { cents, centsText } from '../money'
 
 export const TRAIN_CATEGORIES = [
   { id: 1, name: '护理技能' },

@@ -4,7 +4,8 @@ import { fail, ok, type DemoMember } from '../world'
 import { regionNames } from './address'
 import { storesNear } from './agent_store'
 import { couponWorld, type DemoOwnedCoupon } from './coupon'
-import { cents, centsText, chinaTime, nextOrderId, orderNumber, orderWorld, parseChinaTime, type DemoOrderItem, type DemoServiceOrder } from './order'
+import { chinaTime, nextOrderId, orderNumber, orderWorld, parseChinaTime, type DemoOrderItem, type DemoServiceOrder } from './order'
+import { cents, centsText } from '../money'
 
 const HOUR = 3600_000
 const DAY = 24

@@ -5,6 +5,7 @@ import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, pageOf, params, unaut
 import { regionNames } from './address'
 import { storeWorld } from './agent_store'
 import { workerWorld } from './worker'
+import { cents, centsText } from '../money'
 
 export type DemoOrderState = 'unpaid' | 'waiting' | 'serving' | 'finished' | 'cancelled'
 
@@ -173,13 +174,6 @@ function seedOrder(memberId: number, seed: Seed, now: number) {
   })
 }
 
-/** Cents as the server writes amounts: "12.30". */
-export const centsText = (n: number) => `${Math.floor(n / 100)}.${String(n % 100).padStart(2, '0')}`
-/** A plain amount ("268", "268.5", "268.00") in cents, read from its digits; 0 for anything else. */
-export function cents(text: string): number {
-  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(text.trim())
-  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : 0
-}
 
 keepRecords('order', orderWorld, () => {
   orderWorld.orders = []

@@ -2,7 +2,8 @@
 // booked quantity; a filed claim shows in the order's records, and the order then offers its "售后详情".
 import { http } from 'msw'
 import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, params, unauthorized } from '../world'
-import { cents, centsText, chinaTime, orderEntry, orderWorld, type DemoServiceOrder } from './order'
+import { chinaTime, orderEntry, orderWorld, type DemoServiceOrder } from './order'
+import { cents, centsText } from '../money'
 
 export const RETURN_REASONS = [
   { id: 21, reason: '服务人员未按约定时间上门' },

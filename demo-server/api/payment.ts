@@ -3,10 +3,11 @@
 import { http } from 'msw'
 import { api, fail, memberOf, ok, params, unauthorized } from '../world'
 import { couponWorld } from './coupon'
-import { centsText, chinaTime, orderWorld, type DemoServiceOrder } from './order'
+import { chinaTime, orderWorld, type DemoServiceOrder } from './order'
 import { markTrainPaid, trainPayRefusal, trainWorld } from './offline_train'
 import { familyPayRefusal, familyWorld, markFamilyPaid } from './family_doctor'
 import { markStorePaid, storePaymentByPrepay, storePaymentOf } from './store_agent'
+import { centsText } from '../money'
 
 /** Where the demo phone's payment provider reports a payment it made. */
 export const PAY_NOTIFY_PATH = '/api/payment/demo_pay_notify'

@@ -2,10 +2,10 @@
 // and the order it creates, unpaid until the phone's payment is reported (see payment.ts).
 import { http } from 'msw'
 import { api, fail, memberOf, ok, params, unauthorized, type DemoMember } from '../world'
-import { cents, centsText } from './order'
 import { passedStartAnswer, placeBooking, priceBooking, quoteAmounts, startPassed, storeItem, type BookingPrice } from './order-builder'
 import { categoryWorld } from './service'
 import { workerWorld, type DemoWorker } from './worker'
+import { cents, centsText } from '../money'
 
 // Other families price their orders against the member's coupons too.
 export { usableCoupons } from './order-builder'

@@ -3,9 +3,9 @@
 import { http } from 'msw'
 import { api, fail, memberOf, ok, params, unauthorized, type DemoMember } from '../world'
 import { storeWorld } from './agent_store'
-import { centsText } from './order'
 import { passedStartAnswer, placeBooking, priceBooking, quoteAmounts, startPassed, storeItem, type BookingPrice } from './order-builder'
 import { categoryName, ruleChoice, ruleList, serviceById, type DemoService, type RuleChoice } from './service_catalogue'
+import { centsText } from '../money'
 
 const FLAGSHIP = 1
 

@@ -2,9 +2,9 @@
 // rule groups and latest reviews, and the price of a choice of rule options. Prices are kept in integer cents.
 import { http } from 'msw'
 import { ASSET_BASE, api, fail, ok, keepRecords, pageOf, params } from '../world'
-import { cents, centsText } from './order'
 import { categoriesOf, categoryWorld } from './service'
 import { commentWorld } from './service_comment'
+import { cents, centsText } from '../money'
 
 export interface DemoRuleOption {
   id: number

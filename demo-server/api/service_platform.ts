@@ -1,7 +1,8 @@
 // /api/service_platform/: the platform that the signed-in member runs, its commissions and its withdrawals.
 import { http } from 'msw'
 import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, pageOf, params, seedMember, unauthorized, type DemoMember } from '../world'
-import { ledger, usableCents, withdrawalInfo, withdrawalPage, withdrawnCents, yuan } from './withdrawal'
+import { ledger, usableCents, withdrawalInfo, withdrawalPage, withdrawnCents } from './withdrawal'
+import { centsText } from '../money'
 
 interface DemoCommission { type_txt: string; order_sn: string; time: string; commission: string; desc: string }
 
@@ -27,7 +28,7 @@ keepRecords('service_platform', platformWorld, () => {
       ...kind,
       order_sn: `PO202601${pad(day)}${String(20451 + i * 11).padStart(6, '0')}`,
       time: `2026-01-${pad(day)} ${pad(9 + (i % 10))}:${pad((i * 17) % 60)}`,
-      commission: yuan(1200 + ((i * 947) % 8800)),
+      commission: centsText(1200 + ((i * 947) % 8800)),
     }
   })
   // The platform's own account: a member who runs it and has no other role.
@@ -54,9 +55,9 @@ export const handlers = [
     const { paid, pending } = withdrawnCents(owner)
     return ok({
       ...PLATFORM,
-      cumulative_commission: yuan(usable + paid + pending + CUMULATIVE_EXTRA),
-      withdrawn_commission: yuan(paid + pending),
-      usable_commission: yuan(usable),
+      cumulative_commission: centsText(usable + paid + pending + CUMULATIVE_EXTRA),
+      withdrawn_commission: centsText(paid + pending),
+      usable_commission: centsText(usable),
     })
   }),
 

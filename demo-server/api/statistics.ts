@@ -1,7 +1,8 @@
 // /api/statistics/: the member's commission totals, income records and referral team of two levels.
 import { http } from 'msw'
 import { ASSET_BASE, api, memberOf, ok, keepRecords, pageOf, params, unauthorized } from '../world'
-import { usableCents, withdrawnCents, yuan } from './withdrawal'
+import { usableCents, withdrawnCents } from './withdrawal'
+import { centsText } from '../money'
 
 /** Commissions earned but not yet booked, in cents. */
 const NOT_BOOKED = 1220
@@ -30,7 +31,7 @@ keepRecords('statistics', statisticsWorld, () => {
       desc: direct ? '直推会员下单佣金' : '间推会员下单佣金',
       order_sn: `SO202601${pad(day)}${String(10086 + i * 7).padStart(6, '0')}`,
       time: `2026-01-${pad(day)} ${pad(8 + (i % 11))}:${pad((i * 13) % 60)}:${pad((i * 29) % 60)}`,
-      commission: yuan(cents),
+      commission: centsText(cents),
       action: i < 3 ? '待入账' : '已入账',
     }
   })
@@ -41,7 +42,7 @@ keepRecords('statistics', statisticsWorld, () => {
     id: 1101 + i,
     team_count: [3, 0, 5, 2, 4, 0][i]!,
     total_order: [12, 2, 8, 5, 9, 1][i]!,
-    total_commission: yuan([5620, 0, 4280, 1350, 3900, 260][i]!),
+    total_commission: centsText([5620, 0, 4280, 1350, 3900, 260][i]!),
   }))
   statisticsWorld.second = NAMES_SECOND.map((nickname, i) => ({
     avatar: avatars[(i + 2) % avatars.length]!,
@@ -49,7 +50,7 @@ keepRecords('statistics', statisticsWorld, () => {
     id: 1201 + i,
     team_count: i % 4 === 0 ? 1 : 0,
     total_order: 1 + ((i * 5) % 9),
-    total_commission: yuan((i * 233) % 1800),
+    total_commission: centsText((i * 233) % 1800),
   }))
 })
 
@@ -61,11 +62,11 @@ export const handlers = [
     const usable = usableCents(owner)
     const { paid, pending } = withdrawnCents(owner)
     return ok({
-      total_commission: yuan(usable + paid + pending + NOT_BOOKED),
-      usable_commission: yuan(usable),
-      used_commission: yuan(paid),
-      not_have_commission: yuan(NOT_BOOKED),
-      lock_amount: yuan(pending),
+      total_commission: centsText(usable + paid + pending + NOT_BOOKED),
+      usable_commission: centsText(usable),
+      used_commission: centsText(paid),
+      not_have_commission: centsText(NOT_BOOKED),
+      lock_amount: centsText(pending),
     })
   }),
 

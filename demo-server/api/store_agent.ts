@@ -4,7 +4,8 @@
 // withdrawal ledger so that its withdrawal pages find it.
 import { http } from 'msw'
 import { api, ASSET_BASE, demoSettings, fail, memberOf, ok, keepRecords, onCatchUp, pageOf, params, seedMember, unauthorized, world, worldChanged, type DemoMember } from '../world'
-import { ledger, stamp, yuan } from './withdrawal'
+import { ledger, stamp } from './withdrawal'
+import { centsText } from '../money'
 
 /** The application form, field by field, as the form posts it and the prefill answers it. */
 export interface StoreApplicationFields {
@@ -373,7 +374,7 @@ function periodCommissions(list: Commission[], query: Record<string, unknown>) {
   const shown = newestFirst(list.filter((c) => inPeriod(c.create_time, query)))
   const used = sum(shown.filter((c) => c.used).map((c) => c.cents))
   const total = sum(shown.map((c) => c.cents))
-  return { shown, statistic: { total_commission: yuan(total), usable_commission: yuan(total - used), used_commission: yuan(used) } }
+  return { shown, statistic: { total_commission: centsText(total), usable_commission: centsText(total - used), used_commission: centsText(used) } }
 }
 
 const staffEntry = (p: DemoStaff, query: Record<string, unknown>) => ({
@@ -382,7 +383,7 @@ const staffEntry = (p: DemoStaff, query: Record<string, unknown>) => ({
   avatar: p.avatar,
   mobile: p.mobile,
   time: p.time,
-  rebate_commission: yuan(sum(p.promotions.filter((x) => inPeriod(x.time, query)).map((x) => x.cents))),
+  rebate_commission: centsText(sum(p.promotions.filter((x) => inPeriod(x.time, query)).map((x) => x.cents))),
   commission_ratio: { ...p.commission_ratio },
   commission_ratio_str: ratioText(p.commission_ratio),
 })
@@ -462,7 +463,7 @@ export const handlers = [
     if (!member) return unauthorized()
     const store = agentWorld.stores.find((s) => s.owner_id === member.id)
     if (!store) return fail('门店尚未通过审核')
-    return ok({ id: store.id, payment_fee: yuan(store.fee_cents), status: store.status, open_content: OPEN_CONTENT })
+    return ok({ id: store.id, payment_fee: centsText(store.fee_cents), status: store.status, open_content: OPEN_CONTENT })
   }),
   http.post(api('/api/agent_store/create_store_payment'), async ({ request }) => {
     const member = memberOf(request)
@@ -496,7 +497,7 @@ export const handlers = [
     const staff = store?.staff.find((p) => p.member_id === member.id)
     if (!store || !staff) return fail('您还不是门店员工')
     const usable = ledger.balances.get(`store:${store.id}`)?.usable ?? 0
-    return ok({ avatar: staff.avatar, name: staff.name, role_name: staff.role_name, store_name: store.name, store_id: store.id, commission: yuan(usable) })
+    return ok({ avatar: staff.avatar, name: staff.name, role_name: staff.role_name, store_name: store.name, store_id: store.id, commission: centsText(usable) })
   }),
   storeGet('/api/agent_store/store_profit_info', (store) => {
     const member_cents = sum(store.memberCommissions.map((c) => c.cents))
@@ -505,28 +506,28 @@ export const handlers = [
     const total = member_cents + worker_cents + plat_cents
     const usable = ledger.balances.get(`store:${store.id}`)?.usable ?? 0
     return ok({
-      store_commission: yuan(total),
-      used_commission: yuan(Math.max(0, total - usable)),
-      usable_commission: yuan(usable),
-      member_commission: yuan(member_cents),
-      worker_commission: yuan(worker_cents),
-      plat_commission: yuan(plat_cents),
+      store_commission: centsText(total),
+      used_commission: centsText(Math.max(0, total - usable)),
+      usable_commission: centsText(usable),
+      member_commission: centsText(member_cents),
+      worker_commission: centsText(worker_cents),
+      plat_commission: centsText(plat_cents),
     })
   }),
 
   // Teams and commission records over a period.
   storeGet('/api/agent_store/worker_team_statistic', (store, query) => {
     const shown = store.workers.filter((w) => inPeriod(w.time, query))
-    return ok({ total_commission: yuan(sum(shown.map((w) => w.promotion_cents + w.service_cents))), total_worker: shown.length })
+    return ok({ total_commission: centsText(sum(shown.map((w) => w.promotion_cents + w.service_cents))), total_worker: shown.length })
   }),
   storeGet('/api/agent_store/worker_team_list', (store, query) => ok(pageOf(newestFirst(store.workers.filter((w) => inPeriod(w.time, query)))
-    .map(({ promotion_cents, service_cents, ...w }) => ({ ...w, promotion_commission: yuan(promotion_cents), service_commission: yuan(service_cents) })), query))),
+    .map(({ promotion_cents, service_cents, ...w }) => ({ ...w, promotion_commission: centsText(promotion_cents), service_commission: centsText(service_cents) })), query))),
   storeGet('/api/agent_store/member_team_statistic', (store, query) => {
     const shown = store.members.filter((m) => inPeriod(m.time, query))
-    return ok({ total_member: shown.length, total_commission: yuan(sum(shown.map((m) => m.rebate_cents))) })
+    return ok({ total_member: shown.length, total_commission: centsText(sum(shown.map((m) => m.rebate_cents))) })
   }),
   storeGet('/api/agent_store/member_team_list', (store, query) => ok(pageOf(newestFirst(store.members.filter((m) => inPeriod(m.time, query)))
-    .map(({ rebate_cents, ...m }) => ({ ...m, rebate_commission: yuan(rebate_cents) })), query))),
+    .map(({ rebate_cents, ...m }) => ({ ...m, rebate_commission: centsText(rebate_cents) })), query))),
   ...([
     ['member', (s: DemoAgentStore) => s.memberCommissions, (c: Commission) => ({ avatar: c.avatar, nickname: c.nickname, create_time: c.create_time })],
     ['worker', (s: DemoAgentStore) => s.workerCommissions, (c: Commission) => ({ create_time: c.create_time, order_status_txt: c.order_status_txt, real_name: c.real_name, payment_sn: c.payment_sn })],
@@ -534,13 +535,13 @@ export const handlers = [
   ] as const).flatMap(([kind, records, row]) => [
     storeGet(`/api/agent_store/${kind}_commission_statistic`, (store, query) => ok(periodCommissions(records(store), query).statistic)),
     storeGet(`/api/agent_store/${kind}_commission_list`, (store, query) =>
-      ok(pageOf(periodCommissions(records(store), query).shown.map((c) => ({ ...row(c), commission: yuan(c.cents) })), query))),
+      ok(pageOf(periodCommissions(records(store), query).shown.map((c) => ({ ...row(c), commission: centsText(c.cents) })), query))),
   ]),
 
   // Staff and their ratios.
   storeGet('/api/agent_store/store_staff_statistic', (store, query) => ok({
     total_staff: store.staff.length,
-    total_commission: yuan(sum(store.staff.flatMap((p) => p.promotions.filter((x) => inPeriod(x.time, query)).map((x) => x.cents)))),
+    total_commission: centsText(sum(store.staff.flatMap((p) => p.promotions.filter((x) => inPeriod(x.time, query)).map((x) => x.cents)))),
   })),
   storeGet('/api/agent_store/store_staff_list', (store, query) => ok(pageOf(store.staff.map((p) => staffEntry(p, query)), query))),
   storeGet('/api/agent_store/store_staff_rebate_ratio', () => ok(RATIO_TYPES.map((t) => ({ ...t })))),

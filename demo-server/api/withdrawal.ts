@@ -3,6 +3,7 @@
 import { http } from 'msw'
 import { api, fail, memberOf, ok, keepRecords, pageOf, params, unauthorized, world, type DemoMember } from '../world'
 import { accountOf } from './member_payment'
+import { centsOf, centsText } from '../money'
 
 type OwnerKind = 'member' | 'platform' | 'store'
 /** "member:1001", "platform:3", "store:1" */
@@ -44,19 +45,6 @@ export const ledger = {
   /** store id -> the member who runs it */
   storeOwners: new Map<number, number>(),
   seq: 500,
-}
-
-/** Cents as the server writes amounts: "12.30". */
-export function yuan(cents: number): string {
-  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
-}
-
-/** A typed amount in cents: plain digits with at most two decimals, else undefined. */
-function centsOf(value: unknown): number | undefined {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  const match = /^(\d+)(?:\.(\d{1,2}))?$/.exec(text)
-  if (!match) return undefined
-  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -121,7 +109,7 @@ function balanceOf(owner: OwnerKey, member?: DemoMember): Balance {
 /** The answer of an owner's info path. */
 export function withdrawalInfo(owner: OwnerKey, member?: DemoMember) {
   const balance = balanceOf(owner, member)
-  return { withdrawal_money: yuan(balance.usable), withdrawal_explain: balance.explain }
+  return { withdrawal_money: centsText(balance.usable), withdrawal_explain: balance.explain }
 }
 
 function item(w: DemoWithdrawal) {
@@ -130,9 +118,9 @@ function item(w: DemoWithdrawal) {
     name: w.name,
     desc: w.desc,
     entity_name: w.entity_name,
-    apply_money: yuan(w.apply_cents),
-    service_charge: yuan(w.charge_cents),
-    get_money: yuan(w.apply_cents - w.charge_cents),
+    apply_money: centsText(w.apply_cents),
+    service_charge: centsText(w.charge_cents),
+    get_money: centsText(w.apply_cents - w.charge_cents),
     account: w.account,
     create_time: w.create_time,
     obtain_time: w.obtain_time,
