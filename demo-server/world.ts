@@ -211,3 +211,23 @@ export function pageOf<T>(items: T[], query: Record<string, unknown>, key = 'lis
 
 /** A path pattern that matches on any server address. */
 export const api = (path: string) => `*${path}`
+
+/** A file part of a form; by its shape, since a form parsed by the test runner's fetch holds another realm's files. */
+export function isFile(value: unknown): value is Blob {
+  return typeof value === 'object' && value !== null && typeof (value as Blob).arrayBuffer === 'function'
+}
+
+/** The chosen file's own name as a stored name may keep it: letters, digits, "-", "_" and "." only. */
+export function ownFileName(file: Blob): string {
+  const name = (file as Partial<File>).name
+  return typeof name === 'string' && name ? name.replace(/[^\w.-]/g, '_').slice(-40) : 'upload'
+}
+
+/** A form upload (uploads carry no token): `keep` stores the file sent under `field` and names where it is; `missing` refuses a form without one. */
+export function formUpload(field: string, missing: string, keep: (file: Blob) => unknown) {
+  return async ({ request }: { request: Request }) => {
+    const form = await request.formData().catch(() => undefined)
+    const file = form?.get(field)
+    return isFile(file) ? ok(keep(file), '上传成功') : fail(missing)
+  }
+}

@@ -1,7 +1,7 @@
 // /api/member/: the signed-in member's record, registration, the avatar upload, the member's own changes and the
 // application for cancelling the account.
 import { bypass, http, HttpResponse } from 'msw'
-import { ASSET_BASE, api, fail, issueToken, memberOf, ok, keepRecords, params, seedMember, unauthorized, world } from '../world'
+import { ASSET_BASE, api, fail, formUpload, issueToken, memberOf, ok, keepRecords, params, seedMember, unauthorized, world } from '../world'
 import { takeVerifyCode } from './sms_log'
 
 const memberWorld = {
@@ -20,10 +20,6 @@ keepRecords('member', memberWorld, () => {
   memberWorld.pictures = new Map()
 })
 
-/** A file part of a form; by its shape, since a form parsed by the test runner's fetch holds another realm's files. */
-function isFile(value: unknown): value is Blob {
-  return typeof value === 'object' && value !== null && typeof (value as Blob).arrayBuffer === 'function'
-}
 
 /** Where an uploaded picture is served: the demo keeps it with its world, so it is still there after a reload. */
 const PICTURES = `${ASSET_BASE}/uploads/avatar`
@@ -52,16 +48,13 @@ export const handlers = [
     const picture = memberWorld.pictures.get(String(params.name))
     return picture ? new HttpResponse(picture, { headers: { 'Content-Type': picture.type || 'image/png' } }) : new HttpResponse(null, { status: 404 })
   }),
-  http.post(api('/api/member/upload_avatar'), async ({ request }) => {
-    const form = await request.formData().catch(() => undefined)
-    const picture = form?.get('member_avatar')
-    if (!isFile(picture)) return HttpResponse.json({ code: 10001, msg: '请选择头像', data: [] })
+  http.post(api('/api/member/upload_avatar'), formUpload('member_avatar', '请选择头像', (picture) => {
     memberWorld.uploads += 1
     const name = `demo-${memberWorld.uploads}.png`
     const path = `uploads/avatar/${name}`
     memberWorld.avatars.set(path, pictureUrl(name, picture))
-    return HttpResponse.json({ code: 0, msg: '上传成功', data: { avatar_path: path, avatar_url: memberWorld.avatars.get(path) } })
-  }),
+    return { avatar_path: path, avatar_url: memberWorld.avatars.get(path) }
+  })),
 
   http.post(api('/api/member/update_avatar'), async ({ request }) => {
     const member = memberOf(request)

@@ -1,7 +1,7 @@
 // /api/question/: the members' feedback with its pictures. Pictures are uploaded one by one (field "question_file",
 // no token) and served back at their file_url; a feedback names the stored paths it keeps.
 import { http, HttpResponse } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, params, unauthorized } from '../world'
+import { ASSET_BASE, api, fail, formUpload, memberOf, ok, keepRecords, ownFileName, params, unauthorized } from '../world'
 import { uploadWorld } from './upload'
 
 export interface DemoFeedback { id: number; member_id: number; content: string; mobile: string; files: string[]; create_time: string }
@@ -14,27 +14,14 @@ keepRecords('question', questionWorld, () => {
 
 const FOLDER = 'uploads/question'
 
-// Read by shape: the test runner's files are not the page's Blob class.
-function isFile(value: unknown): value is Blob {
-  return typeof value === 'object' && value !== null && typeof (value as Blob).arrayBuffer === 'function'
-}
 
-/** The stored name keeps the chosen file's own name (letters, digits, "-", "_" and "." only). */
-function storedName(file: Blob): string {
-  const name = (file as Partial<File>).name
-  const own = typeof name === 'string' && name ? name.replace(/[^\w.-]/g, '_').slice(-40) : 'upload'
-  return `q${++uploadWorld.seq}-${own}`
-}
 
 export const handlers = [
-  http.post(api('/api/question/upload_files'), async ({ request }) => {
-    const form = await request.formData().catch(() => undefined)
-    const file = form?.get('question_file')
-    if (!isFile(file)) return HttpResponse.json({ code: 10001, msg: '请选择文件', data: [] })
-    const name = storedName(file)
+  http.post(api('/api/question/upload_files'), formUpload('question_file', '请选择文件', (file) => {
+    const name = `q${++uploadWorld.seq}-${ownFileName(file)}`
     uploadWorld.files.set(name, file)
-    return HttpResponse.json({ code: 0, msg: '上传成功', data: { file_path: `${FOLDER}/${name}`, file_url: `${ASSET_BASE}/${FOLDER}/${name}` } })
-  }),
+    return { file_path: `${FOLDER}/${name}`, file_url: `${ASSET_BASE}/${FOLDER}/${name}` }
+  })),
 
   http.get(api(`${ASSET_BASE}/${FOLDER}/:name`), ({ params: p }) => {
     const file = uploadWorld.files.get(String(p.name))

@@ -1,7 +1,7 @@
 // The caregiver authentication of /api/worker/: the menu and its states, the label tables, the ID card reading,
 // the other information and the certificates of each service category, and the pictures they upload.
 import { http, HttpResponse } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, params, unauthorized } from '../world'
+import { ASSET_BASE, api, fail, formUpload, memberOf, ok, keepRecords, ownFileName, params, unauthorized } from '../world'
 
 interface CertGroup {
   cert_id: number
@@ -116,29 +116,16 @@ function otherGroups(auth: MemberAuth): CertGroup[] {
   })
 }
 
-// Read by shape: the test runner's files are not the page's Blob class.
-function isFile(value: unknown): value is Blob {
-  return typeof value === 'object' && value !== null && typeof (value as Blob).arrayBuffer === 'function'
-}
 
 /** Pictures are kept by the name they arrive with (letters, digits, "-", "_" and "." only). */
 function keep(file: Blob, folder: string) {
-  const given = (file as Partial<File>).name
-  const own = typeof given === 'string' && given ? given.replace(/[^\w.-]/g, '_').slice(-40) : 'upload'
-  const name = `${++authWorld.seq}-${own}`
+  const name = `${++authWorld.seq}-${ownFileName(file)}`
   authWorld.files.set(`${folder}/${name}`, file)
   return { file_path: `uploads/${folder}/${name}`, file_url: `${ASSET_BASE}/uploads/${folder}/${name}` }
 }
 
 /** An upload without a token, the file under `field`, kept in `folder`. */
-export function keepUpload(field: string, folder: string) {
-  return async ({ request }: { request: Request }) => {
-    const form = await request.formData().catch(() => undefined)
-    const file = form?.get(field)
-    if (!isFile(file)) return HttpResponse.json({ code: 10001, msg: '请选择文件', data: [] })
-    return HttpResponse.json({ code: 0, msg: '上传成功', data: keep(file, folder) })
-  }
-}
+export const keepUpload = (field: string, folder: string) => formUpload(field, '请选择文件', (file) => keep(file, folder))
 
 const uploaded = (path: unknown) => typeof path === 'string' && authWorld.files.has(path.replace(/^uploads\//, ''))
 const filled = (v: unknown) => typeof v === 'string' ? v.trim() !== '' : v !== undefined && v !== null

@@ -1,7 +1,7 @@
 // The caregiver's own record on /api/worker/: the categories served, the service area, photo, name and number,
 // and the authentication the server holds (basic record, certificates, work experiences).
 import { http, HttpResponse } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, params, unauthorized, world } from '../world'
+import { ASSET_BASE, api, fail, formUpload, memberOf, ok, keepRecords, params, unauthorized, world } from '../world'
 import { regionNames } from './address'
 import { caregiverWorld, workerOfMember } from './caregiver'
 import { takeVerifyCode } from './sms_log'
@@ -70,9 +70,6 @@ async function caregiverAsked(request: Request): Promise<{ member?: unknown; wor
   return { member, worker: worker && Number(body.worker_id) === worker.id ? worker : undefined, body }
 }
 
-function isFile(value: unknown): value is Blob {
-  return typeof value === 'object' && value !== null && typeof (value as Blob).arrayBuffer === 'function'
-}
 
 const OPTION_CODES = { gender: 2, zodiac: 1, constellation: 11, education: 4, ethnicity_id: 1 }
 
@@ -158,17 +155,14 @@ export const handlers = [
     return picture ? new HttpResponse(picture, { headers: { 'Content-Type': picture.type || 'image/png' } }) : new HttpResponse(null, { status: 404 })
   }),
   // Uploads carry no token.
-  http.post(api('/api/worker/upload_avatar'), async ({ request }) => {
-    const form = await request.formData().catch(() => undefined)
-    const picture = form?.get('worker_avatar')
-    if (!isFile(picture)) return HttpResponse.json({ code: 10001, msg: '请选择头像', data: [] })
+  http.post(api('/api/worker/upload_avatar'), formUpload('worker_avatar', '请选择头像', (picture) => {
     const name = `${++recordWorld.seq}.png`
     const path = `uploads/worker_avatar/${name}`
     const url = `${PICTURES}/${name}`
     recordWorld.pictures.set(name, picture)
     recordWorld.avatars.set(path, url)
-    return HttpResponse.json({ code: 0, msg: '上传成功', data: { avatar_path: path, avatar_url: url } })
-  }),
+    return { avatar_path: path, avatar_url: url }
+  })),
 
   http.post(api('/api/worker/update_avatar'), async ({ request }) => {
     const { member, worker, body } = await caregiverAsked(request)
