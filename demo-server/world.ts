@@ -181,6 +181,19 @@ export function memberOf(request: Request): DemoMember | undefined {
   return id === undefined ? undefined : world.members.find((m) => m.id === id)
 }
 
+type Answer = Response | Promise<Response>
+/**
+ * The one token check: the handler gets the signed-in member and the request's query or JSON body (read from a copy,
+ * so the request stays unread); without a member it answers the app's 401 envelope.
+ */
+export function signedIn(answer: (member: DemoMember, query: Record<string, unknown>, request: Request) => Answer) {
+  return async ({ request }: { request: Request }) => {
+    const member = memberOf(request)
+    if (!member) return unauthorized()
+    return answer(member, await params(request.clone()), request)
+  }
+}
+
 /** The query of a GET, or the JSON body of a POST, as one record. */
 export async function params(request: Request): Promise<Record<string, unknown>> {
   const url = new URL(request.url)

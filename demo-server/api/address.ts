@@ -1,6 +1,6 @@
 // /api/address/: the place text of a position, the region tree and each member's address book.
 import { http } from 'msw'
-import { api, fail, memberOf, ok, keepRecords, pageOf, params, unauthorized, world } from '../world'
+import { api, fail, ok, keepRecords, pageOf, params, world, signedIn } from '../world'
 import { kmBetween, positionOf } from './agent_store'
 
 // Streets of Kunming the lookup can name (GCJ-02).
@@ -107,25 +107,18 @@ export const handlers = [
   http.get(api('/api/address/area_tree'), () => ok({ area_tree: AREA_TREE })),
 
   // The default first, then the newest.
-  http.get(api('/api/address/list'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
+  http.get(api('/api/address/list'), signedIn((member, query) => {
     const list = own(member.id).sort((a, b) => b.is_default - a.is_default || b.id - a.id)
-    return ok(pageOf(list, await params(request), 'address_list'))
-  }),
+    return ok(pageOf(list, query, 'address_list'))
+  })),
 
-  http.get(api('/api/address/read'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const id = Number((await params(request)).address_id)
+  http.get(api('/api/address/read'), signedIn((member, query) => {
+    const id = Number((query).address_id)
     const entry = own(member.id).find((a) => a.id === id)
     return entry ? ok({ ...entry }) : fail('地址不存在')
-  }),
+  })),
 
-  http.post(api('/api/address/save'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const body = await params(request)
+  http.post(api('/api/address/save'), signedIn((member, body) => {
     const id = Number(body.address_id) || 0
     const existing = id ? own(member.id).find((a) => a.id === id) : undefined
     if (id && !existing) return fail('地址不存在')
@@ -142,26 +135,21 @@ export const handlers = [
     if (existing) Object.assign(existing, fields, { splice_address: splice(fields) })
     else seedAddress(member.id, fields)
     return ok([], existing ? '修改成功' : '创建成功')
-  }),
+  })),
 
-  http.post(api('/api/address/update_field'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const body = await params(request)
+  http.post(api('/api/address/update_field'), signedIn((member, body) => {
     const entry = own(member.id).find((a) => a.id === Number(body.address_id))
     if (!entry) return fail('地址不存在')
     if (Number(body.is_default) !== 1) return fail('参数错误')
     for (const a of own(member.id)) a.is_default = a.id === entry.id ? 1 : 0
     return ok([], '修改成功')
-  }),
+  })),
 
-  http.post(api('/api/address/delete'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const id = Number((await params(request)).address_id)
+  http.post(api('/api/address/delete'), signedIn((member, query) => {
+    const id = Number((query).address_id)
     const at = addressWorld.addresses.findIndex((a) => a.id === id && a.member_id === member.id)
     if (at < 0) return fail('地址不存在')
     addressWorld.addresses.splice(at, 1)
     return ok([], '删除成功')
-  }),
+  })),
 ]

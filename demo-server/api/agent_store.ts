@@ -1,6 +1,6 @@
 // /api/agent_store/: the service stores around Kunming, the nearest one and the store list.
 import { http, HttpResponse } from 'msw'
-import { api, fail, memberOf, ok, keepRecords, pageOf, params, unauthorized } from '../world'
+import { api, fail, ok, keepRecords, pageOf, params, signedIn } from '../world'
 import { ledger, withdrawalInfo, withdrawalPage } from './withdrawal'
 
 export interface DemoStore {
@@ -89,18 +89,13 @@ export const handlers = [
     return ok(pageOf(list, query))
   }),
   // A store's withdrawals: only the member who runs the store sees them.
-  http.get(api('/api/agent_store/withdrawal_info'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const id = Number((await params(request)).agent_store_id) || 0
+  http.get(api('/api/agent_store/withdrawal_info'), signedIn((member, query) => {
+    const id = Number((query).agent_store_id) || 0
     return ledger.storeOwners.get(id) === member.id ? ok(withdrawalInfo(`store:${id}`)) : fail('门店不存在')
-  }),
-  http.get(api('/api/agent_store/withdrawal_list'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const query = await params(request)
+  })),
+  http.get(api('/api/agent_store/withdrawal_list'), signedIn((member, query) => {
     const id = Number(query.agent_store_id) || 0
     return ledger.storeOwners.get(id) === member.id ? ok(withdrawalPage(`store:${id}`, query)) : fail('门店不存在')
-  }),
+  })),
   http.get(api('/static/location.png'), () => new HttpResponse(LOCATION_PIN, { headers: { 'Content-Type': 'image/svg+xml' } })),
 ]

@@ -2,7 +2,7 @@
 // customer), a mall pick-up (confirmed by the store) and the start of a family-doctor visit (by the doctor).
 // The pages that show the codes ask their own wait paths, which read these records.
 import { http } from 'msw'
-import { api, fail, memberOf, ok, keepRecords, params, unauthorized, world } from '../world'
+import { api, fail, ok, keepRecords, world, signedIn } from '../world'
 
 export interface ServiceDay { record_id: number; order_id: number; member_id: number; record_status: 0 | 1; confirmed_at?: string }
 export interface PickUp { order_id: number; order_status: 0 | 1; confirmed_by?: number }
@@ -38,10 +38,8 @@ keepRecords('confirm', confirmations, () => {
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 
 export const handlers = [
-  http.get(api(CONFIRM_PATHS.worker_order), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const id = Number((await params(request)).record_id)
+  http.get(api(CONFIRM_PATHS.worker_order), signedIn((member, query) => {
+    const id = Number((query).record_id)
     const record = confirmations.serviceDays.find((r) => r.record_id === id)
     if (!record) return fail('服务记录不存在')
     if (record.member_id !== member.id) return fail('该服务不属于您，无法确认')
@@ -49,27 +47,23 @@ export const handlers = [
     record.record_status = 1
     record.confirmed_at = now()
     return ok([], '确认成功')
-  }),
-  http.get(api(CONFIRM_PATHS.mall_order), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const id = Number((await params(request)).order_id)
+  })),
+  http.get(api(CONFIRM_PATHS.mall_order), signedIn((member, query) => {
+    const id = Number((query).order_id)
     const order = confirmations.pickUps.find((o) => o.order_id === id)
     if (!order) return fail('订单不存在')
     if (order.order_status === 1) return fail('该订单已核销')
     order.order_status = 1
     order.confirmed_by = member.id
     return ok([], '核销成功')
-  }),
-  http.get(api(CONFIRM_PATHS.family_order), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const id = Number((await params(request)).order_id)
+  })),
+  http.get(api(CONFIRM_PATHS.family_order), signedIn((member, query) => {
+    const id = Number((query).order_id)
     const visit = confirmations.visits.find((o) => o.order_id === id)
     if (!visit) return fail('订单不存在')
     if (visit.order_start === 1) return fail('本次服务已开始')
     visit.order_start = 1
     visit.started_by = member.id
     return ok([], '服务已开始')
-  }),
+  })),
 ]

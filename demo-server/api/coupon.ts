@@ -1,6 +1,6 @@
 // /api/coupon/: the new-member coupons that can be claimed and each member's own coupons by state.
 import { http } from 'msw'
-import { api, fail, memberOf, ok, keepRecords, pageOf, params, unauthorized, world } from '../world'
+import { api, fail, memberOf, ok, keepRecords, pageOf, world, signedIn } from '../world'
 
 export interface DemoCoupon { id: number; money: string; tag: string; tag_value: string }
 export type DemoCouponState = 'unused' | 'used' | 'expired'
@@ -72,23 +72,18 @@ export const handlers = [
 
   http.get(api('/api/coupon/my_coupon_tab'), () => ok(TABS)),
 
-  http.get(api('/api/coupon/my_coupon_list'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const query = await params(request)
+  http.get(api('/api/coupon/my_coupon_list'), signedIn((member, query) => {
     const state = String(query.tab_param ?? '')
     const list = couponWorld.owned
       .filter((c) => c.member_id === member.id && c.state === state)
       .sort((a, b) => b.end_time.localeCompare(a.end_time) || b.id - a.id)
       .map(({ id, money, tag, tag_value, end_time }) => ({ id, money, tag, tag_value, end_time }))
     return ok(pageOf(list, query, 'coupon_list'))
-  }),
+  })),
 
   // A claimed coupon leaves the claimable list and joins the member's unused ones.
-  http.post(api('/api/coupon/receive'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const ids = (await params(request)).coupon_ids
+  http.post(api('/api/coupon/receive'), signedIn((member, query) => {
+    const ids = (query).coupon_ids
     if (!Array.isArray(ids) || !ids.length) return fail('请选择优惠券')
     const offered = Number(member.is_new_member) === 1 ? claimable(member.id) : []
     const coupons = ids.map((id) => offered.find((c) => c.id === Number(id)))
@@ -103,5 +98,5 @@ export const handlers = [
     // Everything of the offer taken: the member is no longer new.
     if (!claimable(member.id).length) member.is_new_member = 0
     return ok([], '领取成功')
-  }),
+  })),
 ]

@@ -3,7 +3,7 @@
 // their states, and the service code a doctor scans to start a visit. Payment runs through the payment family, the
 // scan through the confirmation family.
 import { http, HttpResponse } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, pageOf, params, unauthorized, world, type DemoMember } from '../world'
+import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, pageOf, params, unauthorized, world, type DemoMember, signedIn } from '../world'
 import { qrSvg } from '../qr-svg'
 import { addressWorld } from './address'
 import { kmBetween } from './agent_store'
@@ -379,10 +379,8 @@ export const handlers = [
     return ok(pageOf(familyWorld.reviews.filter((r) => r.centre_id === Number(query.center_id)).map(({ centre_id: _, ...r }) => ({ ...r, images: [...r.images] })), query))
   }),
 
-  http.post(api('/api/family_doctor/service_appointment'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const priced = price(member, await params(request))
+  http.post(api('/api/family_doctor/service_appointment'), signedIn((member, query) => {
+    const priced = price(member, query)
     if (typeof priced === 'string') return fail(priced)
     const { centre, members, address_id, origin, coupon_id, reduce } = priced
     const address = address_id ? ownAddress(member, address_id) : undefined
@@ -396,12 +394,9 @@ export const handlers = [
       family_member_count: members.length,
       coupon_ids: coupon_id ? [coupon_id] : [],
     })
-  }),
+  })),
 
-  http.post(api('/api/family_doctor/create_service_appointment_order'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const body = await params(request)
+  http.post(api('/api/family_doctor/create_service_appointment_order'), signedIn((member, body) => {
     const priced = price(member, body)
     if (typeof priced === 'string') return fail(priced)
     const { centre, members, address_id, origin, coupon_id, reduce } = priced
@@ -425,33 +420,26 @@ export const handlers = [
       return ok({ order_id: id, pay_callback_status: 1 }, '签约成功')
     }
     return ok({ order_id: id, pay_callback_status: 0 }, '下单成功')
-  }),
+  })),
 
   http.get(api('/api/family_doctor/order_tab'), ({ request }) => (memberOf(request) ? ok(TABS.map((t) => ({ ...t }))) : unauthorized())),
 
-  http.get(api('/api/family_doctor/order_list'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const query = await params(request)
+  http.get(api('/api/family_doctor/order_list'), signedIn((member, query) => {
     const state = Number(query.order_state ?? -1)
     const list = familyWorld.orders
       .filter((o) => o.member_id === member.id && !o.deleted && (state === -1 || STATE_CODES[stateOf(o)] === state))
       .sort((a, b) => b.id - a.id)
       .map(listEntry)
     return ok(pageOf(list, query, 'order_list'))
-  }),
+  })),
 
-  http.get(api('/api/family_doctor/operation_order_info'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const order = ownOrder(member, (await params(request)).order_id)
+  http.get(api('/api/family_doctor/operation_order_info'), signedIn((member, query) => {
+    const order = ownOrder(member, (query).order_id)
     return order ? ok(listEntry(order)) : fail('订单不存在')
-  }),
+  })),
 
-  http.get(api('/api/family_doctor/order_detail'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const o = ownOrder(member, (await params(request)).order_id)
+  http.get(api('/api/family_doctor/order_detail'), signedIn((member, query) => {
+    const o = ownOrder(member, (query).order_id)
     if (!o) return fail('订单不存在')
     const c = centreOf(o.centre_id)!
     return ok({
@@ -468,37 +456,31 @@ export const handlers = [
       surplus_count: o.surplus,
       verification_code: codeAddress(o),
     })
-  }),
+  })),
 
-  http.post(api('/api/family_doctor/order_cancel'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const order = ownOrder(member, (await params(request)).order_id)
+  http.post(api('/api/family_doctor/order_cancel'), signedIn((member, query) => {
+    const order = ownOrder(member, (query).order_id)
     if (!order) return fail('订单不存在')
     if (order.state !== 'unpaid') return fail('当前订单不可取消')
     order.state = 'cancelled'
     order.prepay_id = ''
     return ok([], '取消成功')
-  }),
+  })),
 
-  http.post(api('/api/family_doctor/order_delete'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const orderId = (await params(request)).order_id
+  http.post(api('/api/family_doctor/order_delete'), signedIn((member, query) => {
+    const orderId = (query).order_id
     const order = ownOrder(member, orderId)
     if (!order) return familyDoctorSide.deleteOrder?.(member, orderId) ?? fail('订单不存在')
     if (!familyOrderButtons(order).delete_btn) return fail('当前订单不可删除')
     order.deleted = true
     return ok([], '删除成功')
-  }),
+  })),
 
-  http.get(api('/api/family_doctor/wait_order_start'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const order = ownOrder(member, (await params(request)).order_id)
+  http.get(api('/api/family_doctor/wait_order_start'), signedIn((member, query) => {
+    const order = ownOrder(member, (query).order_id)
     if (!order) return fail('订单不存在')
     return ok({ order_start: started(order) ? 1 : 0 })
-  }),
+  })),
 
   // The service code: the text the doctor's scanner reads, as a QR code.
   http.get(api(`${ASSET_BASE}/codes/family-visit-:id.svg`), async ({ params: path }) => {

@@ -2,7 +2,7 @@
 // settings, the centre's contracts by state, each visit from the scan that starts it to the report that closes it, the
 // visits' history and reports, the customer's evaluation and after-sales claims of a contract.
 import { http, HttpResponse } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, pageOf, params, seedMember, unauthorized, world, type DemoMember } from '../world'
+import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, pageOf, params, seedMember, unauthorized, world, type DemoMember, signedIn } from '../world'
 import { confirmations } from './confirm'
 import { familyDoctorSide, familyWorld, type DemoFamilyOrder } from './family_doctor'
 import { chinaTime } from './order'
@@ -359,10 +359,7 @@ export const handlers = [
     return ok([], '提交成功')
   })),
 
-  http.get(api('/api/family_doctor/service_order_records'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const query = await params(request)
+  http.get(api('/api/family_doctor/service_order_records'), signedIn((member, query) => {
     const o = visibleOrder(member, query.order_id)
     if (!o) return fail('订单不存在')
     syncVisits()
@@ -379,31 +376,24 @@ export const handlers = [
       check_report: reported(r) ? 1 : 0,
     }))
     return ok(pageOf(list, query))
-  }),
+  })),
 
-  http.get(api('/api/family_doctor/order_record_report_info'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const recordId = Number((await params(request)).record_id)
+  http.get(api('/api/family_doctor/order_record_report_info'), signedIn((member, query) => {
+    const recordId = Number((query).record_id)
     const record = doctorWorld.records.find((r) => r.id === recordId)
     if (!record || !visibleOrder(member, record.order_id)) return fail('服务记录不存在')
     if (!reported(record)) return fail('本次服务尚未提交报告')
     return ok({ service_description: record.description, service_report: record.report.map(fileUrl) })
-  }),
+  })),
 
-  http.get(api('/api/family_doctor/order_comment_form'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const o = ownOrder(member, (await params(request)).order_id)
+  http.get(api('/api/family_doctor/order_comment_form'), signedIn((member, query) => {
+    const o = ownOrder(member, (query).order_id)
     if (!o) return fail('订单不存在')
     const { cover, service_name, pay_service_fee, unit_quantity, unit_txt } = itemSummary(o)
     return ok({ order: { payment_sn: o.payment_sn, create_time: o.create_time, order_item: [{ cover, service_name, pay_service_fee, unit_quantity, unit_txt }], total_num: o.members.length, payment_amount: centsText(o.actual) } })
-  }),
+  })),
 
-  http.post(api('/api/family_doctor/save_order_comment'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const body = await params(request)
+  http.post(api('/api/family_doctor/save_order_comment'), signedIn((member, body) => {
     const o = ownOrder(member, body.order_id)
     if (!o) return fail('订单不存在')
     if (!familyDoctorSide.buttons?.(o).comment_btn) return fail('该订单暂不可评价')
@@ -420,41 +410,32 @@ export const handlers = [
       images: images.map(fileUrl), publish_time: chinaTime(Date.now()),
     })
     return ok([], '评价成功')
-  }),
+  })),
 
-  http.get(api('/api/family_doctor/order_return_list'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const o = visibleOrder(member, (await params(request)).order_id)
+  http.get(api('/api/family_doctor/order_return_list'), signedIn((member, query) => {
+    const o = visibleOrder(member, (query).order_id)
     if (!o) return fail('订单不存在')
     const tip = o.surplus === 0 ? '服务次数已用完' : pendingClaim(o) ? '售后审核中' : o.state !== 'waiting' ? '当前订单不可申请' : ''
     return ok([{ id: itemIdOf(o), ...itemSummary(o), is_apply: tip ? 0 : 1, apply_tip: tip }])
-  }),
+  })),
 
-  http.get(api('/api/family_doctor/order_return_record'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const o = visibleOrder(member, (await params(request)).order_id)
+  http.get(api('/api/family_doctor/order_return_record'), signedIn((member, query) => {
+    const o = visibleOrder(member, (query).order_id)
     if (!o) return fail('订单不存在')
     return ok(claimsOf(o).sort((a, b) => b.id - a.id).map((c) => claimEntry(c, o)))
-  }),
+  })),
 
-  http.get(api('/api/family_doctor/order_return_form'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const o = ownOrder(member, Number((await params(request)).order_item_id) - ITEM_OFFSET)
+  http.get(api('/api/family_doctor/order_return_form'), signedIn((member, query) => {
+    const o = ownOrder(member, Number((query).order_item_id) - ITEM_OFFSET)
     if (!o) return fail('服务不存在')
     return ok({
       order_item: { ...itemSummary(o), status_txt: isStarted(o) ? '服务中' : o.state === 'finished' ? '已完成' : '待服务' },
       return_reason: FAMILY_RETURN_REASONS.map((r) => ({ ...r })),
       return_count: pendingClaim(o) || o.state !== 'waiting' ? 0 : o.surplus,
     })
-  }),
+  })),
 
-  http.post(api('/api/family_doctor/apply_order_return'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const body = await params(request)
+  http.post(api('/api/family_doctor/apply_order_return'), signedIn((member, body) => {
     const o = ownOrder(member, Number(body.order_item_id) - ITEM_OFFSET)
     if (!o) return fail('服务不存在')
     if (o.state !== 'waiting' || pendingClaim(o)) return fail('当前服务不可申请售后')
@@ -469,12 +450,10 @@ export const handlers = [
     const id = ++doctorWorld.seq
     doctorWorld.claims.push({ id, order_id: o.id, return_sn: `RT${String(id).padStart(10, '0')}`, status: 0, num, money: Math.floor((o.actual * num) / o.unit_quantity), reason: reason.reason, desc, files, create_time: chinaTime(Date.now(), true) })
     return ok({ return_id: id }, '申请成功')
-  }),
+  })),
 
-  http.get(api('/api/family_doctor/order_return_detail'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const returnId = Number((await params(request)).return_id)
+  http.get(api('/api/family_doctor/order_return_detail'), signedIn((member, query) => {
+    const returnId = Number((query).return_id)
     const claim = doctorWorld.claims.find((c) => c.id === returnId)
     const o = claim ? visibleOrder(member, claim.order_id) : undefined
     if (!claim || !o) return fail('售后记录不存在')
@@ -484,7 +463,7 @@ export const handlers = [
       status_txt: claim.status === 0 ? '审核中' : '已退款', num: claim.num, appointment_num: item.appointment_num, return_money: centsText(claim.money),
       return_reason: claim.reason, files: claim.files.map(fileUrl), desc: claim.desc,
     })
-  }),
+  })),
 ]
 
 /** One contract's visits, claims and evaluation as one copy of the demo server holds them, with the pictures kept. */

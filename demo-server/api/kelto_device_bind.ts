@@ -3,7 +3,7 @@
 // are kept here by watch id.
 import { http, HttpResponse } from 'msw'
 import { watchesOf, watchFor, watchWorld, listEntryOf, syncDeviceCount, type DemoWatch } from '../watch-world'
-import { api, fail, memberOf, ok, keepRecords, params, unauthorized, type DemoMember } from '../world'
+import { api, fail, ok, keepRecords, type DemoMember, signedIn } from '../world'
 
 /** One family number of a watch. */
 export interface DemoFamilyNumber {
@@ -84,16 +84,10 @@ function keepOneChecked(member: DemoMember, preferred?: DemoWatch) {
 export const handlers = [
   http.get(api('/static/device_imei_tip.jpg'), () => new HttpResponse(IMEI_TIP, { headers: { 'Content-Type': 'image/svg+xml' } })),
 
-  http.get(api('/kelto_device/device/get_device_list'), ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    return ok({ device_list: watchesOf(member).map((w) => listEntryOf(w, member)) })
-  }),
+  http.get(api('/kelto_device/device/get_device_list'), signedIn((member) => ok({ device_list: watchesOf(member).map((w) => listEntryOf(w, member)) }))),
 
-  http.post(api('/kelto_device/device/bind'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const imei = text((await params(request)).imei)
+  http.post(api('/kelto_device/device/bind'), signedIn((member, query) => {
+    const imei = text((query).imei)
     if (!imei) return fail('请输入设备码')
     const watch = watchWorld.watches.find((w) => w.imei === imei)
     if (!watch) return fail('设备码不存在，请核对后重新输入')
@@ -104,48 +98,38 @@ export const handlers = [
     keepOneChecked(member, watch)
     syncDeviceCount(member)
     return ok([], '绑定成功')
-  }),
+  })),
 
-  http.post(api('/kelto_device/device/remove_bind'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const watch = watchFor(request, (await params(request)).device_id)
+  http.post(api('/kelto_device/device/remove_bind'), signedIn((member, query, request) => {
+    const watch = watchFor(request, (query).device_id)
     if (!watch) return fail('设备不存在或已解绑')
     watch.boundBy = watch.boundBy.filter((id) => id !== member.id)
     watch.checkedBy = watch.checkedBy.filter((id) => id !== member.id)
     keepOneChecked(member)
     syncDeviceCount(member)
     return ok([], '解绑成功')
-  }),
+  })),
 
-  http.get(api('/kelto_device/device/get_sos_number_list'), async ({ request }) => {
-    if (!memberOf(request)) return unauthorized()
-    const watch = watchFor(request, (await params(request)).device_id)
+  http.get(api('/kelto_device/device/get_sos_number_list'), signedIn((_member, query, request) => {
+    const watch = watchFor(request, (query).device_id)
     if (!watch) return fail('设备不存在或未绑定')
     return ok({ number_list: numbersOf(watch.id).map((n) => ({ id: n.id, first_name: n.name.slice(0, 1), name: n.name, num: n.num, dial_flag: n.dial_flag })) })
-  }),
+  })),
 
-  http.get(api('/kelto_device/device/get_sos_number_detail'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const number = numberFor(member, (await params(request)).number_id)
+  http.get(api('/kelto_device/device/get_sos_number_detail'), signedIn((member, query) => {
+    const number = numberFor(member, (query).number_id)
     if (!number) return fail('亲情号码不存在')
     return ok({ number_detail: { ...number } })
-  }),
+  })),
 
-  http.post(api('/kelto_device/device/clear_sos_number'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const number = numberFor(member, (await params(request)).number_id)
+  http.post(api('/kelto_device/device/clear_sos_number'), signedIn((member, query) => {
+    const number = numberFor(member, (query).number_id)
     if (!number) return fail('亲情号码不存在或已清除')
     familyNumbers.list = familyNumbers.list.filter((n) => n !== number)
     return ok([], '清除成功')
-  }),
+  })),
 
-  http.post(api('/kelto_device/device/save_sos_number'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const body = await params(request)
+  http.post(api('/kelto_device/device/save_sos_number'), signedIn((member, body, request) => {
     const watch = watchFor(request, body.device_id)
     if (!watch) return fail('设备不存在或未绑定')
     const name = text(body.name)
@@ -166,5 +150,5 @@ export const handlers = [
     if (Number(body.seqid) !== number.seqid) return fail('号码序号不符，请刷新后重试')
     Object.assign(number, { name, num, dial_flag: dialFlag })
     return ok([], '保存成功')
-  }),
+  })),
 ]

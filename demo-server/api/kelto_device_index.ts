@@ -1,6 +1,6 @@
 // /kelto_device/index/: the watch home's list of bound watches, each watch's latest readings and a fresh position.
 import { http } from 'msw'
-import { api, fail, memberOf, ok, keepRecords, params, unauthorized } from '../world'
+import { api, fail, memberOf, ok, keepRecords, params, unauthorized, signedIn } from '../world'
 import { listEntryOf, watchesOf, watchFor, type DemoWatch } from '../watch-world'
 
 /** The refresh period the watch service gives the home, in minutes. */
@@ -96,11 +96,7 @@ async function namedWatch(request: Request): Promise<DemoWatch | Response> {
 }
 
 export const handlers = [
-  http.get(api('/kelto_device/index/get_device_list'), ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    return ok({ device_list: watchesOf(member).map((w) => listEntryOf(w, member)) })
-  }),
+  http.get(api('/kelto_device/index/get_device_list'), signedIn((member) => ok({ device_list: watchesOf(member).map((w) => listEntryOf(w, member)) }))),
 
   http.get(api('/kelto_device/index/get_device_base_measure'), async ({ request }) => {
     const watch = await namedWatch(request)

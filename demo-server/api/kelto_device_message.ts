@@ -1,7 +1,7 @@
 // The watch service's messages (/kelto_device/device/): alarms, anomalies and notices of each watch, read marks,
 // the alarm detail with the handler roles, the handling record, and the proof pictures it uploads (field "device_img").
 import { http } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, pageOf, params, unauthorized } from '../world'
+import { ASSET_BASE, api, fail, ok, keepRecords, pageOf, signedIn } from '../world'
 import { watchFor, watchWorld, type DemoWatch } from '../watch-world'
 import { authWorld, keepUpload } from './worker_auth'
 
@@ -166,34 +166,28 @@ const storedProof = (path: unknown) =>
   typeof path === 'string' && path.startsWith(`uploads/${PROOF_FOLDER}/`) && authWorld.files.has(path.slice('uploads/'.length))
 
 export const handlers = [
-  http.get(api('/kelto_device/device/get_message_list'), async ({ request }) => {
-    if (!memberOf(request)) return unauthorized()
-    const query = await params(request)
+  http.get(api('/kelto_device/device/get_message_list'), signedIn((_member, query, request) => {
     const watch = watchFor(request, query.device_id)
     if (!watch) return fail('设备不存在或未绑定')
     const type = Number(query.message_type)
     if (type !== 0 && type !== 1 && type !== 2) return fail('消息类型有误')
     return ok(pageOf(messagesOf(watch.id, type).map(rowOf), query, 'message_list'))
-  }),
+  })),
 
-  http.post(api('/kelto_device/device/read_message'), async ({ request }) => {
-    if (!memberOf(request)) return unauthorized()
-    const message = ownMessage(request, (await params(request)).message_id)
+  http.post(api('/kelto_device/device/read_message'), signedIn((_member, query, request) => {
+    const message = ownMessage(request, (query).message_id)
     if (!message) return fail('消息不存在')
     message.is_read = 1
     return ok([], '已阅读')
-  }),
+  })),
 
-  http.get(api('/kelto_device/device/get_message_detail'), async ({ request }) => {
-    if (!memberOf(request)) return unauthorized()
-    const message = ownMessage(request, (await params(request)).message_id)
+  http.get(api('/kelto_device/device/get_message_detail'), signedIn((_member, query, request) => {
+    const message = ownMessage(request, (query).message_id)
     if (!message) return fail('消息不存在')
     return ok({ message_detail: { ...rowOf(message), member_type: [...HANDLER_ROLES] } })
-  }),
+  })),
 
-  http.post(api('/kelto_device/device/handle_message'), async ({ request }) => {
-    if (!memberOf(request)) return unauthorized()
-    const body = await params(request)
+  http.post(api('/kelto_device/device/handle_message'), signedIn((_member, body, request) => {
     const message = ownMessage(request, body.message_id)
     if (!message) return fail('报警消息不存在')
     if (message.message_type !== 0) return fail('该消息无需处理')
@@ -209,7 +203,7 @@ export const handlers = [
     if (!images.every(storedProof)) return fail('凭证图片不存在，请重新上传')
     message.message_handle = { member_type: role, content, images: (images as string[]).map((p) => `${ASSET_BASE}/${p}`) }
     return ok([], '处理成功')
-  }),
+  })),
 
   // Uploads carry no token; the pictures are served with the other uploads.
   http.post(api('/kelto_device/device/upload'), keepUpload('device_img', PROOF_FOLDER)),

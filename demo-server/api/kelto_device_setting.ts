@@ -1,7 +1,7 @@
 // /kelto_device/device/ (the watch's settings): the option tables, each bound watch's settings record, the
 // one-parameter write and the remote restart and factory reset.
 import { http } from 'msw'
-import { api, fail, memberOf, ok, keepRecords, params, unauthorized } from '../world'
+import { api, fail, memberOf, ok, keepRecords, signedIn } from '../world'
 import { watchesOf, watchFor, watchWorld, type DemoWatch } from '../watch-world'
 
 /** The option tables as the watch service sends them; keys of the keyed tables are texts, as JSON objects have them. */
@@ -185,21 +185,15 @@ function applyParam(watch: DemoWatch, param: string, value: unknown): string | u
 }
 
 export const handlers = [
-  http.get(api('/kelto_device/device/get_device_set_options'), ({ request }) => {
-    if (!memberOf(request)) return unauthorized()
-    return ok(DEVICE_SET_OPTIONS)
-  }),
+  http.get(api('/kelto_device/device/get_device_set_options'), signedIn(() => ok(DEVICE_SET_OPTIONS))),
 
-  http.get(api('/kelto_device/device/get_device_detail'), async ({ request }) => {
-    if (!memberOf(request)) return unauthorized()
-    const watch = watchFor(request, (await params(request)).device_id)
+  http.get(api('/kelto_device/device/get_device_detail'), signedIn((_member, query, request) => {
+    const watch = watchFor(request, (query).device_id)
     if (!watch) return fail('设备不存在或已解绑')
     return ok({ device_detail: detailOf(watch) })
-  }),
+  })),
 
-  http.post(api('/kelto_device/device/save_device_param'), async ({ request }) => {
-    if (!memberOf(request)) return unauthorized()
-    const body = await params(request)
+  http.post(api('/kelto_device/device/save_device_param'), signedIn((_member, body, request) => {
     const watch = watchByKeltoId(request, body.kelto_device_id)
     if (!watch) return fail('设备不存在或已解绑')
     const param = typeof body.device_param === 'string' ? body.device_param : ''
@@ -208,11 +202,9 @@ export const handlers = [
     if (refused) return fail(refused)
     settingWorld.writes.push(body)
     return ok([], '设置成功')
-  }),
+  })),
 
-  http.post(api('/kelto_device/device/online_operate_device'), async ({ request }) => {
-    if (!memberOf(request)) return unauthorized()
-    const body = await params(request)
+  http.post(api('/kelto_device/device/online_operate_device'), signedIn((_member, body, request) => {
     const watch = watchByKeltoId(request, body.kelto_device_id)
     if (!watch) return fail('设备不存在或已解绑')
     if (body.action !== 'restart' && body.action !== 'restore') return fail('不支持的操作')
@@ -221,5 +213,5 @@ export const handlers = [
     // A factory reset puts every setting back; the name and number belong to the binding and stay.
     if (body.action === 'restore') settingWorld.settings.set(watch.id, { ...FACTORY })
     return ok([], '指令已下发')
-  }),
+  })),
 ]

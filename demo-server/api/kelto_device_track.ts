@@ -1,7 +1,7 @@
 // /kelto_device/measure/ track paths and /kelto_device/device/ fence paths: where a watch went day by day, and the
 // electronic fence stored for each watch.
 import { http } from 'msw'
-import { api, fail, memberOf, ok, keepRecords, params, unauthorized } from '../world'
+import { api, fail, memberOf, ok, keepRecords, params, unauthorized, signedIn } from '../world'
 import { watchFor, watchWorld, type DemoWatch } from '../watch-world'
 
 /** A stop of a watch's day: minutes after midnight, the offset from the watch's home (degrees) and the place. */
@@ -182,12 +182,11 @@ function pointOf(value: unknown): { latitude: string; longitude: string } | unde
 }
 
 export const handlers = [
-  http.get(api('/kelto_device/measure/get_latest_date'), async ({ request }) => {
-    if (!memberOf(request)) return unauthorized()
-    const days = asInt((await params(request)).latest_day)
+  http.get(api('/kelto_device/measure/get_latest_date'), signedIn((_member, query) => {
+    const days = asInt((query).latest_day)
     if (!Number.isSafeInteger(days) || days < 1 || days > KEPT_DAYS) return fail('参数错误')
     return ok({ start_date: dayText(addDays(today(), -days)), end_date: dayText(today()) })
-  }),
+  })),
 
   http.get(api('/kelto_device/measure/get_track_location_map_data'), async ({ request }) => {
     const q = await params(request)

@@ -2,7 +2,7 @@
 // and stock, goods reviews, each member's cart, the checkout's quote and order, and the payment of a mall order.
 // Prices are kept in integer cents and written as the server writes amounts ("129.90").
 import { http } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, pageOf, params, unauthorized, world, type DemoMember } from '../world'
+import { ASSET_BASE, api, fail, ok, keepRecords, pageOf, params, world, type DemoMember, signedIn } from '../world'
 import { addressWorld, type DemoAddress } from './address'
 import { positionOf, storesNear } from './agent_store'
 import { chinaTime } from './order'
@@ -529,15 +529,9 @@ export const handlers = [
     return ok(pageOf(reviewsOfGoods(whole(query.goods_id)).filter(REVIEW_KIND[kind]).map(reviewEntry), query, 'comment_list'))
   }),
 
-  http.get(api('/api/mall/cart_count'), ({ request }) => {
-    const member = memberOf(request)
-    return member ? ok(ownCart(member).length) : unauthorized()
-  }),
+  http.get(api('/api/mall/cart_count'), signedIn((member) => ok(ownCart(member).length))),
 
-  http.post(api('/api/mall/cart_add'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const body = await params(request)
+  http.post(api('/api/mall/cart_add'), signedIn((member, body) => {
     const num = whole(body.goods_num)
     if (!Number.isInteger(num) || num < 1) return fail('购买数量必须大于1')
     const item = resolveItem(body.goods_id, body.spec_price_id)
@@ -547,21 +541,16 @@ export const handlers = [
     if (inCart + num > stockOfItem(item)) return fail('库存不足')
     addToCart(member.id, item.goods.id, specId, num)
     return ok([], '已加入购物车')
-  }),
+  })),
 
-  http.get(api('/api/mall/cart_list'), ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
+  http.get(api('/api/mall/cart_list'), signedIn((member) => {
     const list = ownCart(member).sort((a, b) => b.id - a.id).map(cartEntry)
     const total = ownCart(member).reduce((sum, c) => sum + cents(cartEntry(c).member_price) * c.goods_num, 0)
     // An empty cart comes without its list.
     return ok({ ...(list.length ? { cart_list: list } : {}), goods_total_price: centsText(total) })
-  }),
+  })),
 
-  http.post(api('/api/mall/cart_update'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const body = await params(request)
+  http.post(api('/api/mall/cart_update'), signedIn((member, body) => {
     const entry = ownCart(member).find((c) => c.id === whole(body.cart_id))
     if (!entry) return fail('购物车商品不存在')
     const num = whole(body.goods_num)
@@ -571,21 +560,17 @@ export const handlers = [
     if (num > stockOfItem(item)) return fail('库存不足')
     entry.goods_num = num
     return ok([], '编辑成功')
-  }),
+  })),
 
-  http.post(api('/api/mall/cart_remove'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const sent = (await params(request)).cart_ids
+  http.post(api('/api/mall/cart_remove'), signedIn((member, query) => {
+    const sent = (query).cart_ids
     const ids = new Set((Array.isArray(sent) ? sent : []).map(whole))
     mallWorld.cart = mallWorld.cart.filter((c) => c.member_id !== member.id || !ids.has(c.id))
     return ok([], '移除成功')
-  }),
+  })),
 
-  http.post(api('/api/mall/confirm_order'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const quote = checkout(member, await params(request))
+  http.post(api('/api/mall/confirm_order'), signedIn((member, query) => {
+    const quote = checkout(member, query)
     if (typeof quote === 'string') return fail(quote)
     return ok({
       ...(quote.address ? { address_info: addressInfo(quote.address) } : {}),
@@ -599,12 +584,9 @@ export const handlers = [
       member_info: { id: member.id, nickname: member.nickname },
       shipping_res: { free_shipping_price: centsText(FREE_SHIPPING) },
     })
-  }),
+  })),
 
-  http.post(api('/api/mall/submit_order'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const form = await params(request)
+  http.post(api('/api/mall/submit_order'), signedIn((member, form) => {
     const quote = checkout(member, form)
     if (typeof quote === 'string') return fail(quote)
     const address = addressWorld.addresses.find((a) => a.member_id === member.id && a.id === whole(form.address_id))
@@ -647,12 +629,9 @@ export const handlers = [
     if (order.pay_price === 0) markPaid(order)
     mallWorld.orders.push(order)
     return ok({ order_id: order.id, pay_callback_status: order.state === 'paid' ? 1 : 0 }, '下单成功')
-  }),
+  })),
 
-  http.post(api('/api/mall/order_pay'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const body = await params(request)
+  http.post(api('/api/mall/order_pay'), signedIn((member, body, request) => {
     if (body.platform !== 'app') return fail('不支持的支付平台')
     const order = [...mallWorld.orders, ...mallWorld.seeded].find((o) => o.id === whole(body.order_id) && o.member_id === member.id)
     if (!order) return fail('订单不存在')
@@ -663,7 +642,7 @@ export const handlers = [
     return ok(order.pay_code === 'alipay'
       ? { orderInfo: `app_id=2021000000000000&out_trade_no=${order.order_sn}&total_amount=${amount}&prepay_id=${order.prepay_id}`, prepay_id: order.prepay_id, total_amount: amount, notify_url: notify }
       : { appid: 'wxd0000000demo', partnerid: '1600000001', prepayid: order.prepay_id, package: 'Sign=WXPay', noncestr: random(), timestamp: String(Math.floor(Date.now() / 1000)), sign: random().toUpperCase(), total_amount: amount, notify_url: notify })
-  }),
+  })),
 
   // The provider's report: no member token, only the payment's own id.
   http.post(api(MALL_PAY_NOTIFY_PATH), async ({ request }) => {

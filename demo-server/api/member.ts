@@ -1,7 +1,7 @@
 // /api/member/: the signed-in member's record, registration, the avatar upload, the member's own changes and the
 // application for cancelling the account.
 import { bypass, http, HttpResponse } from 'msw'
-import { ASSET_BASE, api, fail, formUpload, issueToken, memberOf, ok, keepRecords, params, seedMember, unauthorized, world } from '../world'
+import { ASSET_BASE, api, fail, formUpload, issueToken, ok, keepRecords, params, seedMember, world, signedIn } from '../world'
 import { takeVerifyCode } from './sms_log'
 
 const memberWorld = {
@@ -38,10 +38,7 @@ export const handlers = [
       : fetch(bypass(new URL('/static/images/touxiang.png', location.origin).href)),
   ),
 
-  http.get(api('/api/member/index'), ({ request }) => {
-    const member = memberOf(request)
-    return member ? ok(member) : unauthorized()
-  }),
+  http.get(api('/api/member/index'), signedIn((member) => ok(member))),
 
   // Uploads carry no token; the answer names where the picture is kept and where it can be seen.
   http.get(api(`${PICTURES}/:name`), ({ params }) => {
@@ -56,29 +53,22 @@ export const handlers = [
     return { avatar_path: path, avatar_url: memberWorld.avatars.get(path) }
   })),
 
-  http.post(api('/api/member/update_avatar'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const url = memberWorld.avatars.get(text(await params(request), 'avatar'))
+  http.post(api('/api/member/update_avatar'), signedIn((member, query) => {
+    const url = memberWorld.avatars.get(text(query, 'avatar'))
     if (!url) return fail('头像不存在，请重新上传')
     member.avatar = url
     return ok([], '头像更新成功')
-  }),
+  })),
 
-  http.post(api('/api/member/update_nickname'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const nickname = text(await params(request), 'nickname').trim()
+  http.post(api('/api/member/update_nickname'), signedIn((member, query) => {
+    const nickname = text(query, 'nickname').trim()
     if (!nickname) return fail('昵称不能为空')
     if ([...nickname].length > 20) return fail('昵称不能超过20个字')
     member.nickname = nickname
     return ok([], '昵称更新成功')
-  }),
+  })),
 
-  http.post(api('/api/member/mobile_bind'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const body = await params(request)
+  http.post(api('/api/member/mobile_bind'), signedIn((member, body) => {
     const mobile = text(body, 'mobile').trim()
     if (!/^1\d{10}$/.test(mobile)) return fail('手机号码格式不正确')
     if (mobile === member.mobile) return fail('新手机号不能与当前手机号相同')
@@ -86,16 +76,14 @@ export const handlers = [
     if (!takeVerifyCode(mobile, text(body, 'verify_code').trim())) return fail('验证码错误或已失效')
     member.mobile = mobile
     return ok([], '绑定成功')
-  }),
+  })),
 
   // The review is the server's: a second application while one is reviewed succeeds without starting another.
-  http.post(api('/api/member/apply_cancel_account'), ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
+  http.post(api('/api/member/apply_cancel_account'), signedIn((member) => {
     if (memberWorld.cancelling.has(member.id)) return HttpResponse.json({ code: 20000, msg: '注销申请审核中，请耐心等待', data: [] })
     memberWorld.cancelling.add(member.id)
     return ok([], '申请提交成功')
-  }),
+  })),
 
   http.post(api('/api/member/mp_user_register'), async ({ request }) => {
     const body = await params(request)

@@ -1,7 +1,7 @@
 // /api/member_payment/: the member's withdrawal accounts (bank cards and the WeChat wallet), the bank a card
 // number belongs to, binding and unbinding.
 import { http } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, params, unauthorized, world } from '../world'
+import { ASSET_BASE, api, fail, ok, keepRecords, world, signedIn } from '../world'
 
 export interface DemoAccount {
   id: number
@@ -59,24 +59,16 @@ const PAYMENT_BG = {
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
 export const handlers = [
-  http.get(api('/api/member_payment/index'), ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    return ok({ account_list: paymentWorld.accounts.get(member.id) ?? [], payment_bg: PAYMENT_BG })
-  }),
+  http.get(api('/api/member_payment/index'), signedIn((member) => ok({ account_list: paymentWorld.accounts.get(member.id) ?? [], payment_bg: PAYMENT_BG }))),
 
-  http.post(api('/api/member_payment/get_bank_name'), async ({ request }) => {
-    if (!memberOf(request)) return unauthorized()
-    const card = text((await params(request)).account).replace(/\s/g, '')
+  http.post(api('/api/member_payment/get_bank_name'), signedIn((_member, query) => {
+    const card = text((query).account).replace(/\s/g, '')
     if (!/^\d{12,19}$/.test(card)) return fail('请输入正确的银行卡号')
     const bank = BANKS.find(([prefix]) => card.startsWith(prefix))
     return bank ? ok(bank[1]) : fail('未能识别开户行，请手动填写')
-  }),
+  })),
 
-  http.post(api('/api/member_payment/save'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const body = await params(request)
+  http.post(api('/api/member_payment/save'), signedIn((member, body) => {
     const type = Number(body.payment_type)
     const account = text(body.account)
     if (type !== 1 && type !== 3) return fail('暂不支持该账户类型')
@@ -97,15 +89,13 @@ export const handlers = [
     })
     paymentWorld.accounts.set(member.id, list)
     return ok([], '添加成功')
-  }),
+  })),
 
-  http.post(api('/api/member_payment/remove_bind'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const id = Number((await params(request)).payment_id) || 0
+  http.post(api('/api/member_payment/remove_bind'), signedIn((member, query) => {
+    const id = Number((query).payment_id) || 0
     const list = paymentWorld.accounts.get(member.id) ?? []
     if (!list.some((a) => a.id === id)) return fail('账户不存在或已解除绑定')
     paymentWorld.accounts.set(member.id, list.filter((a) => a.id !== id))
     return ok([], '解除成功')
-  }),
+  })),
 ]

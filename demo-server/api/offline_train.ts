@@ -2,7 +2,7 @@
 // their reviews), the enrolment quote and order, the member's enrolment orders through their states, reviews and
 // after-sales claims. Payment of an enrolment runs through the payment family.
 import { http } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, pageOf, params, unauthorized, world, type DemoMember } from '../world'
+import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, pageOf, params, unauthorized, world, type DemoMember, signedIn } from '../world'
 import { couponWorld, type DemoOwnedCoupon } from './coupon'
 import { chinaTime } from './order'
 import { usableCoupons } from './place_order'
@@ -493,10 +493,8 @@ export const handlers = [
     return ok(pageOf(course.reviews.map(reviewItem), query))
   }),
 
-  http.post(api('/api/offline_train/confirm_enroll'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const priced = price(member, await params(request))
+  http.post(api('/api/offline_train/confirm_enroll'), signedIn((member, query) => {
+    const priced = price(member, query)
     if (typeof priced === 'string') return fail(priced)
     const { course, coupons, coupon, reduce } = priced
     return ok({
@@ -509,12 +507,9 @@ export const handlers = [
         ? { coupon_list: coupons.map(({ id, money, tag, tag_value, end_time }) => ({ id, money, tag, tag_value, end_time, is_checked: coupon?.id === id ? 1 : 0 })) }
         : {}),
     })
-  }),
+  })),
 
-  http.post(api('/api/offline_train/create_enroll_order'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const body = await params(request)
+  http.post(api('/api/offline_train/create_enroll_order'), signedIn((member, body) => {
     const priced = price(member, body)
     if (typeof priced === 'string') return fail(priced)
     const { course, coupon, reduce } = priced
@@ -558,21 +553,18 @@ export const handlers = [
       return ok({ order_id: order.id, pay_callback_status: 1 }, '报名成功')
     }
     return ok({ order_id: order.id, pay_callback_status: 0 }, '下单成功')
-  }),
+  })),
 
   http.get(api('/api/offline_train/order_tab'), ({ request }) => (memberOf(request) ? ok(TABS.map((t) => ({ ...t }))) : unauthorized())),
 
-  http.get(api('/api/offline_train/order_list'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const query = await params(request)
+  http.get(api('/api/offline_train/order_list'), signedIn((member, query) => {
     const state = Number(query.order_state ?? -1)
     const list = trainWorld.orders
       .filter((o) => o.member_id === member.id && !o.deleted && (state === -1 || STATE_CODES[o.state] === state))
       .sort((a, b) => b.id - a.id)
       .map(listEntry)
     return ok(pageOf(list, query, 'order_list'))
-  }),
+  })),
 
   http.get(api('/api/offline_train/operation_order_info'), ownOrderRoute((order) => ok(listEntry(order)))),
 
@@ -615,10 +607,7 @@ export const handlers = [
     })
   })),
 
-  http.post(api('/api/offline_train/save_order_comment'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const body = await params(request)
+  http.post(api('/api/offline_train/save_order_comment'), signedIn((member, body) => {
     const order = ownOrder(member, body.order_id)
     if (!order) return fail('订单不存在')
     if (order.state !== 'completed') return fail('培训完成后才能评价')
@@ -638,7 +627,7 @@ export const handlers = [
     })
     order.commented = true
     return ok([], '评价成功')
-  }),
+  })),
 
   http.post(api('/api/offline_train/file_upload'), keepUpload('offline_train', 'offline_train')),
 
@@ -673,10 +662,8 @@ export const handlers = [
       })))
   })),
 
-  http.get(api('/api/offline_train/order_return_form'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const order = ownItem(member, (await params(request)).order_item_id)
+  http.get(api('/api/offline_train/order_return_form'), signedIn((member, query) => {
+    const order = ownItem(member, (query).order_item_id)
     if (!order) return fail('培训项目不存在')
     return ok({
       order_item: {
@@ -687,12 +674,9 @@ export const handlers = [
       return_reason: TRAIN_RETURN_REASONS.map((r) => ({ ...r })),
       return_count: 1,
     })
-  }),
+  })),
 
-  http.post(api('/api/offline_train/order_item_apply_return'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const body = await params(request)
+  http.post(api('/api/offline_train/order_item_apply_return'), signedIn((member, body) => {
     const order = ownItem(member, body.order_item_id)
     if (!order) return fail('培训项目不存在')
     if (applyTip(order)) return fail(applyTip(order))
@@ -704,12 +688,10 @@ export const handlers = [
     const files = Array.isArray(body.files) ? body.files.filter((p): p is string => typeof p === 'string' && p !== '') : []
     order.claim_id = fileClaim(order, reason, desc, files).id
     return ok([], '申请成功')
-  }),
+  })),
 
-  http.get(api('/api/offline_train/return_detail'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const returnId = Number((await params(request)).return_id)
+  http.get(api('/api/offline_train/return_detail'), signedIn((member, query) => {
+    const returnId = Number((query).return_id)
     const claim = trainWorld.claims.find((c) => c.id === returnId && c.member_id === member.id)
     if (!claim) return fail('售后记录不存在')
     const order = trainWorld.orders.find((o) => o.id === claim.order_id)!
@@ -724,5 +706,5 @@ export const handlers = [
       files: claim.files.map(fileUrl),
       desc: claim.desc,
     })
-  }),
+  })),
 ]

@@ -1,7 +1,7 @@
 // /api/order/: the member's service orders (caregiver and service bookings) by status tab, each order's detail,
 // cancelling and deleting. Each order's action flags follow its state, so the demo shows a real life cycle.
 import { http } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, pageOf, params, unauthorized, world } from '../world'
+import { ASSET_BASE, api, fail, ok, keepRecords, pageOf, world, signedIn } from '../world'
 import { regionNames } from './address'
 import { storeWorld } from './agent_store'
 import { workerWorld } from './worker'
@@ -307,43 +307,34 @@ function ownOrder(memberId: number, id: unknown) {
 }
 
 export const handlers = [
-  http.get(api('/api/order/service_order_list'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const query = await params(request)
+  http.get(api('/api/order/service_order_list'), signedIn((member, query) => {
     const state = Number(query.order_state)
     const list = orderWorld.orders
       .filter((o) => o.member_id === member.id && !o.deleted && ORDER_STATE_CODES[o.state] === state)
       .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
       .map(orderEntry)
     return ok(pageOf(list, query, 'order_list'))
-  }),
+  })),
 
-  http.get(api('/api/order/service_order_detail'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const order = ownOrder(member.id, (await params(request)).order_id)
+  http.get(api('/api/order/service_order_detail'), signedIn((member, query) => {
+    const order = ownOrder(member.id, (query).order_id)
     return order ? ok(orderDetail(order)) : fail('订单不存在')
-  }),
+  })),
 
-  http.post(api('/api/order/service_order_cancel'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const order = ownOrder(member.id, (await params(request)).order_id)
+  http.post(api('/api/order/service_order_cancel'), signedIn((member, query) => {
+    const order = ownOrder(member.id, (query).order_id)
     if (!order) return fail('订单不存在')
     if (order.state !== 'unpaid' && order.state !== 'waiting') return fail('该订单当前不可取消')
     order.state = 'cancelled'
     order.cancel_time = chinaTime(Date.now(), true)
     return ok([], '取消成功')
-  }),
+  })),
 
-  http.post(api('/api/order/service_order_delete'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const order = ownOrder(member.id, (await params(request)).order_id)
+  http.post(api('/api/order/service_order_delete'), signedIn((member, query) => {
+    const order = ownOrder(member.id, (query).order_id)
     if (!order) return fail('订单不存在')
     if (order.state !== 'finished' && order.state !== 'cancelled') return fail('该订单当前不可删除')
     order.deleted = true
     return ok([], '删除成功')
-  }),
+  })),
 ]

@@ -1,7 +1,7 @@
 // /api/order/: the evaluation of a finished service order. An evaluated order loses its "服务评价", and a caregiver
 // order's evaluation joins that caregiver's reviews.
 import { http } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, params, unauthorized } from '../world'
+import { ASSET_BASE, api, fail, ok, keepRecords, signedIn } from '../world'
 import { chinaTime, orderWorld, type DemoServiceOrder } from './order'
 import { commentWorld } from './service_comment'
 
@@ -48,10 +48,8 @@ function refusal(order: DemoServiceOrder | undefined): string | undefined {
 }
 
 export const handlers = [
-  http.get(api('/api/order/service_order_comment_form'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const order = ownOrder(member.id, (await params(request)).order_id)
+  http.get(api('/api/order/service_order_comment_form'), signedIn((member, query) => {
+    const order = ownOrder(member.id, (query).order_id)
     const refused = refusal(order)
     if (refused || !order) return fail(refused ?? '订单不存在')
     return ok({
@@ -66,12 +64,9 @@ export const handlers = [
       },
       comment_tag: COMMENT_TAGS.map((t) => ({ ...t })),
     })
-  }),
+  })),
 
-  http.post(api('/api/order/service_order_comment'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const body = await params(request)
+  http.post(api('/api/order/service_order_comment'), signedIn((member, body) => {
     const order = ownOrder(member.id, body.order_id)
     const refused = refusal(order)
     if (refused || !order) return fail(refused ?? '订单不存在')
@@ -104,5 +99,5 @@ export const handlers = [
       })
     }
     return ok([], '评价成功')
-  }),
+  })),
 ]

@@ -1,7 +1,7 @@
 // /api/order/: after-sales claims on the items of a member's service order. Each claim takes some of an item's
 // booked quantity; a filed claim shows in the order's records, and the order then offers its "售后详情".
 import { http } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, params, unauthorized } from '../world'
+import { ASSET_BASE, api, fail, ok, keepRecords, signedIn } from '../world'
 import { chinaTime, orderEntry, orderWorld, type DemoServiceOrder } from './order'
 import { cents, centsText } from '../money'
 
@@ -119,10 +119,8 @@ function claimEntry(c: DemoClaim) {
 }
 
 export const handlers = [
-  http.get(api('/api/order/service_order_return_list'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const order = ownOrder(member.id, (await params(request)).order_id)
+  http.get(api('/api/order/service_order_return_list'), signedIn((member, query) => {
+    const order = ownOrder(member.id, (query).order_id)
     if (!order) return fail('订单不存在')
     return ok(order.items.map((item, index) => {
       const tip = applyTip(order, index)
@@ -140,20 +138,16 @@ export const handlers = [
         apply_tip: tip,
       }
     }))
-  }),
+  })),
 
-  http.get(api('/api/order/service_order_return_record'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const order = ownOrder(member.id, (await params(request)).order_id)
+  http.get(api('/api/order/service_order_return_record'), signedIn((member, query) => {
+    const order = ownOrder(member.id, (query).order_id)
     if (!order) return fail('订单不存在')
     return ok(claimsOf(order).sort((a, b) => b.id - a.id).map(claimEntry))
-  }),
+  })),
 
-  http.get(api('/api/order/service_order_return_form'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const found = itemOf(member.id, (await params(request)).order_item_id)
+  http.get(api('/api/order/service_order_return_form'), signedIn((member, query) => {
+    const found = itemOf(member.id, (query).order_item_id)
     if (!found) return fail('服务不存在')
     const { order, index } = found
     const item = order.items[index]!
@@ -170,12 +164,9 @@ export const handlers = [
       return_reason: RETURN_REASONS.map((r) => ({ ...r })),
       return_count: started(order) ? claimable(order, index) : 0,
     })
-  }),
+  })),
 
-  http.post(api('/api/order/service_order_apply_return'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const body = await params(request)
+  http.post(api('/api/order/service_order_apply_return'), signedIn((member, body) => {
     const found = itemOf(member.id, body.order_item_id)
     if (!found) return fail('服务不存在')
     const { order, index } = found
@@ -188,12 +179,10 @@ export const handlers = [
     const files = Array.isArray(body.files) ? body.files.filter((p): p is string => typeof p === 'string' && p !== '') : []
     fileClaim(member.id, order, index, { num: num as number, reason_id: reason.id, desc: typeof body.desc === 'string' ? body.desc : '', files })
     return ok([], '提交成功')
-  }),
+  })),
 
-  http.get(api('/api/order/service_order_return_detail'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const id = Number((await params(request)).return_id)
+  http.get(api('/api/order/service_order_return_detail'), signedIn((member, query) => {
+    const id = Number((query).return_id)
     const claim = returnWorld.claims.find((c) => c.id === id && c.member_id === member.id)
     if (!claim) return fail('售后记录不存在')
     const order = orderWorld.orders.find((o) => o.id === claim.order_id)!
@@ -204,5 +193,5 @@ export const handlers = [
       files: claim.files.map((path) => `${ASSET_BASE}/${path}`),
       desc: claim.desc,
     })
-  }),
+  })),
 ]

@@ -1,7 +1,7 @@
 // /api/payment/: the order information a phone's payment needs for an unpaid service order or enrolment, and the payment
 // provider's report back. The order turns paid only when the provider (the demo phone) reports the payment made.
 import { http } from 'msw'
-import { api, fail, memberOf, ok, params, unauthorized } from '../world'
+import { api, fail, ok, params, signedIn } from '../world'
 import { couponWorld } from './coupon'
 import { chinaTime, orderWorld, type DemoServiceOrder } from './order'
 import { markTrainPaid, trainPayRefusal, trainWorld } from './offline_train'
@@ -33,22 +33,16 @@ function payInfo(request: Request, payCode: string, paymentSn: string, prepayId:
 }
 
 export const handlers = [
-  http.post(api('/api/payment/service_order_pay'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const body = await params(request)
+  http.post(api('/api/payment/service_order_pay'), signedIn((member, body, request) => {
     if (body.platform !== 'app') return fail('不支持的支付平台')
     const order = orderWorld.orders.find((o) => o.id === Number(body.order_id) && o.member_id === member.id && !o.deleted)
     if (!order) return fail('订单不存在')
     if (order.state !== 'unpaid') return fail('订单状态已变更，请刷新后再试')
     order.prepay_id = `demo-prepay-${random()}`
     return ok(payInfo(request, order.pay_code, order.payment_sn, order.prepay_id, order.actual_payment_amount))
-  }),
+  })),
 
-  http.post(api('/api/payment/offline_train_order_pay'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const body = await params(request)
+  http.post(api('/api/payment/offline_train_order_pay'), signedIn((member, body, request) => {
     if (body.platform !== 'app') return fail('不支持的支付平台')
     const order = trainWorld.orders.find((o) => o.id === Number(body.order_id) && o.member_id === member.id && !o.deleted)
     if (!order) return fail('订单不存在')
@@ -56,12 +50,9 @@ export const handlers = [
     if (refusal) return fail(refusal)
     order.prepay_id = `demo-prepay-${random()}`
     return ok(payInfo(request, order.pay_code, order.payment_sn, order.prepay_id, centsText(order.actual)))
-  }),
+  })),
 
-  http.post(api('/api/payment/family_doctor_order_pay'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const body = await params(request)
+  http.post(api('/api/payment/family_doctor_order_pay'), signedIn((member, body, request) => {
     if (body.platform !== 'app') return fail('不支持的支付平台')
     const order = familyWorld.orders.find((o) => o.id === Number(body.order_id) && o.member_id === member.id && !o.deleted)
     if (!order) return fail('订单不存在')
@@ -69,19 +60,16 @@ export const handlers = [
     if (refusal) return fail(refusal)
     order.prepay_id = `demo-prepay-${random()}`
     return ok(payInfo(request, order.pay_code, order.payment_sn, order.prepay_id, centsText(order.actual)))
-  }),
+  })),
 
   // A store's opening or renewal fee, ordered through /api/agent_store/create_store_payment.
-  http.post(api('/api/payment/agent_store_pay'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const body = await params(request)
+  http.post(api('/api/payment/agent_store_pay'), signedIn((member, body, request) => {
     if (body.platform !== 'app') return fail('不支持的支付平台')
     const payment = storePaymentOf(member, body.order_id)
     if (typeof payment === 'string') return fail(payment)
     payment.prepay_id = `demo-prepay-${random()}`
     return ok(payInfo(request, payment.pay_type, payment.payment_sn, payment.prepay_id, centsText(payment.fee_cents)))
-  }),
+  })),
 
   // The provider's report: no member token, only the payment's own id.
   http.post(api(PAY_NOTIFY_PATH), async ({ request }) => {

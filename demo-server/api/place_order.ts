@@ -1,7 +1,7 @@
 // /api/place_order/: the quote of a caregiver booking (service types, end time, price, coupons, the serving store)
 // and the order it creates, unpaid until the phone's payment is reported (see payment.ts).
 import { http } from 'msw'
-import { api, fail, memberOf, ok, params, unauthorized, type DemoMember } from '../world'
+import { api, fail, ok, type DemoMember, signedIn } from '../world'
 import { passedStartAnswer, placeBooking, priceBooking, quoteAmounts, startPassed, storeItem, type BookingPrice } from './order-builder'
 import { categoryWorld } from './service'
 import { workerWorld, type DemoWorker } from './worker'
@@ -81,10 +81,7 @@ function price(member: DemoMember, body: Record<string, unknown>): Priced | stri
 }
 
 export const handlers = [
-  http.post(api('/api/place_order/worker_appointment'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const body = await params(request)
+  http.post(api('/api/place_order/worker_appointment'), signedIn((member, body) => {
     const priced = price(member, body)
     if (typeof priced === 'string') return fail(priced)
     const { worker, top, types, type } = priced
@@ -103,12 +100,9 @@ export const handlers = [
       current_service: { min_quantity: type.min_quantity, unit_quantity: type.unit_quantity },
       current_store: storeItem(worker.store_id, body),
     })
-  }),
+  })),
 
-  http.post(api('/api/place_order/create_worker_appointment_order'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const body = await params(request)
+  http.post(api('/api/place_order/create_worker_appointment_order'), signedIn((member, body) => {
     const priced = price(member, body)
     if (typeof priced === 'string') return fail(priced)
     const { worker, top, type, num } = priced
@@ -131,5 +125,5 @@ export const handlers = [
         unit_txt: type.unit_txt,
       },
     })
-  }),
+  })),
 ]

@@ -1,7 +1,7 @@
 // /api/place_order/: the quote of a bookable service (its rule options, end time, price, coupons, the serving store)
 // and the order it creates in the same orders world as the caregiver bookings, unpaid until the phone pays it.
 import { http } from 'msw'
-import { api, fail, memberOf, ok, params, unauthorized, type DemoMember } from '../world'
+import { api, fail, ok, type DemoMember, signedIn } from '../world'
 import { storeWorld } from './agent_store'
 import { passedStartAnswer, placeBooking, priceBooking, quoteAmounts, startPassed, storeItem, type BookingPrice } from './order-builder'
 import { categoryName, ruleChoice, ruleList, serviceById, type DemoService, type RuleChoice } from './service_catalogue'
@@ -30,10 +30,7 @@ function servingStore(body: Record<string, unknown>): number {
 }
 
 export const handlers = [
-  http.post(api('/api/place_order/service_appointment'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const body = await params(request)
+  http.post(api('/api/place_order/service_appointment'), signedIn((member, body) => {
     const priced = price(member, body)
     if (typeof priced === 'string') return fail(priced)
     const { service, choice } = priced
@@ -50,12 +47,9 @@ export const handlers = [
       unit_txt: service.unit_txt,
       current_store: storeItem(servingStore(body), body),
     })
-  }),
+  })),
 
-  http.post(api('/api/place_order/create_service_appointment_order'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const body = await params(request)
+  http.post(api('/api/place_order/create_service_appointment_order'), signedIn((member, body) => {
     const priced = price(member, body)
     if (typeof priced === 'string') return fail(priced)
     const { service, choice, num } = priced
@@ -78,5 +72,5 @@ export const handlers = [
       },
     } as const
     return placeBooking(member, body, priced, own, () => { service.sales_sum++ })
-  }),
+  })),
 ]

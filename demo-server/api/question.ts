@@ -1,7 +1,7 @@
 // /api/question/: the members' feedback with its pictures. Pictures are uploaded one by one (field "question_file",
 // no token) and served back at their file_url; a feedback names the stored paths it keeps.
 import { http, HttpResponse } from 'msw'
-import { ASSET_BASE, api, fail, formUpload, memberOf, ok, keepRecords, ownFileName, params, unauthorized } from '../world'
+import { ASSET_BASE, api, fail, formUpload, ok, keepRecords, ownFileName, signedIn } from '../world'
 import { uploadWorld } from './upload'
 
 export interface DemoFeedback { id: number; member_id: number; content: string; mobile: string; files: string[]; create_time: string }
@@ -28,10 +28,7 @@ export const handlers = [
     return file ? new HttpResponse(file, { headers: { 'Content-Type': file.type || 'application/octet-stream' } }) : new HttpResponse(null, { status: 404 })
   }),
 
-  http.post(api('/api/question/create'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const body = await params(request)
+  http.post(api('/api/question/create'), signedIn((member, body) => {
     const content = typeof body.content === 'string' ? body.content.trim() : ''
     const mobile = typeof body.mobile === 'string' ? body.mobile.trim() : ''
     if (!content) return fail('反馈内容不能为空')
@@ -42,5 +39,5 @@ export const handlers = [
     if (files.length > 9) return fail('最多上传9张图片')
     questionWorld.feedback.push({ id: ++questionWorld.seq, member_id: member.id, content, mobile, files, create_time: new Date().toISOString() })
     return ok([], '提交成功')
-  }),
+  })),
 ]

@@ -1,7 +1,7 @@
 // /api/recruitment_merchant/: the recruitment content edited on the server and the merchant applications sent for
 // review; beside them the application form's own report of a failed map place picker.
 import { http } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, params, unauthorized } from '../world'
+import { ASSET_BASE, api, fail, ok, keepRecords, params, signedIn } from '../world'
 import { regionNames } from './address'
 
 const CONTENT =
@@ -47,10 +47,7 @@ const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 export const handlers = [
   http.get(api('/api/recruitment_merchant/content_detail'), () => ok({ ...recruitmentWorld.content })),
 
-  http.post(api('/api/recruitment_merchant/apply'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const body = await params(request)
+  http.post(api('/api/recruitment_merchant/apply'), signedIn((member, body) => {
     if (!text(body.member_name)) return fail('请填写姓名')
     if (!text(body.mobile)) return fail('请填写电话')
     if (!text(body.company)) return fail('请填写公司名称')
@@ -77,7 +74,7 @@ export const handlers = [
       apply_remark: typeof body.apply_remark === 'string' ? body.apply_remark : '',
     })
     return ok([], '提交成功')
-  }),
+  })),
 
   // The merchant form reports its picker failures here; every other page reports to /api/app_config/.
   http.post(api('/api/place_order/location_fail_log'), async ({ request }) => {

@@ -1,6 +1,6 @@
 // /api/service_platform/: the platform that the signed-in member runs, its commissions and its withdrawals.
 import { http } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, pageOf, params, seedMember, unauthorized, type DemoMember } from '../world'
+import { ASSET_BASE, api, fail, ok, keepRecords, pageOf, seedMember, type DemoMember, signedIn } from '../world'
 import { ledger, usableCents, withdrawalInfo, withdrawalPage, withdrawnCents } from './withdrawal'
 import { centsText } from '../money'
 
@@ -46,9 +46,7 @@ function platformOf(member: DemoMember, query: Record<string, unknown>): number 
 }
 
 export const handlers = [
-  http.get(api('/api/service_platform/index'), ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
+  http.get(api('/api/service_platform/index'), signedIn((member) => {
     if (!ledger.platformOwners.get(PLATFORM.id)?.includes(member.id)) return fail('您还不是服务平台，无法查看收益')
     const owner = `platform:${PLATFORM.id}` as const
     const usable = usableCents(owner)
@@ -59,28 +57,20 @@ export const handlers = [
       withdrawn_commission: centsText(paid + pending),
       usable_commission: centsText(usable),
     })
-  }),
+  })),
 
-  http.get(api('/api/service_platform/commission_list'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const query = await params(request)
+  http.get(api('/api/service_platform/commission_list'), signedIn((member, query) => {
     if (platformOf(member, query) === undefined) return fail('服务平台不存在')
     return ok(pageOf(platformWorld.commissions, query))
-  }),
+  })),
 
-  http.get(api('/api/service_platform/withdrawal_info'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const id = platformOf(member, await params(request))
+  http.get(api('/api/service_platform/withdrawal_info'), signedIn((member, query) => {
+    const id = platformOf(member, query)
     return id === undefined ? fail('服务平台不存在') : ok(withdrawalInfo(`platform:${id}`))
-  }),
+  })),
 
-  http.get(api('/api/service_platform/withdrawal_list'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const query = await params(request)
+  http.get(api('/api/service_platform/withdrawal_list'), signedIn((member, query) => {
     const id = platformOf(member, query)
     return id === undefined ? fail('服务平台不存在') : ok(withdrawalPage(`platform:${id}`, query))
-  }),
+  })),
 ]

@@ -1,7 +1,7 @@
 // /api/shop_collect/: each member's favourite caregivers, listed as caregiver cards seen from the member's position,
 // and their removal. A favourite has its own id beside the caregiver's.
 import { http } from 'msw'
-import { api, fail, memberOf, ok, keepRecords, pageOf, params, unauthorized, world } from '../world'
+import { api, fail, ok, keepRecords, pageOf, world, signedIn } from '../world'
 import { positionOf } from './agent_store'
 import { workerCard, workerWorld } from './worker'
 
@@ -45,10 +45,7 @@ keepRecords('shop_collect', collectWorld, () => {
 
 export const handlers = [
   // The newest favourite first.
-  http.get(api('/api/shop_collect/collect_list'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const query = await params(request)
+  http.get(api('/api/shop_collect/collect_list'), signedIn((member, query) => {
     const type = Number(query.collect_type) || 0
     const at = positionOf(query)
     const list = collectWorld.collects
@@ -61,16 +58,14 @@ export const handlers = [
       })
     const { collects_list, page_total } = pageOf(list, query, 'collects_list')
     return ok({ collects_list, page_total })
-  }),
+  })),
 
-  http.post(api('/api/shop_collect/cancel_collect'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const id = Number((await params(request)).shop_collect_id)
+  http.post(api('/api/shop_collect/cancel_collect'), signedIn((member, query) => {
+    const id = Number((query).shop_collect_id)
     const at = collectWorld.collects.findIndex((c) => c.id === id && c.member_id === member.id)
     if (at < 0) return fail('收藏不存在或已取消')
     collectWorld.collects.splice(at, 1)
     sync(member.id)
     return ok([], '已取消收藏')
-  }),
+  })),
 ]

@@ -1,6 +1,6 @@
 // /api/statistics/: the member's commission totals, income records and referral team of two levels.
 import { http } from 'msw'
-import { ASSET_BASE, api, memberOf, ok, keepRecords, pageOf, params, unauthorized } from '../world'
+import { ASSET_BASE, api, ok, keepRecords, pageOf, signedIn } from '../world'
 import { usableCents, withdrawnCents } from './withdrawal'
 import { centsText } from '../money'
 
@@ -55,9 +55,7 @@ keepRecords('statistics', statisticsWorld, () => {
 })
 
 export const handlers = [
-  http.get(api('/api/statistics/my_commission'), ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
+  http.get(api('/api/statistics/my_commission'), signedIn((member) => {
     const owner = `member:${member.id}` as const
     const usable = usableCents(owner)
     const { paid, pending } = withdrawnCents(owner)
@@ -68,24 +66,17 @@ export const handlers = [
       not_have_commission: centsText(NOT_BOOKED),
       lock_amount: centsText(pending),
     })
-  }),
+  })),
 
-  http.get(api('/api/statistics/commission_list'), async ({ request }) => {
-    if (!memberOf(request)) return unauthorized()
-    const query = await params(request)
+  http.get(api('/api/statistics/commission_list'), signedIn((_member, query) => {
     const list = query.type === 'income' ? statisticsWorld.incomes : []
     return ok(pageOf(list, query, 'account_list'))
-  }),
+  })),
 
-  http.get(api('/api/statistics/my_team'), ({ request }) => {
-    if (!memberOf(request)) return unauthorized()
-    return ok({ team_first: statisticsWorld.first.length, team_second: statisticsWorld.second.length })
-  }),
+  http.get(api('/api/statistics/my_team'), signedIn(() => ok({ team_first: statisticsWorld.first.length, team_second: statisticsWorld.second.length }))),
 
-  http.get(api('/api/statistics/team_list'), async ({ request }) => {
-    if (!memberOf(request)) return unauthorized()
-    const query = await params(request)
+  http.get(api('/api/statistics/team_list'), signedIn((_member, query) => {
     const list = query.type === 'second_leader' ? statisticsWorld.second : query.type === 'first_leader' ? statisticsWorld.first : []
     return ok(pageOf(list, query, 'team_list'))
-  }),
+  })),
 ]

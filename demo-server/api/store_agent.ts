@@ -3,7 +3,7 @@
 // The store list and the store withdrawals stay in agent_store.ts and withdrawal.ts; an opened store joins the
 // withdrawal ledger so that its withdrawal pages find it.
 import { http } from 'msw'
-import { api, ASSET_BASE, demoSettings, fail, memberOf, ok, keepRecords, onCatchUp, pageOf, params, seedMember, unauthorized, world, worldChanged, type DemoMember } from '../world'
+import { api, ASSET_BASE, demoSettings, fail, memberOf, ok, keepRecords, onCatchUp, pageOf, params, seedMember, unauthorized, world, worldChanged, type DemoMember, signedIn } from '../world'
 import { ledger, stamp } from './withdrawal'
 import { centsText } from '../money'
 
@@ -428,19 +428,14 @@ keepRecords('store_agent', agentWorld, () => {
 
 export const handlers = [
   // The application.
-  http.get(api('/api/agent_store/apply_store_info'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
+  http.get(api('/api/agent_store/apply_store_info'), signedIn((member) => {
     const application = applicationOf(member)
     if (!application) return fail('暂无门店申请记录')
     return ok({ ...application.fields, store_status: member.store_status })
-  }),
-  http.post(api('/api/agent_store/agent_store_apply'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
+  })),
+  http.post(api('/api/agent_store/agent_store_apply'), signedIn((member, body) => {
     if (member.store_status === 1) return fail('门店申请审核中，请耐心等待')
     if (member.store_status === 3 || member.store_status === 4) return fail('门店申请已通过审核')
-    const body = await params(request)
     const missing = (['name', 'mobile', 's_business_time', 'e_business_time', 'address', 'longitude', 'latitude'] as const).find((k) => blank(body[k]))
     if (missing) return fail('请完善门店信息')
     if ([body.province, body.city, body.area].some((id) => !Number(id))) return fail('请选择服务区域')
@@ -455,20 +450,15 @@ export const handlers = [
     }
     member.store_status = 1
     return ok([], '提交成功')
-  }),
+  })),
 
   // The fee: the opening while approved, the renewal once open.
-  http.get(api('/api/agent_store/store_content_config'), ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
+  http.get(api('/api/agent_store/store_content_config'), signedIn((member) => {
     const store = agentWorld.stores.find((s) => s.owner_id === member.id)
     if (!store) return fail('门店尚未通过审核')
     return ok({ id: store.id, payment_fee: centsText(store.fee_cents), status: store.status, open_content: OPEN_CONTENT })
-  }),
-  http.post(api('/api/agent_store/create_store_payment'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const body = await params(request)
+  })),
+  http.post(api('/api/agent_store/create_store_payment'), signedIn((member, body) => {
     const store = storeOf(body.store_id)
     if (!store || store.owner_id !== member.id) return fail('未知代理门店')
     // The fee comes as the decimal number of the configuration; read from its digits, never rounded.
@@ -487,18 +477,16 @@ export const handlers = [
     }
     agentWorld.payments.push(payment)
     return ok({ pay_callback_status: 0, order_id: payment.order_id })
-  }),
+  })),
 
   // The agent home.
-  http.get(api('/api/agent_store/store_role_staff_Info'), ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
+  http.get(api('/api/agent_store/store_role_staff_Info'), signedIn((member) => {
     const store = staffStoreOf(member)
     const staff = store?.staff.find((p) => p.member_id === member.id)
     if (!store || !staff) return fail('您还不是门店员工')
     const usable = ledger.balances.get(`store:${store.id}`)?.usable ?? 0
     return ok({ avatar: staff.avatar, name: staff.name, role_name: staff.role_name, store_name: store.name, store_id: store.id, commission: centsText(usable) })
-  }),
+  })),
   storeGet('/api/agent_store/store_profit_info', (store) => {
     const member_cents = sum(store.memberCommissions.map((c) => c.cents))
     const worker_cents = sum(store.workerCommissions.map((c) => c.cents))

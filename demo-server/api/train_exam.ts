@@ -2,7 +2,7 @@
 // questions (each answer recorded per caregiver), and the exam centre with timed papers, answers recorded one by one,
 // submission, the report and each question's analysis. A paper never tells right or wrong before it is submitted.
 import { http } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, pageOf, params, unauthorized } from '../world'
+import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, pageOf, params, unauthorized, signedIn } from '../world'
 import { workerOfMember } from './caregiver'
 import { chinaTime } from './order'
 
@@ -251,10 +251,7 @@ function caregiver(request: Request): { workerId: number } | { refusal: Response
 }
 
 export const handlers = [
-  http.get(api('/api/cms_banner/train_banner'), ({ request }) => {
-    if (!memberOf(request)) return unauthorized()
-    return ok(trainExamWorld.banners)
-  }),
+  http.get(api('/api/cms_banner/train_banner'), signedIn(() => ok(trainExamWorld.banners))),
 
   http.get(api('/api/train_exam/train_parent_category'), ({ request }) => {
     const who = caregiver(request)

@@ -1,7 +1,7 @@
 // /api/withdrawal/: the member's own commissions and every withdrawal application. The ledger here also holds
 // the balances of the service platforms and stores, whose families read and lower it through the same helpers.
 import { http } from 'msw'
-import { api, fail, memberOf, ok, keepRecords, pageOf, params, unauthorized, world, type DemoMember } from '../world'
+import { api, fail, ok, keepRecords, pageOf, world, type DemoMember, signedIn } from '../world'
 import { accountOf } from './member_payment'
 import { centsOf, centsText } from '../money'
 
@@ -150,22 +150,12 @@ function masked(account: { account_name: string; account: string; payment_type: 
 }
 
 export const handlers = [
-  http.get(api('/api/withdrawal/index'), ({ request }) => {
-    const member = memberOf(request)
-    return member ? ok(withdrawalInfo(`member:${member.id}`, member)) : unauthorized()
-  }),
+  http.get(api('/api/withdrawal/index'), signedIn((member) => ok(withdrawalInfo(`member:${member.id}`, member)))),
 
-  http.get(api('/api/withdrawal/withdrawal_list'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    return ok(withdrawalPage(`member:${member.id}`, await params(request)))
-  }),
+  http.get(api('/api/withdrawal/withdrawal_list'), signedIn((member, query) => ok(withdrawalPage(`member:${member.id}`, query)))),
 
   // An application lowers the owner's balance at once; the server's review pays it out later.
-  http.post(api('/api/withdrawal/apply'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const body = await params(request)
+  http.post(api('/api/withdrawal/apply'), signedIn((member, body) => {
     const owner = ownerOf(member, body)
     if (!owner) return fail('无权提现该账户的收益')
     const cents = centsOf(body.apply_money)
@@ -190,5 +180,5 @@ export const handlers = [
       obtain_time: '',
     })
     return ok([], '提现申请已提交')
-  }),
+  })),
 ]

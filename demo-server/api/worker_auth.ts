@@ -1,7 +1,7 @@
 // The caregiver authentication of /api/worker/: the menu and its states, the label tables, the ID card reading,
 // the other information and the certificates of each service category, and the pictures they upload.
 import { http, HttpResponse } from 'msw'
-import { ASSET_BASE, api, fail, formUpload, memberOf, ok, keepRecords, ownFileName, params, unauthorized } from '../world'
+import { ASSET_BASE, api, fail, formUpload, ok, keepRecords, ownFileName, signedIn } from '../world'
 
 interface CertGroup {
   cert_id: number
@@ -131,69 +131,51 @@ const uploaded = (path: unknown) => typeof path === 'string' && authWorld.files.
 const filled = (v: unknown) => typeof v === 'string' ? v.trim() !== '' : v !== undefined && v !== null
 
 export const handlers = [
-  http.get(api('/api/worker/auth_menu'), ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    return ok(menuOf(authOf(member.id)))
-  }),
+  http.get(api('/api/worker/auth_menu'), signedIn((member) => ok(menuOf(authOf(member.id))))),
 
-  http.get(api('/api/worker/auth_info_option'), ({ request }) => {
-    if (!memberOf(request)) return unauthorized()
-    return ok(structuredClone(OPTIONS))
-  }),
+  http.get(api('/api/worker/auth_info_option'), signedIn(() => ok(structuredClone(OPTIONS)))),
 
   http.post(api('/api/worker/upload_auth_file'), keepUpload('worker_auth', 'auth')),
 
-  http.post(api('/api/worker/id_card_verify'), async ({ request }) => {
-    if (!memberOf(request)) return unauthorized()
-    const body = await params(request)
+  http.post(api('/api/worker/id_card_verify'), signedIn((_member, body) => {
     if (!uploaded(body.id_card_path)) return fail('证件图片不存在，请重新上传')
     if (body.side === 'front') return ok({ ...FRONT })
     if (body.side === 'back') return ok({ ...BACK })
     return fail('请指定证件的正反面')
-  }),
+  })),
 
-  http.get(api('/api/worker/auth_other_info'), ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
+  http.get(api('/api/worker/auth_other_info'), signedIn((member) => {
     let id = 100
     return ok({
       cert: otherGroups(authOf(member.id)),
       tags: TAGS.map((name, i) => ({ id: i + 1, name })),
       proficiency: PROFICIENCY.map((group) => ({ name: group.name, children: group.children.map((name) => ({ id: ++id, name })) })),
     })
-  }),
+  })),
 
-  http.post(api('/api/worker/auth_info_save'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const draft = await params(request)
+  http.post(api('/api/worker/auth_info_save'), signedIn((member, draft) => {
     if (!uploaded(draft.identity_card_front) || !uploaded(draft.identity_card_reverse)) return fail('请上传身份证件')
     if (!filled(draft.real_name) || !filled(draft.identity_card_number)) return fail('请完善实名信息')
     if (!Array.isArray(draft.work_experience) || !draft.work_experience.length) return fail('请填写工作经历')
     authOf(member.id).basic = structuredClone(draft)
     return ok([], '提交成功')
-  }),
+  })),
 
-  http.get(api('/api/worker/service_auth_info'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const categoryId = Number((await params(request)).p_category_id) || 0
+  http.get(api('/api/worker/service_auth_info'), signedIn((member, query) => {
+    const categoryId = Number((query).p_category_id) || 0
     if (!SERVICE_CERTS[categoryId]) return fail('服务类型不存在')
     return ok(serviceGroups(authOf(member.id), categoryId))
-  }),
+  })),
 
-  http.post(api('/api/worker/service_auth_info_save'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const { cert } = await params(request)
+  http.post(api('/api/worker/service_auth_info_save'), signedIn((member, query) => {
+    const { cert } = query
     if (!Array.isArray(cert) || !cert.length) return fail('认证资料不完整')
     // The groups name their category themselves: the save carries no other id.
     const categoryId = Number((cert[0] as Record<string, unknown>).p_category_id) || 0
     if (!SERVICE_CERTS[categoryId]) return fail('服务类型不存在')
     authOf(member.id).services.set(categoryId, structuredClone(cert) as CertGroup[])
     return ok([], '提交成功')
-  }),
+  })),
 
   http.get(api(`${ASSET_BASE}/uploads/:folder/:name`), ({ params: where }) => {
     const file = authWorld.files.get(`${String(where.folder)}/${String(where.name)}`)

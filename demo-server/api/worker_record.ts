@@ -1,7 +1,7 @@
 // The caregiver's own record on /api/worker/: the categories served, the service area, photo, name and number,
 // and the authentication the server holds (basic record, certificates, work experiences).
 import { http, HttpResponse } from 'msw'
-import { ASSET_BASE, api, fail, formUpload, memberOf, ok, keepRecords, params, unauthorized, world } from '../world'
+import { ASSET_BASE, api, fail, formUpload, memberOf, ok, keepRecords, params, unauthorized, world, signedIn } from '../world'
 import { regionNames } from './address'
 import { caregiverWorld, workerOfMember } from './caregiver'
 import { takeVerifyCode } from './sms_log'
@@ -218,11 +218,9 @@ export const handlers = [
     return ok(recordWorld.experiences.filter((e) => e.worker_id === worker.id).map(experienceEntry))
   }),
 
-  http.get(api('/api/worker/work_experience_data'), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
+  http.get(api('/api/worker/work_experience_data'), signedIn((member, query) => {
     const worker = workerOfMember(member)
-    const id = Number((await params(request)).id)
+    const id = Number((query).id)
     const found = recordWorld.experiences.find((e) => e.id === id && e.worker_id === worker?.id)
     if (!found) return fail('工作经历不存在')
     return ok({
@@ -235,5 +233,5 @@ export const handlers = [
       images: [...found.images],
       images_url: found.images.map((p) => ({ url: pictureOf(p) })),
     })
-  }),
+  })),
 ]
