@@ -113,7 +113,7 @@ export const handlers = [
   })),
 
   http.get(api('/api/address/read'), signedIn((member, query) => {
-    const id = Number((query).address_id)
+    const id = Number(query.address_id)
     const entry = own(member.id).find((a) => a.id === id)
     return entry ? ok({ ...entry }) : fail('地址不存在')
   })),
@@ -146,7 +146,7 @@ export const handlers = [
   })),
 
   http.post(api('/api/address/delete'), signedIn((member, query) => {
-    const id = Number((query).address_id)
+    const id = Number(query.address_id)
     const at = addressWorld.addresses.findIndex((a) => a.id === id && a.member_id === member.id)
     if (at < 0) return fail('地址不存在')
     addressWorld.addresses.splice(at, 1)

@@ -90,7 +90,7 @@ export const handlers = [
   }),
   // A store's withdrawals: only the member who runs the store sees them.
   http.get(api('/api/agent_store/withdrawal_info'), signedIn((member, query) => {
-    const id = Number((query).agent_store_id) || 0
+    const id = Number(query.agent_store_id) || 0
     return ledger.storeOwners.get(id) === member.id ? ok(withdrawalInfo(`store:${id}`)) : fail('门店不存在')
   })),
   http.get(api('/api/agent_store/withdrawal_list'), signedIn((member, query) => {

@@ -39,7 +39,7 @@ const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 
 export const handlers = [
   http.get(api(CONFIRM_PATHS.worker_order), signedIn((member, query) => {
-    const id = Number((query).record_id)
+    const id = Number(query.record_id)
     const record = confirmations.serviceDays.find((r) => r.record_id === id)
     if (!record) return fail('服务记录不存在')
     if (record.member_id !== member.id) return fail('该服务不属于您，无法确认')
@@ -49,7 +49,7 @@ export const handlers = [
     return ok([], '确认成功')
   })),
   http.get(api(CONFIRM_PATHS.mall_order), signedIn((member, query) => {
-    const id = Number((query).order_id)
+    const id = Number(query.order_id)
     const order = confirmations.pickUps.find((o) => o.order_id === id)
     if (!order) return fail('订单不存在')
     if (order.order_status === 1) return fail('该订单已核销')
@@ -58,7 +58,7 @@ export const handlers = [
     return ok([], '核销成功')
   })),
   http.get(api(CONFIRM_PATHS.family_order), signedIn((member, query) => {
-    const id = Number((query).order_id)
+    const id = Number(query.order_id)
     const visit = confirmations.visits.find((o) => o.order_id === id)
     if (!visit) return fail('订单不存在')
     if (visit.order_start === 1) return fail('本次服务已开始')

@@ -83,7 +83,7 @@ export const handlers = [
 
   // A claimed coupon leaves the claimable list and joins the member's unused ones.
   http.post(api('/api/coupon/receive'), signedIn((member, query) => {
-    const ids = (query).coupon_ids
+    const ids = query.coupon_ids
     if (!Array.isArray(ids) || !ids.length) return fail('请选择优惠券')
     const offered = Number(member.is_new_member) === 1 ? claimable(member.id) : []
     const coupons = ids.map((id) => offered.find((c) => c.id === Number(id)))

@@ -3,7 +3,7 @@
 // their states, and the service code a doctor scans to start a visit. Payment runs through the payment family, the
 // scan through the confirmation family.
 import { http, HttpResponse } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, pageOf, params, unauthorized, world, type DemoMember, signedIn } from '../world'
+import { ASSET_BASE, api, fail, ok, keepRecords, pageOf, params, world, type DemoMember, signedIn } from '../world'
 import { qrSvg } from '../qr-svg'
 import { addressWorld } from './address'
 import { kmBetween } from './agent_store'
@@ -422,7 +422,7 @@ export const handlers = [
     return ok({ order_id: id, pay_callback_status: 0 }, '下单成功')
   })),
 
-  http.get(api('/api/family_doctor/order_tab'), ({ request }) => (memberOf(request) ? ok(TABS.map((t) => ({ ...t }))) : unauthorized())),
+  http.get(api('/api/family_doctor/order_tab'), signedIn(() => ok(TABS.map((t) => ({ ...t }))))),
 
   http.get(api('/api/family_doctor/order_list'), signedIn((member, query) => {
     const state = Number(query.order_state ?? -1)
@@ -434,12 +434,12 @@ export const handlers = [
   })),
 
   http.get(api('/api/family_doctor/operation_order_info'), signedIn((member, query) => {
-    const order = ownOrder(member, (query).order_id)
+    const order = ownOrder(member, query.order_id)
     return order ? ok(listEntry(order)) : fail('订单不存在')
   })),
 
   http.get(api('/api/family_doctor/order_detail'), signedIn((member, query) => {
-    const o = ownOrder(member, (query).order_id)
+    const o = ownOrder(member, query.order_id)
     if (!o) return fail('订单不存在')
     const c = centreOf(o.centre_id)!
     return ok({
@@ -459,7 +459,7 @@ export const handlers = [
   })),
 
   http.post(api('/api/family_doctor/order_cancel'), signedIn((member, query) => {
-    const order = ownOrder(member, (query).order_id)
+    const order = ownOrder(member, query.order_id)
     if (!order) return fail('订单不存在')
     if (order.state !== 'unpaid') return fail('当前订单不可取消')
     order.state = 'cancelled'
@@ -468,7 +468,7 @@ export const handlers = [
   })),
 
   http.post(api('/api/family_doctor/order_delete'), signedIn((member, query) => {
-    const orderId = (query).order_id
+    const orderId = query.order_id
     const order = ownOrder(member, orderId)
     if (!order) return familyDoctorSide.deleteOrder?.(member, orderId) ?? fail('订单不存在')
     if (!familyOrderButtons(order).delete_btn) return fail('当前订单不可删除')
@@ -477,7 +477,7 @@ export const handlers = [
   })),
 
   http.get(api('/api/family_doctor/wait_order_start'), signedIn((member, query) => {
-    const order = ownOrder(member, (query).order_id)
+    const order = ownOrder(member, query.order_id)
     if (!order) return fail('订单不存在')
     return ok({ order_start: started(order) ? 1 : 0 })
   })),

@@ -2,7 +2,7 @@
 // settings, the centre's contracts by state, each visit from the scan that starts it to the report that closes it, the
 // visits' history and reports, the customer's evaluation and after-sales claims of a contract.
 import { http, HttpResponse } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, pageOf, params, seedMember, unauthorized, world, type DemoMember, signedIn } from '../world'
+import { ASSET_BASE, api, fail, ok, keepRecords, pageOf, seedMember, world, type DemoMember, signedIn } from '../world'
 import { confirmations } from './confirm'
 import { familyDoctorSide, familyWorld, type DemoFamilyOrder } from './family_doctor'
 import { chinaTime } from './order'
@@ -243,13 +243,10 @@ function claimEntry(claim: DemoFamilyClaim, o: DemoFamilyOrder) {
 }
 
 const withDoctor = (handler: (doctor: DemoDoctorAccount, query: Record<string, unknown>, member: DemoMember) => Response | Promise<Response>) =>
-  async ({ request }: { request: Request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
+  signedIn((member, query) => {
     const doctor = doctorOf(member)
-    if (!doctor) return fail('您还不是签约医生')
-    return handler(doctor, await params(request), member)
-  }
+    return doctor ? handler(doctor, query, member) : fail('您还不是签约医生')
+  })
 
 export const handlers = [
   http.get(api('/api/family_doctor/index'), withDoctor((doctor) => ok(doctorRecord(doctor)))),
@@ -379,7 +376,7 @@ export const handlers = [
   })),
 
   http.get(api('/api/family_doctor/order_record_report_info'), signedIn((member, query) => {
-    const recordId = Number((query).record_id)
+    const recordId = Number(query.record_id)
     const record = doctorWorld.records.find((r) => r.id === recordId)
     if (!record || !visibleOrder(member, record.order_id)) return fail('服务记录不存在')
     if (!reported(record)) return fail('本次服务尚未提交报告')
@@ -387,7 +384,7 @@ export const handlers = [
   })),
 
   http.get(api('/api/family_doctor/order_comment_form'), signedIn((member, query) => {
-    const o = ownOrder(member, (query).order_id)
+    const o = ownOrder(member, query.order_id)
     if (!o) return fail('订单不存在')
     const { cover, service_name, pay_service_fee, unit_quantity, unit_txt } = itemSummary(o)
     return ok({ order: { payment_sn: o.payment_sn, create_time: o.create_time, order_item: [{ cover, service_name, pay_service_fee, unit_quantity, unit_txt }], total_num: o.members.length, payment_amount: centsText(o.actual) } })
@@ -413,20 +410,20 @@ export const handlers = [
   })),
 
   http.get(api('/api/family_doctor/order_return_list'), signedIn((member, query) => {
-    const o = visibleOrder(member, (query).order_id)
+    const o = visibleOrder(member, query.order_id)
     if (!o) return fail('订单不存在')
     const tip = o.surplus === 0 ? '服务次数已用完' : pendingClaim(o) ? '售后审核中' : o.state !== 'waiting' ? '当前订单不可申请' : ''
     return ok([{ id: itemIdOf(o), ...itemSummary(o), is_apply: tip ? 0 : 1, apply_tip: tip }])
   })),
 
   http.get(api('/api/family_doctor/order_return_record'), signedIn((member, query) => {
-    const o = visibleOrder(member, (query).order_id)
+    const o = visibleOrder(member, query.order_id)
     if (!o) return fail('订单不存在')
     return ok(claimsOf(o).sort((a, b) => b.id - a.id).map((c) => claimEntry(c, o)))
   })),
 
   http.get(api('/api/family_doctor/order_return_form'), signedIn((member, query) => {
-    const o = ownOrder(member, Number((query).order_item_id) - ITEM_OFFSET)
+    const o = ownOrder(member, Number(query.order_item_id) - ITEM_OFFSET)
     if (!o) return fail('服务不存在')
     return ok({
       order_item: { ...itemSummary(o), status_txt: isStarted(o) ? '服务中' : o.state === 'finished' ? '已完成' : '待服务' },
@@ -453,7 +450,7 @@ export const handlers = [
   })),
 
   http.get(api('/api/family_doctor/order_return_detail'), signedIn((member, query) => {
-    const returnId = Number((query).return_id)
+    const returnId = Number(query.return_id)
     const claim = doctorWorld.claims.find((c) => c.id === returnId)
     const o = claim ? visibleOrder(member, claim.order_id) : undefined
     if (!claim || !o) return fail('售后记录不存在')

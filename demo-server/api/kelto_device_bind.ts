@@ -87,7 +87,7 @@ export const handlers = [
   http.get(api('/kelto_device/device/get_device_list'), signedIn((member) => ok({ device_list: watchesOf(member).map((w) => listEntryOf(w, member)) }))),
 
   http.post(api('/kelto_device/device/bind'), signedIn((member, query) => {
-    const imei = text((query).imei)
+    const imei = text(query.imei)
     if (!imei) return fail('请输入设备码')
     const watch = watchWorld.watches.find((w) => w.imei === imei)
     if (!watch) return fail('设备码不存在，请核对后重新输入')
@@ -101,7 +101,7 @@ export const handlers = [
   })),
 
   http.post(api('/kelto_device/device/remove_bind'), signedIn((member, query, request) => {
-    const watch = watchFor(request, (query).device_id)
+    const watch = watchFor(request, query.device_id)
     if (!watch) return fail('设备不存在或已解绑')
     watch.boundBy = watch.boundBy.filter((id) => id !== member.id)
     watch.checkedBy = watch.checkedBy.filter((id) => id !== member.id)
@@ -111,19 +111,19 @@ export const handlers = [
   })),
 
   http.get(api('/kelto_device/device/get_sos_number_list'), signedIn((_member, query, request) => {
-    const watch = watchFor(request, (query).device_id)
+    const watch = watchFor(request, query.device_id)
     if (!watch) return fail('设备不存在或未绑定')
     return ok({ number_list: numbersOf(watch.id).map((n) => ({ id: n.id, first_name: n.name.slice(0, 1), name: n.name, num: n.num, dial_flag: n.dial_flag })) })
   })),
 
   http.get(api('/kelto_device/device/get_sos_number_detail'), signedIn((member, query) => {
-    const number = numberFor(member, (query).number_id)
+    const number = numberFor(member, query.number_id)
     if (!number) return fail('亲情号码不存在')
     return ok({ number_detail: { ...number } })
   })),
 
   http.post(api('/kelto_device/device/clear_sos_number'), signedIn((member, query) => {
-    const number = numberFor(member, (query).number_id)
+    const number = numberFor(member, query.number_id)
     if (!number) return fail('亲情号码不存在或已清除')
     familyNumbers.list = familyNumbers.list.filter((n) => n !== number)
     return ok([], '清除成功')

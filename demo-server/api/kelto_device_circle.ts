@@ -1,7 +1,7 @@
 // /kelto_device/device/ family circles: the circles members create and join, their members with invitations and
 // applications, the two community lists, invitations by mobile, joining by code or by the invitation picture's path.
 import { http, HttpResponse } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, params, seedMember, unauthorized, world, type DemoMember } from '../world'
+import { ASSET_BASE, api, fail, ok, keepRecords, seedMember, world, type DemoMember, signedIn } from '../world'
 import { qrSvg } from '../qr-svg'
 import { watchesOf } from '../watch-world'
 
@@ -146,14 +146,6 @@ function applyFor(member: DemoMember, circleId: unknown) {
   return ok([], '申请已提交')
 }
 
-type Body = Record<string, unknown>
-/** A handler that answers 401 without a sign-in, as the watch service does. */
-const signedIn = (answer: (member: DemoMember, body: Body) => Response | Promise<Response>) =>
-  async ({ request }: { request: Request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    return answer(member, await params(request))
-  }
 
 export const handlers = [
   http.get(api(`${BASE}/get_my_circle_list`), signedIn((member) => circleList(circleWorld.circles.filter((c) => isManager(c, member))))),

@@ -175,14 +175,14 @@ export const handlers = [
   })),
 
   http.post(api('/kelto_device/device/read_message'), signedIn((_member, query, request) => {
-    const message = ownMessage(request, (query).message_id)
+    const message = ownMessage(request, query.message_id)
     if (!message) return fail('消息不存在')
     message.is_read = 1
     return ok([], '已阅读')
   })),
 
   http.get(api('/kelto_device/device/get_message_detail'), signedIn((_member, query, request) => {
-    const message = ownMessage(request, (query).message_id)
+    const message = ownMessage(request, query.message_id)
     if (!message) return fail('消息不存在')
     return ok({ message_detail: { ...rowOf(message), member_type: [...HANDLER_ROLES] } })
   })),

@@ -188,7 +188,7 @@ export const handlers = [
   http.get(api('/kelto_device/device/get_device_set_options'), signedIn(() => ok(DEVICE_SET_OPTIONS))),
 
   http.get(api('/kelto_device/device/get_device_detail'), signedIn((_member, query, request) => {
-    const watch = watchFor(request, (query).device_id)
+    const watch = watchFor(request, query.device_id)
     if (!watch) return fail('设备不存在或已解绑')
     return ok({ device_detail: detailOf(watch) })
   })),

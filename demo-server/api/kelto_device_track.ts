@@ -183,7 +183,7 @@ function pointOf(value: unknown): { latitude: string; longitude: string } | unde
 
 export const handlers = [
   http.get(api('/kelto_device/measure/get_latest_date'), signedIn((_member, query) => {
-    const days = asInt((query).latest_day)
+    const days = asInt(query.latest_day)
     if (!Number.isSafeInteger(days) || days < 1 || days > KEPT_DAYS) return fail('参数错误')
     return ok({ start_date: dayText(addDays(today(), -days)), end_date: dayText(today()) })
   })),

@@ -563,7 +563,7 @@ export const handlers = [
   })),
 
   http.post(api('/api/mall/cart_remove'), signedIn((member, query) => {
-    const sent = (query).cart_ids
+    const sent = query.cart_ids
     const ids = new Set((Array.isArray(sent) ? sent : []).map(whole))
     mallWorld.cart = mallWorld.cart.filter((c) => c.member_id !== member.id || !ids.has(c.id))
     return ok([], '移除成功')

@@ -3,7 +3,7 @@
 // The orders themselves live in mallWorld (checkout creates them); what happens to them later is kept here.
 import { http, HttpResponse } from 'msw'
 import { qrSvg } from '../qr-svg'
-import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, pageOf, params, seedMember, unauthorized, world, type DemoMember } from '../world'
+import { ASSET_BASE, api, fail, ok, keepRecords, pageOf, seedMember, world, type DemoMember, signedIn } from '../world'
 import { confirmations, confirmCodeText, type PickUp } from './confirm'
 import { mallWorld, type DemoMallOrder } from './mall'
 import { chinaTime } from './order'
@@ -172,28 +172,22 @@ const claimEntry = (c: DemoMallClaim) => {
 const CLAIM_TEXT = ['审核中', '已同意', '已退款']
 const couriers = (checked = 0) => COURIERS.map(([id, name]) => ({ id, name, checked: id === checked ? 1 : 0 }))
 
-type Member = DemoMember
-const withMember = (run: (member: Member, query: Record<string, unknown>) => Response | Promise<Response>) =>
-  async ({ request }: { request: Request }) => {
-    const member = memberOf(request)
-    return member ? run(member, await params(request)) : unauthorized()
-  }
 
 export const handlers = [
-  http.get(api('/api/mall/order_tab'), withMember(() => ok(TABS.map(([name, param]) => ({ name, param }))))),
+  http.get(api('/api/mall/order_tab'), signedIn(() => ok(TABS.map(([name, param]) => ({ name, param }))))),
 
-  http.get(api('/api/mall/order_list'), withMember((m, q) => {
+  http.get(api('/api/mall/order_list'), signedIn((m, q) => {
     const state = whole(q.order_state)
     const list = ownOrders(m).filter((o) => state === -1 || Number.isNaN(state) || stageOf(o) === state)
     return ok(pageOf(list.map(entryOf), q, 'order_list'))
   })),
 
-  http.get(api('/api/mall/get_operation_order'), withMember((m, q) => {
+  http.get(api('/api/mall/get_operation_order'), signedIn((m, q) => {
     const o = ownOrder(m, q.order_id)
     return o ? ok(entryOf(o)) : fail('订单不存在')
   })),
 
-  http.get(api('/api/mall/order_detail'), withMember((m, q) => {
+  http.get(api('/api/mall/order_detail'), signedIn((m, q) => {
     const o = ownOrder(m, q.order_id)
     if (!o) return fail('订单不存在')
     ensurePickUp(o)
@@ -206,21 +200,21 @@ export const handlers = [
     })
   })),
 
-  http.post(api('/api/mall/order_cancel'), withMember((m, q) => {
+  http.post(api('/api/mall/order_cancel'), signedIn((m, q) => {
     const o = ownOrder(m, q.order_id)
     if (!o) return fail('订单不存在')
     if (stageOf(o) !== 0) return fail('订单状态已变更，请刷新后再试')
     laterOf(o).cancelled = true
     return ok([], '订单已取消')
   })),
-  http.post(api('/api/mall/order_delete'), withMember((m, q) => {
+  http.post(api('/api/mall/order_delete'), signedIn((m, q) => {
     const o = ownOrder(m, q.order_id)
     if (!o) return fail('订单不存在')
     if (!buttonsOf(o).delete_btn) return fail('该订单不可删除')
     laterOf(o).deleted = true
     return ok([], '删除成功')
   })),
-  http.post(api('/api/mall/order_receipt'), withMember((m, q) => {
+  http.post(api('/api/mall/order_receipt'), signedIn((m, q) => {
     const o = ownOrder(m, q.order_id)
     if (!o) return fail('订单不存在')
     if (stageOf(o) !== 2) return fail('订单状态已变更，请刷新后再试')
@@ -230,7 +224,7 @@ export const handlers = [
     return ok([], '操作成功')
   })),
 
-  http.get(api('/api/mall/oder_wait_confirm'), withMember((m, q) => {
+  http.get(api('/api/mall/oder_wait_confirm'), signedIn((m, q) => {
     const o = ownOrder(m, q.order_id)
     if (!o) return fail('订单不存在')
     return ok({ order_status: pickUpOf(o)?.order_status ?? 0 })
@@ -242,7 +236,7 @@ export const handlers = [
     return new HttpResponse(await qrSvg(confirmCodeText('mall_order', 'order_id', id)), { headers: { 'Content-Type': 'image/svg+xml' } })
   }),
 
-  http.get(api('/api/mall/shipping'), withMember((m, q) => {
+  http.get(api('/api/mall/shipping'), signedIn((m, q) => {
     const o = ownOrder(m, q.order_id)
     if (!o) return fail('订单不存在')
     const parcel = laterOf(o).parcel
@@ -259,18 +253,18 @@ export const handlers = [
   })),
 
   // Reviews: the order's goods with their state, one goods' form, one review.
-  http.get(api('/api/mall/order_comment_list'), withMember((m, q) => {
+  http.get(api('/api/mall/order_comment_list'), signedIn((m, q) => {
     const o = ownOrder(m, q.order_id)
     if (!o) return ok({ order_list: [] })
     const reviews = laterOf(o).reviews
     return ok({ order_list: [{ id: o.id, order_sn: o.order_sn, order_goods: goodsOf(o).map((g, i) => ({ ...g, is_comment: reviews.has(i) ? 1 : 0 })) }] })
   })),
-  http.get(api('/api/mall/order_comment_form'), withMember((m, q) => {
+  http.get(api('/api/mall/order_comment_form'), signedIn((m, q) => {
     const found = lineOf(m, q.order_goods_id)
     if (!found) return fail('订单商品不存在')
     return ok(goodsOf(found.order)[found.index])
   })),
-  http.post(api('/api/mall/order_goods_comment'), withMember((m, q) => {
+  http.post(api('/api/mall/order_goods_comment'), signedIn((m, q) => {
     const found = lineOf(m, q.order_goods_id)
     if (!found) return fail('订单商品不存在')
     const l = laterOf(found.order)
@@ -289,7 +283,7 @@ export const handlers = [
   })),
 
   // After-sales.
-  http.get(api('/api/mall/order_return_list'), withMember((m, q) => {
+  http.get(api('/api/mall/order_return_list'), signedIn((m, q) => {
     const o = ownOrder(m, q.order_id)
     const list = o ? [{
       order_sn: o.order_sn, status_text: stageText(o), payment_amount: centsText(o.pay_price),
@@ -301,11 +295,11 @@ export const handlers = [
     }] : []
     return ok(pageOf(list, q, 'order_list'))
   })),
-  http.get(api('/api/mall/order_return_apply_list'), withMember((m, q) => {
+  http.get(api('/api/mall/order_return_apply_list'), signedIn((m, q) => {
     const list = mallOrderWorld.claims.filter((c) => c.member_id === m.id && c.order_id === whole(q.order_id)).sort((a, b) => b.id - a.id)
     return ok(pageOf(list.map(claimEntry), q, 'record_list'))
   })),
-  http.get(api('/api/mall/order_return_form'), withMember((m, q) => {
+  http.get(api('/api/mall/order_return_form'), signedIn((m, q) => {
     const found = lineOf(m, q.order_goods_id)
     if (!found) return fail('订单商品不存在')
     const g = goodsOf(found.order)[found.index]!
@@ -316,9 +310,9 @@ export const handlers = [
       return_address: RETURN_ADDRESS,
     })
   })),
-  http.get(api('/api/mall/get_enable_shipping'), withMember(() => ok({ shipping_list: couriers() }))),
-  http.post(api('/api/mall/new_shipping_com'), withMember((_m, q) => ok({ shipping_list: couriers(courierFor(String(q.invoice_no ?? '').trim().toUpperCase())) }))),
-  http.post(api('/api/mall/order_apply_return'), withMember((m, q) => {
+  http.get(api('/api/mall/get_enable_shipping'), signedIn(() => ok({ shipping_list: couriers() }))),
+  http.post(api('/api/mall/new_shipping_com'), signedIn((_m, q) => ok({ shipping_list: couriers(courierFor(String(q.invoice_no ?? '').trim().toUpperCase())) }))),
+  http.post(api('/api/mall/order_apply_return'), signedIn((m, q) => {
     const found = lineOf(m, q.order_goods_id)
     if (!found) return fail('未知售后商品')
     if (mallOrderWorld.claims.some((c) => c.order_id === found.order.id && c.line === found.index)) return fail('该商品已申请售后')
@@ -342,7 +336,7 @@ export const handlers = [
     })
     return ok({ return_id: id }, '售后申请已提交')
   })),
-  http.get(api('/api/mall/order_return_detail'), withMember((m, q) => {
+  http.get(api('/api/mall/order_return_detail'), signedIn((m, q) => {
     const c = mallOrderWorld.claims.find((x) => x.member_id === m.id && x.id === whole(q.return_id))
     if (!c) return fail('售后单不存在')
     const order = allMallOrders().find((o) => o.id === c.order_id)!
@@ -357,7 +351,7 @@ export const handlers = [
       goods_info: { goods_id: line.goods_id, logo: line.logo, goods_name: line.name, member_price: centsText(line.price), goods_num: line.goods_num },
     })
   })),
-  http.get(api('/api/mall/return_shipping'), withMember((m, q) => {
+  http.get(api('/api/mall/return_shipping'), signedIn((m, q) => {
     const c = mallOrderWorld.claims.find((x) => x.member_id === m.id && x.id === whole(q.return_id))
     if (!c || c.return_type !== 1) return fail('暂无退货物流')
     return ok({
@@ -366,7 +360,7 @@ export const handlers = [
       shipping_state: c.shipping_state, shipping_result: c.shipping_result,
     })
   })),
-  http.post(api('/api/mall/update_return_shipping'), withMember((m, q) => {
+  http.post(api('/api/mall/update_return_shipping'), signedIn((m, q) => {
     const c = mallOrderWorld.claims.find((x) => x.member_id === m.id && x.id === whole(q.return_id))
     if (!c || c.return_type !== 1) return fail('售后单错误')
     if (c.shipping_result.length) return fail('物流已有轨迹，不能修改')

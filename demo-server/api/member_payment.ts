@@ -62,7 +62,7 @@ export const handlers = [
   http.get(api('/api/member_payment/index'), signedIn((member) => ok({ account_list: paymentWorld.accounts.get(member.id) ?? [], payment_bg: PAYMENT_BG }))),
 
   http.post(api('/api/member_payment/get_bank_name'), signedIn((_member, query) => {
-    const card = text((query).account).replace(/\s/g, '')
+    const card = text(query.account).replace(/\s/g, '')
     if (!/^\d{12,19}$/.test(card)) return fail('请输入正确的银行卡号')
     const bank = BANKS.find(([prefix]) => card.startsWith(prefix))
     return bank ? ok(bank[1]) : fail('未能识别开户行，请手动填写')
@@ -92,7 +92,7 @@ export const handlers = [
   })),
 
   http.post(api('/api/member_payment/remove_bind'), signedIn((member, query) => {
-    const id = Number((query).payment_id) || 0
+    const id = Number(query.payment_id) || 0
     const list = paymentWorld.accounts.get(member.id) ?? []
     if (!list.some((a) => a.id === id)) return fail('账户不存在或已解除绑定')
     paymentWorld.accounts.set(member.id, list.filter((a) => a.id !== id))

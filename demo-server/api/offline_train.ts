@@ -2,7 +2,7 @@
 // their reviews), the enrolment quote and order, the member's enrolment orders through their states, reviews and
 // after-sales claims. Payment of an enrolment runs through the payment family.
 import { http } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, pageOf, params, unauthorized, world, type DemoMember, signedIn } from '../world'
+import { ASSET_BASE, api, fail, ok, keepRecords, pageOf, params, world, type DemoMember, signedIn } from '../world'
 import { couponWorld, type DemoOwnedCoupon } from './coupon'
 import { chinaTime } from './order'
 import { usableCoupons } from './place_order'
@@ -430,12 +430,10 @@ export function markTrainPaid(order: DemoTrainOrder): void {
 /** A step on one of the member's orders ({order_id}), allowed only while the order's own flag offers it. */
 /** A route about one of the signed-in member's orders, named by `order_id`. */
 function ownOrderRoute(answer: (order: DemoTrainOrder) => Response) {
-  return async ({ request }: { request: Request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const order = ownOrder(member, (await params(request)).order_id)
+  return signedIn((member, query) => {
+    const order = ownOrder(member, query.order_id)
     return order ? answer(order) : fail('订单不存在')
-  }
+  })
 }
 
 function orderStep(flag: string, refused: string, done: string, change: (order: DemoTrainOrder) => void) {
@@ -555,7 +553,7 @@ export const handlers = [
     return ok({ order_id: order.id, pay_callback_status: 0 }, '下单成功')
   })),
 
-  http.get(api('/api/offline_train/order_tab'), ({ request }) => (memberOf(request) ? ok(TABS.map((t) => ({ ...t }))) : unauthorized())),
+  http.get(api('/api/offline_train/order_tab'), signedIn(() => ok(TABS.map((t) => ({ ...t }))))),
 
   http.get(api('/api/offline_train/order_list'), signedIn((member, query) => {
     const state = Number(query.order_state ?? -1)
@@ -663,7 +661,7 @@ export const handlers = [
   })),
 
   http.get(api('/api/offline_train/order_return_form'), signedIn((member, query) => {
-    const order = ownItem(member, (query).order_item_id)
+    const order = ownItem(member, query.order_item_id)
     if (!order) return fail('培训项目不存在')
     return ok({
       order_item: {
@@ -691,7 +689,7 @@ export const handlers = [
   })),
 
   http.get(api('/api/offline_train/return_detail'), signedIn((member, query) => {
-    const returnId = Number((query).return_id)
+    const returnId = Number(query.return_id)
     const claim = trainWorld.claims.find((c) => c.id === returnId && c.member_id === member.id)
     if (!claim) return fail('售后记录不存在')
     const order = trainWorld.orders.find((o) => o.id === claim.order_id)!

@@ -317,12 +317,12 @@ export const handlers = [
   })),
 
   http.get(api('/api/order/service_order_detail'), signedIn((member, query) => {
-    const order = ownOrder(member.id, (query).order_id)
+    const order = ownOrder(member.id, query.order_id)
     return order ? ok(orderDetail(order)) : fail('订单不存在')
   })),
 
   http.post(api('/api/order/service_order_cancel'), signedIn((member, query) => {
-    const order = ownOrder(member.id, (query).order_id)
+    const order = ownOrder(member.id, query.order_id)
     if (!order) return fail('订单不存在')
     if (order.state !== 'unpaid' && order.state !== 'waiting') return fail('该订单当前不可取消')
     order.state = 'cancelled'
@@ -331,7 +331,7 @@ export const handlers = [
   })),
 
   http.post(api('/api/order/service_order_delete'), signedIn((member, query) => {
-    const order = ownOrder(member.id, (query).order_id)
+    const order = ownOrder(member.id, query.order_id)
     if (!order) return fail('订单不存在')
     if (order.state !== 'finished' && order.state !== 'cancelled') return fail('该订单当前不可删除')
     order.deleted = true

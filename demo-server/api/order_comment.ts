@@ -49,7 +49,7 @@ function refusal(order: DemoServiceOrder | undefined): string | undefined {
 
 export const handlers = [
   http.get(api('/api/order/service_order_comment_form'), signedIn((member, query) => {
-    const order = ownOrder(member.id, (query).order_id)
+    const order = ownOrder(member.id, query.order_id)
     const refused = refusal(order)
     if (refused || !order) return fail(refused ?? '订单不存在')
     return ok({

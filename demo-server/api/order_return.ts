@@ -120,7 +120,7 @@ function claimEntry(c: DemoClaim) {
 
 export const handlers = [
   http.get(api('/api/order/service_order_return_list'), signedIn((member, query) => {
-    const order = ownOrder(member.id, (query).order_id)
+    const order = ownOrder(member.id, query.order_id)
     if (!order) return fail('订单不存在')
     return ok(order.items.map((item, index) => {
       const tip = applyTip(order, index)
@@ -141,13 +141,13 @@ export const handlers = [
   })),
 
   http.get(api('/api/order/service_order_return_record'), signedIn((member, query) => {
-    const order = ownOrder(member.id, (query).order_id)
+    const order = ownOrder(member.id, query.order_id)
     if (!order) return fail('订单不存在')
     return ok(claimsOf(order).sort((a, b) => b.id - a.id).map(claimEntry))
   })),
 
   http.get(api('/api/order/service_order_return_form'), signedIn((member, query) => {
-    const found = itemOf(member.id, (query).order_item_id)
+    const found = itemOf(member.id, query.order_item_id)
     if (!found) return fail('服务不存在')
     const { order, index } = found
     const item = order.items[index]!
@@ -182,7 +182,7 @@ export const handlers = [
   })),
 
   http.get(api('/api/order/service_order_return_detail'), signedIn((member, query) => {
-    const id = Number((query).return_id)
+    const id = Number(query.return_id)
     const claim = returnWorld.claims.find((c) => c.id === id && c.member_id === member.id)
     if (!claim) return fail('售后记录不存在')
     const order = orderWorld.orders.find((o) => o.id === claim.order_id)!

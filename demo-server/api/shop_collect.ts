@@ -61,7 +61,7 @@ export const handlers = [
   })),
 
   http.post(api('/api/shop_collect/cancel_collect'), signedIn((member, query) => {
-    const id = Number((query).shop_collect_id)
+    const id = Number(query.shop_collect_id)
     const at = collectWorld.collects.findIndex((c) => c.id === id && c.member_id === member.id)
     if (at < 0) return fail('收藏不存在或已取消')
     collectWorld.collects.splice(at, 1)

@@ -3,7 +3,7 @@
 // The store list and the store withdrawals stay in agent_store.ts and withdrawal.ts; an opened store joins the
 // withdrawal ledger so that its withdrawal pages find it.
 import { http } from 'msw'
-import { api, ASSET_BASE, demoSettings, fail, memberOf, ok, keepRecords, onCatchUp, pageOf, params, seedMember, unauthorized, world, worldChanged, type DemoMember, signedIn } from '../world'
+import { api, ASSET_BASE, demoSettings, fail, ok, keepRecords, onCatchUp, pageOf, seedMember, world, worldChanged, type DemoMember, signedIn } from '../world'
 import { ledger, stamp } from './withdrawal'
 import { centsText } from '../money'
 
@@ -390,22 +390,16 @@ const staffEntry = (p: DemoStaff, query: Record<string, unknown>) => ({
 
 /** A GET of an open store of the member's: the handler's answer over the store and the query, else the refusal. */
 function storeGet(path: string, answer: (store: DemoAgentStore, query: Record<string, unknown>, member: DemoMember) => Response) {
-  return http.get(api(path), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const query = await params(request)
+  return http.get(api(path), signedIn((member, query) => {
     const store = memberStore(member, query.store_id)
     return typeof store === 'string' ? fail(store) : answer(store, query, member)
-  })
+  }))
 }
 function storePost(path: string, answer: (store: DemoAgentStore, body: Record<string, unknown>, member: DemoMember) => Response) {
-  return http.post(api(path), async ({ request }) => {
-    const member = memberOf(request)
-    if (!member) return unauthorized()
-    const body = await params(request)
+  return http.post(api(path), signedIn((member, body) => {
     const store = memberStore(member, body.store_id)
     return typeof store === 'string' ? fail(store) : answer(store, body, member)
-  })
+  }))
 }
 
 const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''

@@ -162,7 +162,7 @@ export const handlers = [
   })),
 
   http.get(api('/api/worker/service_auth_info'), signedIn((member, query) => {
-    const categoryId = Number((query).p_category_id) || 0
+    const categoryId = Number(query.p_category_id) || 0
     if (!SERVICE_CERTS[categoryId]) return fail('服务类型不存在')
     return ok(serviceGroups(authOf(member.id), categoryId))
   })),

@@ -220,7 +220,7 @@ export const handlers = [
 
   http.get(api('/api/worker/work_experience_data'), signedIn((member, query) => {
     const worker = workerOfMember(member)
-    const id = Number((query).id)
+    const id = Number(query.id)
     const found = recordWorld.experiences.find((e) => e.id === id && e.worker_id === worker?.id)
     if (!found) return fail('工作经历不存在')
     return ok({
