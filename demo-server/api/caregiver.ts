@@ -3,7 +3,7 @@
 // Its handlers come before the member's order family (files load by name), so a caregiver's delete and after-sales
 // records on the member's paths are answered here and everything else passes on to that family.
 import { http, HttpResponse } from 'msw'
-import { ASSET_BASE, api, fail, issueToken, memberOf, ok, keepRecords, pageOf, params, seedMember, unauthorized, world, type DemoMember } from '../world'
+import { ASSET_BASE, api, fail, issueToken, memberOf, ok, keepRecords, pageOf, params, seedMember, signedIn, world, type DemoMember } from '../world'
 import { regionNames } from './address'
 import { confirmations, confirmCodeText, type ServiceDay } from './confirm'
 import { chinaTime, nextOrderId, orderNumber, orderWorld, type DemoOrderState, type DemoServiceOrder } from './order'
@@ -297,27 +297,22 @@ function caregiverOf(request: Request): { member?: DemoMember; worker?: DemoWork
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 export const handlers = [
-  http.get(api('/api/worker/index'), ({ request }) => {
-    const { member, worker } = caregiverOf(request)
-    if (!member) return unauthorized()
+  http.get(api('/api/worker/index'), signedIn((member) => {
+    const worker = workerOfMember(member)
     return worker ? ok(workerInfo(worker)) : fail('您还不是服务人员')
-  }),
+  })),
 
-  http.post(api('/api/worker/update_worker_is_show'), async ({ request }) => {
-    const { member, worker } = caregiverOf(request)
-    if (!member) return unauthorized()
-    const body = await params(request)
+  http.post(api('/api/worker/update_worker_is_show'), signedIn((member, body) => {
+    const worker = workerOfMember(member)
     if (!worker || Number(body.worker_id) !== worker.id) return fail('服务人员信息不存在')
     const show = Number(body.is_show)
     if (show !== 0 && show !== 1) return fail('在线状态不正确')
     worker.is_show = show
     return ok([], show === 1 ? '已上线' : '已离线')
-  }),
+  })),
 
-  http.get(api('/api/order/worker_order_list'), async ({ request }) => {
-    const { member, worker } = caregiverOf(request)
-    if (!member) return unauthorized()
-    const query = await params(request)
+  http.get(api('/api/order/worker_order_list'), signedIn((member, query) => {
+    const worker = workerOfMember(member)
     if (!worker || Number(query.worker_id) !== worker.id) return fail('服务人员信息不存在')
     const state = STATE_OF_TAB[Number(query.order_state)]
     const list = ordersOf(worker)
@@ -326,30 +321,27 @@ export const handlers = [
       .sort((a, b) => (state === 'finished' ? b.appointment_start.localeCompare(a.appointment_start) : a.appointment_start.localeCompare(b.appointment_start)) || a.id - b.id)
       .map(workerOrderEntry)
     return ok(pageOf(list, query, 'order_list'))
-  }),
+  })),
 
-  http.get(api('/api/order/operation_worker_order_info'), async ({ request }) => {
-    const { member, worker } = caregiverOf(request)
-    if (!member) return unauthorized()
-    const order = worker && orderOf(worker, (await params(request)).order_id)
+  http.get(api('/api/order/operation_worker_order_info'), signedIn((member, query) => {
+    const worker = workerOfMember(member)
+    const order = worker && orderOf(worker, query.order_id)
     return order ? ok(workerOrderEntry(order)) : fail('订单不存在')
-  }),
+  })),
 
-  http.get(api('/api/order/worker_order_detail'), async ({ request }) => {
-    const { member, worker } = caregiverOf(request)
-    if (!member) return unauthorized()
-    const order = worker && orderOf(worker, (await params(request)).order_id)
+  http.get(api('/api/order/worker_order_detail'), signedIn((member, query) => {
+    const worker = workerOfMember(member)
+    const order = worker && orderOf(worker, query.order_id)
     return order && worker ? ok(workerOrderDetail(order, worker)) : fail('订单不存在')
-  }),
+  })),
 
-  http.get(api('/api/order/worker_oder_record_wait_confirm'), async ({ request }) => {
-    const { member, worker } = caregiverOf(request)
-    if (!member) return unauthorized()
-    const id = Number((await params(request)).record_id)
+  http.get(api('/api/order/worker_oder_record_wait_confirm'), signedIn((member, query) => {
+    const worker = workerOfMember(member)
+    const id = Number(query.record_id)
     const day = confirmations.serviceDays.find((d) => d.record_id === id)
     if (!day || !worker || !orderOf(worker, day.order_id)) return fail('服务记录不存在')
     return ok({ record_status: day.record_status })
-  }),
+  })),
 
   // The code picture: the text the customer's scanner reads, as a QR code.
   http.get(api(`${ASSET_BASE}/codes/service-day-:id.svg`), async ({ params: path }) => {
@@ -358,17 +350,14 @@ export const handlers = [
     return new HttpResponse(await qrSvg(confirmCodeText('worker_order', 'record_id', id), { scale: 8 }), { headers: { 'Content-Type': 'image/svg+xml' } })
   }),
 
-  http.get(api('/api/order/worker_order_program'), async ({ request }) => {
-    const { member, worker } = caregiverOf(request)
-    if (!member) return unauthorized()
-    const order = worker && orderOf(worker, (await params(request)).order_id)
+  http.get(api('/api/order/worker_order_program'), signedIn((member, query) => {
+    const worker = workerOfMember(member)
+    const order = worker && orderOf(worker, query.order_id)
     return order ? ok(programmeAnswer(order)) : fail('订单不存在')
-  }),
+  })),
 
-  http.post(api('/api/order/worker_order_program_save'), async ({ request }) => {
-    const { member, worker } = caregiverOf(request)
-    if (!member) return unauthorized()
-    const body = await params(request)
+  http.post(api('/api/order/worker_order_program_save'), signedIn((member, body) => {
+    const worker = workerOfMember(member)
     if (!worker || Number(body.worker_id) !== worker.id) return fail('服务人员信息不存在')
     const order = orderOf(worker, body.order_id)
     if (!order) return fail('订单不存在')
@@ -388,18 +377,17 @@ export const handlers = [
       create_time: chinaTime(Date.now(), true),
     })
     return ok([], '记录成功')
-  }),
+  })),
 
   // The detail's delete; the list's goes to the member's path below. Either only takes it off the workbench.
-  http.post(api('/api/order/delete_order'), async ({ request }) => {
-    const { member, worker } = caregiverOf(request)
-    if (!member) return unauthorized()
-    const order = worker && orderOf(worker, (await params(request)).order_id)
+  http.post(api('/api/order/delete_order'), signedIn((member, query) => {
+    const worker = workerOfMember(member)
+    const order = worker && orderOf(worker, query.order_id)
     if (!order || !worker) return fail('订单不存在')
     if (order.state !== 'finished') return fail('该订单当前不可删除')
     caregiverWorld.hidden.add(hideKey(worker.id, order.id))
     return ok([], '删除成功')
-  }),
+  })),
 
   http.post(api('/api/order/service_order_delete'), async ({ request }) => {
     const { member, worker } = caregiverOf(request)

@@ -2,7 +2,7 @@
 // questions (each answer recorded per caregiver), and the exam centre with timed papers, answers recorded one by one,
 // submission, the report and each question's analysis. A paper never tells right or wrong before it is submitted.
 import { http } from 'msw'
-import { ASSET_BASE, api, fail, memberOf, ok, keepRecords, pageOf, params, unauthorized, signedIn } from '../world'
+import { ASSET_BASE, api, fail, ok, keepRecords, pageOf, signedIn, type DemoMember } from '../world'
 import { workerOfMember } from './caregiver'
 import { chinaTime } from './order'
 
@@ -242,72 +242,57 @@ function usedTime(sheet: ExamSheet): string {
   return h ? `${h}小时${m}分${s}秒` : `${m}分${s}秒`
 }
 
-/** The caregiver behind a request, or the answer that refuses it. */
-function caregiver(request: Request): { workerId: number } | { refusal: Response } {
-  const member = memberOf(request)
-  if (!member) return { refusal: unauthorized() }
-  const worker = workerOfMember(member)
-  return worker ? { workerId: worker.id } : { refusal: fail('您还不是服务人员') }
-}
+/** A handler for a caregiver: the member's caregiver id and the query; a member who is none is refused. */
+const asCaregiver = (answer: (workerId: number, query: Record<string, unknown>, member: DemoMember) => Response | Promise<Response>) =>
+  signedIn((member, query) => {
+    const worker = workerOfMember(member)
+    return worker ? answer(worker.id, query, member) : fail('您还不是服务人员')
+  })
 
 export const handlers = [
   http.get(api('/api/cms_banner/train_banner'), signedIn(() => ok(trainExamWorld.banners))),
 
-  http.get(api('/api/train_exam/train_parent_category'), ({ request }) => {
-    const who = caregiver(request)
-    if ('refusal' in who) return who.refusal
+  http.get(api('/api/train_exam/train_parent_category'), asCaregiver(() => {
     return ok(TRAINING_CATEGORIES.map((k) => ({ ...k })))
-  }),
+  })),
 
-  http.get(api('/api/train_exam/train_content_list'), async ({ request }) => {
-    const who = caregiver(request)
-    if ('refusal' in who) return who.refusal
-    const query = await params(request)
+  http.get(api('/api/train_exam/train_content_list'), asCaregiver((workerId, query) => {
     const category = Number(query.category_id) || 0
     const text = String(query.search_text ?? '').trim()
     const found = STUDY_CONTENTS
       .filter((k) => (category === 0 || k.category_id === category) && (!text || k.title.includes(text)))
-      .map((k) => contentEntry(k, who.workerId))
+      .map((k) => contentEntry(k, workerId))
     return ok(pageOf(found, query))
-  }),
+  })),
 
-  http.get(api('/api/train_exam/train_content_detail'), async ({ request }) => {
-    const who = caregiver(request)
-    if ('refusal' in who) return who.refusal
-    const id = Number((await params(request)).content_id)
+  http.get(api('/api/train_exam/train_content_detail'), asCaregiver((workerId, query) => {
+    const id = Number(query.content_id)
     const content = STUDY_CONTENTS.find((k) => k.id === id)
-    return content ? ok({ ...contentEntry(content, who.workerId), content: content.html }) : fail('学习内容不存在')
-  }),
+    return content ? ok({ ...contentEntry(content, workerId), content: content.html }) : fail('学习内容不存在')
+  })),
 
-  http.get(api('/api/train_exam/train_questions'), async ({ request }) => {
-    const who = caregiver(request)
-    if ('refusal' in who) return who.refusal
-    const id = Number((await params(request)).content_id)
+  http.get(api('/api/train_exam/train_questions'), asCaregiver((workerId, query) => {
+    const id = Number(query.content_id)
     const content = STUDY_CONTENTS.find((k) => k.id === id)
     if (!content) return fail('学习内容不存在')
-    const answers = practiceOf(who.workerId)
+    const answers = practiceOf(workerId)
     const questions = content.questions.map((id) => bankQuestion(id)).filter((b): b is BankQuestion => !!b)
     return ok({ questions: questions.map((b, i) => practiceQuestion(b, i, answers)), question_total: questions.length })
-  }),
+  })),
 
-  http.post(api('/api/train_exam/record_train_answer'), async ({ request }) => {
-    const who = caregiver(request)
-    if ('refusal' in who) return who.refusal
-    const body = await params(request)
+  http.post(api('/api/train_exam/record_train_answer'), asCaregiver((workerId, body) => {
     const content = STUDY_CONTENTS.find((k) => k.id === Number(body.content_id))
     const id = Number(body.question_bank_id)
     const bank = content?.questions.includes(id) ? bankQuestion(id) : undefined
     if (!bank) return fail('题目不存在')
     const labels = readLabels(bank, body.user_answer)
     if (!labels) return fail('答案格式不正确')
-    practiceOf(who.workerId).set(bank.id, labels)
+    practiceOf(workerId).set(bank.id, labels)
     return ok(practiceRecord(bank, labels), '已记录')
-  }),
+  })),
 
-  http.get(api('/api/train_exam/exam_center'), ({ request }) => {
-    const who = caregiver(request)
-    if ('refusal' in who) return who.refusal
-    const sheets = sheetsOf(who.workerId)
+  http.get(api('/api/train_exam/exam_center'), asCaregiver((workerId) => {
+    const sheets = sheetsOf(workerId)
     return ok(CHAPTERS.map((show_name, chapter) => ({
       show_name,
       exam_content: EXAMS.filter((e) => e.chapter === chapter).map((e) => {
@@ -323,15 +308,13 @@ export const handlers = [
         }
       }),
     })))
-  }),
+  })),
 
   // The paper: no option says whether it is correct until the paper is in.
-  http.get(api('/api/train_exam/exam_questions'), async ({ request }) => {
-    const who = caregiver(request)
-    if ('refusal' in who) return who.refusal
-    const exam = examOf((await params(request)).exam_id)
+  http.get(api('/api/train_exam/exam_questions'), asCaregiver((workerId, query) => {
+    const exam = examOf(query.exam_id)
     if (!exam) return fail('考试不存在')
-    const sheets = sheetsOf(who.workerId)
+    const sheets = sheetsOf(workerId)
     let sheet = sheets.get(exam.id)
     if (sheet?.submitted_at !== undefined) return fail('该考试已交卷，请查看答题报告')
     if (!sheet) {
@@ -352,14 +335,11 @@ export const handlers = [
       }
     })
     return ok({ questions, question_total: questions.length, answer_time: exam.answer_time })
-  }),
+  })),
 
-  http.post(api('/api/train_exam/record_exam_answer'), async ({ request }) => {
-    const who = caregiver(request)
-    if ('refusal' in who) return who.refusal
-    const body = await params(request)
+  http.post(api('/api/train_exam/record_exam_answer'), asCaregiver((workerId, body) => {
     const exam = examOf(body.exam_id)
-    const sheet = exam ? sheetsOf(who.workerId).get(exam.id) : undefined
+    const sheet = exam ? sheetsOf(workerId).get(exam.id) : undefined
     if (!exam || !sheet) return fail('考试不存在')
     if (sheet.submitted_at !== undefined) return fail('试卷已提交，不能再作答')
     const found = examQuestionAt(exam, body.exam_question_id)
@@ -369,24 +349,20 @@ export const handlers = [
     if (labels.length) sheet.answers.set(found.bank.id, labels)
     else sheet.answers.delete(found.bank.id)
     return ok([], '已保存')
-  }),
+  })),
 
-  http.post(api('/api/train_exam/submit_exam'), async ({ request }) => {
-    const who = caregiver(request)
-    if ('refusal' in who) return who.refusal
-    const exam = examOf((await params(request)).exam_id)
-    const sheet = exam ? sheetsOf(who.workerId).get(exam.id) : undefined
+  http.post(api('/api/train_exam/submit_exam'), asCaregiver((workerId, query) => {
+    const exam = examOf(query.exam_id)
+    const sheet = exam ? sheetsOf(workerId).get(exam.id) : undefined
     if (!exam || !sheet) return fail('考试不存在')
     if (sheet.submitted_at !== undefined) return fail('试卷已提交，请勿重复交卷')
     sheet.submitted_at = Date.now()
     return ok([], '交卷成功')
-  }),
+  })),
 
-  http.get(api('/api/train_exam/exam_answer_report'), async ({ request }) => {
-    const who = caregiver(request)
-    if ('refusal' in who) return who.refusal
-    const exam = examOf((await params(request)).exam_id)
-    const sheet = exam ? sheetsOf(who.workerId).get(exam.id) : undefined
+  http.get(api('/api/train_exam/exam_answer_report'), asCaregiver((workerId, query) => {
+    const exam = examOf(query.exam_id)
+    const sheet = exam ? sheetsOf(workerId).get(exam.id) : undefined
     if (!exam || sheet?.submitted_at === undefined) return fail('尚未交卷，暂无答题报告')
     const results = exam.questions.map((id, index) => {
       const answer = sheet.answers.get(id)
@@ -404,14 +380,11 @@ export const handlers = [
       },
       exam_questions: results,
     })
-  }),
+  })),
 
-  http.get(api('/api/train_exam/exam_question_info'), async ({ request }) => {
-    const who = caregiver(request)
-    if ('refusal' in who) return who.refusal
-    const query = await params(request)
+  http.get(api('/api/train_exam/exam_question_info'), asCaregiver((workerId, query) => {
     const exam = examOf(query.exam_id)
-    const sheet = exam ? sheetsOf(who.workerId).get(exam.id) : undefined
+    const sheet = exam ? sheetsOf(workerId).get(exam.id) : undefined
     if (!exam || sheet?.submitted_at === undefined) return fail('交卷后才能查看解析')
     const found = examQuestionAt(exam, query.exam_question_id)
     if (!found) return fail('题目不存在')
@@ -429,5 +402,5 @@ export const handlers = [
       user_answer_str: labelsText(answer),
       analysis: b.analysis,
     })
-  }),
+  })),
 ]

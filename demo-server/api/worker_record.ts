@@ -1,7 +1,7 @@
 // The caregiver's own record on /api/worker/: the categories served, the service area, photo, name and number,
 // and the authentication the server holds (basic record, certificates, work experiences).
 import { http, HttpResponse } from 'msw'
-import { ASSET_BASE, api, fail, formUpload, memberOf, ok, keepRecords, params, unauthorized, world, signedIn } from '../world'
+import { ASSET_BASE, api, fail, formUpload, ok, keepRecords, world, signedIn, type DemoMember } from '../world'
 import { regionNames } from './address'
 import { caregiverWorld, workerOfMember } from './caregiver'
 import { takeVerifyCode } from './sms_log'
@@ -62,12 +62,10 @@ keepRecords('worker_record', recordWorld, () => {
 const pictureOf = (path: string) => `${ASSET_BASE}/${path.replace(/^uploads\/auth\//, '')}`
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
-/** The caregiver of the token, and whether the request names that caregiver as `worker_id`. */
-async function caregiverAsked(request: Request): Promise<{ member?: unknown; worker?: DemoWorker; body: Record<string, unknown> }> {
-  const member = memberOf(request)
-  const body = await params(request)
+/** The member's caregiver record when the request names it as `worker_id`. */
+function askedWorker(member: DemoMember, body: Record<string, unknown>): DemoWorker | undefined {
   const worker = workerOfMember(member)
-  return { member, worker: worker && Number(body.worker_id) === worker.id ? worker : undefined, body }
+  return worker && Number(body.worker_id) === worker.id ? worker : undefined
 }
 
 
@@ -106,34 +104,30 @@ const CERTS = [
 const experienceEntry = (e: DemoExperience) => ({ id: e.id, title: e.title, begin_date: e.begin_date, end_date: e.end_date, content: e.content, images: e.images.map(pictureOf) })
 
 export const handlers = [
-  http.get(api('/api/worker/worker_service_category_tree'), async ({ request }) => {
-    const { member, worker } = await caregiverAsked(request)
-    if (!member) return unauthorized()
+  http.get(api('/api/worker/worker_service_category_tree'), signedIn((member, body) => {
+    const worker = askedWorker(member, body)
     if (!worker) return fail('服务人员信息不存在')
     return ok(structuredClone(CATEGORY_TREE))
-  }),
+  })),
 
-  http.get(api('/api/worker/worker_relation_category'), async ({ request }) => {
-    const { member, worker } = await caregiverAsked(request)
-    if (!member) return unauthorized()
+  http.get(api('/api/worker/worker_relation_category'), signedIn((member, body) => {
+    const worker = askedWorker(member, body)
     if (!worker) return fail('服务人员信息不存在')
     return ok([...(recordWorld.categories.get(worker.id) ?? [])])
-  }),
+  })),
 
-  http.post(api('/api/worker/update_worker_relation_category'), async ({ request }) => {
-    const { member, worker, body } = await caregiverAsked(request)
-    if (!member) return unauthorized()
+  http.post(api('/api/worker/update_worker_relation_category'), signedIn((member, body) => {
+    const worker = askedWorker(member, body)
     if (!worker) return fail('服务人员信息不存在')
     const ids = Array.isArray(body.category_ids) ? body.category_ids.map(Number) : []
     if (!ids.length) return fail('请选择服务类型')
     if (ids.some((id) => !CATEGORY_IDS.has(id))) return fail('服务类型不存在')
     recordWorld.categories.set(worker.id, [...new Set(ids)])
     return ok([], '更新成功')
-  }),
+  })),
 
-  http.post(api('/api/worker/update_address'), async ({ request }) => {
-    const { member, worker, body } = await caregiverAsked(request)
-    if (!member) return unauthorized()
+  http.post(api('/api/worker/update_address'), signedIn((member, body) => {
+    const worker = askedWorker(member, body)
     if (!worker) return fail('服务人员信息不存在')
     const [province, city, area] = [body.service_province, body.service_city, body.service_area].map(Number)
     if (!regionNames(province!, city!, area!)) return fail('请选择城市区域')
@@ -148,7 +142,7 @@ export const handlers = [
       worker.latitude = text(body.latitude)
     }
     return ok([], '更新成功')
-  }),
+  })),
 
   http.get(api(`${PICTURES}/:name`), ({ params }) => {
     const picture = recordWorld.pictures.get(String(params.name))
@@ -164,30 +158,27 @@ export const handlers = [
     return { avatar_path: path, avatar_url: url }
   })),
 
-  http.post(api('/api/worker/update_avatar'), async ({ request }) => {
-    const { member, worker, body } = await caregiverAsked(request)
-    if (!member) return unauthorized()
+  http.post(api('/api/worker/update_avatar'), signedIn((member, body) => {
+    const worker = askedWorker(member, body)
     if (!worker) return fail('服务人员信息不存在')
     const url = recordWorld.avatars.get(text(body.avatar))
     if (!url) return fail('头像不存在，请重新上传')
     worker.avatar = url
     return ok([], '头像更新成功')
-  }),
+  })),
 
-  http.post(api('/api/worker/update_name'), async ({ request }) => {
-    const { member, worker, body } = await caregiverAsked(request)
-    if (!member) return unauthorized()
+  http.post(api('/api/worker/update_name'), signedIn((member, body) => {
+    const worker = askedWorker(member, body)
     if (!worker) return fail('服务人员信息不存在')
     const name = text(body.name)
     if (!name) return fail('姓名不能为空')
     if ([...name].length > 20) return fail('姓名不能超过20个字')
     worker.real_name = name
     return ok([], '姓名更新成功')
-  }),
+  })),
 
-  http.post(api('/api/worker/mobile_bind'), async ({ request }) => {
-    const { member, worker, body } = await caregiverAsked(request)
-    if (!member) return unauthorized()
+  http.post(api('/api/worker/mobile_bind'), signedIn((member, body) => {
+    const worker = askedWorker(member, body)
     if (!worker) return fail('服务人员信息不存在')
     const mobile = text(body.mobile)
     if (!/^1\d{10}$/.test(mobile)) return fail('手机号码格式不正确')
@@ -196,27 +187,24 @@ export const handlers = [
     if (!takeVerifyCode(mobile, text(body.verify_code))) return fail('验证码错误或已失效')
     worker.mobile = mobile
     return ok([], '绑定成功')
-  }),
+  })),
 
-  http.get(api('/api/worker/auth_base_info'), async ({ request }) => {
-    const { member, worker } = await caregiverAsked(request)
-    if (!member) return unauthorized()
+  http.get(api('/api/worker/auth_base_info'), signedIn((member, body) => {
+    const worker = askedWorker(member, body)
     return worker ? ok(baseRecord(worker)) : fail('服务人员信息不存在')
-  }),
+  })),
 
-  http.get(api('/api/worker/auth_cert_info'), async ({ request }) => {
-    const { member, worker } = await caregiverAsked(request)
-    if (!member) return unauthorized()
+  http.get(api('/api/worker/auth_cert_info'), signedIn((member, body) => {
+    const worker = askedWorker(member, body)
     if (!worker) return fail('服务人员信息不存在')
     return ok(CERTS.map((c) => ({ cert_name: c.cert_name, cert_imgs: c.cert_imgs.map((name) => `${ASSET_BASE}/${name}`) })))
-  }),
+  })),
 
-  http.get(api('/api/worker/auth_work_experience'), async ({ request }) => {
-    const { member, worker } = await caregiverAsked(request)
-    if (!member) return unauthorized()
+  http.get(api('/api/worker/auth_work_experience'), signedIn((member, body) => {
+    const worker = askedWorker(member, body)
     if (!worker) return fail('服务人员信息不存在')
     return ok(recordWorld.experiences.filter((e) => e.worker_id === worker.id).map(experienceEntry))
-  }),
+  })),
 
   http.get(api('/api/worker/work_experience_data'), signedIn((member, query) => {
     const worker = workerOfMember(member)
