@@ -1,6 +1,6 @@
 // The demo's smart watches: the watches the watch service knows and which member has bound which.
 // Each watch family of handlers (home, measures, messages, settings, circles) keeps its own records by watch id.
-import { ASSET_BASE, memberOf, keepRecords, world, type DemoMember } from './world'
+import { ASSET_BASE, fail, memberOf, keepRecords, signedIn, world, type DemoMember } from './world'
 
 export interface DemoWatch {
   id: number
@@ -112,9 +112,16 @@ export function watchesOf(member: DemoMember): DemoWatch[] {
 /** The bound watch a request names by `device_id`, for the signed-in member; undefined when not theirs. */
 export function watchFor(request: Request, deviceId: unknown): DemoWatch | undefined {
   const member = memberOf(request)
-  if (!member) return undefined
-  const id = Number(deviceId)
-  return watchesOf(member).find((w) => w.id === id)
+  return member ? ownWatch(member, deviceId) : undefined
+}
+const ownWatch = (member: DemoMember, deviceId: unknown) => watchesOf(member).find((w) => w.id === Number(deviceId))
+
+/** A handler about one of the signed-in member's bound watches, named by `device_id`; `missing` refuses any other. */
+export function withWatch(missing: string, answer: (watch: DemoWatch, query: Record<string, unknown>, member: DemoMember) => Response | Promise<Response>) {
+  return signedIn((member, query) => {
+    const watch = ownWatch(member, query.device_id)
+    return watch ? answer(watch, query, member) : fail(missing)
+  })
 }
 
 /** Keeps the member record's `device_count` (the profile tab's "设备管理") in step with the bindings. */

@@ -1,7 +1,7 @@
 // /kelto_device/index/: the watch home's list of bound watches, each watch's latest readings and a fresh position.
 import { http } from 'msw'
-import { api, fail, memberOf, ok, keepRecords, params, unauthorized, signedIn } from '../world'
-import { listEntryOf, watchesOf, watchFor, type DemoWatch } from '../watch-world'
+import { api, fail, ok, keepRecords, signedIn } from '../world'
+import { listEntryOf, watchesOf, type DemoWatch, withWatch } from '../watch-world'
 
 /** The refresh period the watch service gives the home, in minutes. */
 export const KELTO_DEVICE_TIME = 5
@@ -88,25 +88,13 @@ function locate(watch: DemoWatch) {
   return watchFields(watch)
 }
 
-/** The bound watch a request names, or the answer that refuses it. */
-async function namedWatch(request: Request): Promise<DemoWatch | Response> {
-  if (!memberOf(request)) return unauthorized()
-  const query = await params(request)
-  return watchFor(request, query.device_id) ?? fail('设备不存在或已解绑')
-}
-
 export const handlers = [
   http.get(api('/kelto_device/index/get_device_list'), signedIn((member) => ok({ device_list: watchesOf(member).map((w) => listEntryOf(w, member)) }))),
 
-  http.get(api('/kelto_device/index/get_device_base_measure'), async ({ request }) => {
-    const watch = await namedWatch(request)
-    return watch instanceof Response ? watch : ok(measure(watch))
-  }),
+  http.get(api('/kelto_device/index/get_device_base_measure'), withWatch('设备不存在或已解绑', (watch) => ok(measure(watch)))),
 
-  http.get(api('/kelto_device/index/get_current_location'), async ({ request }) => {
-    const watch = await namedWatch(request)
-    if (watch instanceof Response) return watch
+  http.get(api('/kelto_device/index/get_current_location'), withWatch('设备不存在或已解绑', (watch) => {
     if (watch.online !== 1) return fail('设备不在线，请稍后再试')
     return ok(locate(watch))
-  }),
+  })),
 ]

@@ -2,8 +2,8 @@
 // and blood pressure. The figures follow from the watch and the time (the same question gets the same answer),
 // walked by day and slept by night, so nothing needs keeping between requests.
 import { http } from 'msw'
-import { api, fail, memberOf, ok, params, unauthorized } from '../world'
-import { watchFor, type DemoWatch } from '../watch-world'
+import { api, fail, ok, signedIn } from '../world'
+import { type DemoWatch, withWatch } from '../watch-world'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -107,13 +107,6 @@ const READINGS = {
 
 // ---- handlers ----
 
-/** The signed-in member's bound watch named by `device_id`, or the answer to give instead. */
-async function watchOf(request: Request): Promise<{ watch: DemoWatch; query: Record<string, unknown> } | Response> {
-  if (!memberOf(request)) return unauthorized()
-  const query = await params(request)
-  const watch = watchFor(request, query.device_id)
-  return watch ? { watch, query } : fail('设备不存在或未绑定')
-}
 
 /** The day a step request names (`date` empty: today); undefined when the date is no date. */
 function askedDay(query: Record<string, unknown>, now: number): number | undefined {
@@ -124,8 +117,7 @@ function askedDay(query: Record<string, unknown>, now: number): number | undefin
 const path = (name: string) => api(`/kelto_device/measure/${name}`)
 
 const stepHandlers = [
-  http.get(path('get_week_date'), ({ request }) => {
-    if (!memberOf(request)) return unauthorized()
+  http.get(path('get_week_date'), signedIn(() => {
     const now = Date.now()
     const today = midnightOf(now)
     const week = china(now).weekday
@@ -134,68 +126,58 @@ const stepHandlers = [
       week,
       week_date: Array.from({ length: 7 }, (_, i) => dayText(today + (i - week) * DAY)),
     })
-  }),
+  })),
 
-  http.get(path('get_pedometer_data'), async ({ request }) => {
-    const asked = await watchOf(request)
-    if (asked instanceof Response) return asked
+  http.get(path('get_pedometer_data'), withWatch('设备不存在或未绑定', (watch, query) => {
     const now = Date.now()
-    const day = askedDay(asked.query, now)
+    const day = askedDay(query, now)
     if (day === undefined) return fail('日期格式不正确')
-    const steps = hourSteps(asked.watch, day, now).reduce((a, b) => a + b, 0)
-    return ok({ pedometer: steps, target: targetOf(asked.watch), percentage: percentageOf(steps), date: boxText(day) })
-  }),
+    const steps = hourSteps(watch, day, now).reduce((a, b) => a + b, 0)
+    return ok({ pedometer: steps, target: targetOf(watch), percentage: percentageOf(steps), date: boxText(day) })
+  })),
 
-  http.get(path('get_pedometer_chart_data'), async ({ request }) => {
-    const asked = await watchOf(request)
-    if (asked instanceof Response) return asked
+  http.get(path('get_pedometer_chart_data'), withWatch('设备不存在或未绑定', (watch, query) => {
     const now = Date.now()
-    const day = askedDay(asked.query, now)
+    const day = askedDay(query, now)
     if (day === undefined) return fail('日期格式不正确')
-    const hours = hourSteps(asked.watch, day, now)
+    const hours = hourSteps(watch, day, now)
     // Two hours a point: twelve labels fit a phone's width.
     const slots = Array.from({ length: Math.ceil(hours.length / 2) }, (_, i) => (hours[2 * i] ?? 0) + (hours[2 * i + 1] ?? 0))
     return ok({
       categories: Array.from({ length: 12 }, (_, i) => `${pad(2 * i)}:00`),
       series: [{ name: '步数', data: slots }],
     })
-  }),
+  })),
 
-  http.get(path('get_pedometer_list'), async ({ request }) => {
-    const asked = await watchOf(request)
-    if (asked instanceof Response) return asked
+  http.get(path('get_pedometer_list'), withWatch('设备不存在或未绑定', (watch, query) => {
     const now = Date.now()
-    const day = askedDay(asked.query, now)
+    const day = askedDay(query, now)
     if (day === undefined) return fail('日期格式不正确')
     let total = 0
-    const records = hourSteps(asked.watch, day, now).flatMap((difference, hour) => {
+    const records = hourSteps(watch, day, now).flatMap((difference, hour) => {
       total += difference
       if (difference === 0) return []
       const at = Math.min(now, day + (hour + 1) * HOUR)
       return [{ created_at: timeText(at), value: total, difference, calorie: calorieOf(difference) }]
     })
     return ok({ list_data: records.reverse() })
-  }),
+  })),
 ]
 
 const readingHandlers = Object.entries(READINGS).flatMap(([kind, reading]) => [
-  http.get(path(`get_${kind}_chart_data`), async ({ request }) => {
-    const asked = await watchOf(request)
-    if (asked instanceof Response) return asked
-    const last = lastReadings(asked.watch, Date.now())
+  http.get(path(`get_${kind}_chart_data`), withWatch('设备不存在或未绑定', (watch) => {
+    const last = lastReadings(watch, Date.now())
     return ok({
       categories: last.map((r) => labelText(r.at)),
       series: reading.series.map(([name, field]) => ({ name, data: last.map((r) => r[field]) })),
     })
-  }),
-  http.get(path(`get_${kind}_list`), async ({ request }) => {
-    const asked = await watchOf(request)
-    if (asked instanceof Response) return asked
-    const last = lastReadings(asked.watch, Date.now()).reverse()
+  })),
+  http.get(path(`get_${kind}_list`), withWatch('设备不存在或未绑定', (watch) => {
+    const last = lastReadings(watch, Date.now()).reverse()
     return ok({
       list_data: last.map((r) => ({ created_at: timeText(r.at), ...Object.fromEntries(reading.fields.map((f) => [f, r[f]])) })),
     })
-  }),
+  })),
 ])
 
 export const handlers = [...stepHandlers, ...readingHandlers]

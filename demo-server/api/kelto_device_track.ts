@@ -1,8 +1,8 @@
 // /kelto_device/measure/ track paths and /kelto_device/device/ fence paths: where a watch went day by day, and the
 // electronic fence stored for each watch.
 import { http } from 'msw'
-import { api, fail, memberOf, ok, keepRecords, params, unauthorized, signedIn } from '../world'
-import { watchFor, watchWorld, type DemoWatch } from '../watch-world'
+import { api, fail, ok, keepRecords, signedIn } from '../world'
+import { watchWorld, type DemoWatch, withWatch } from '../watch-world'
 
 /** A stop of a watch's day: minutes after midnight, the offset from the watch's home (degrees) and the place. */
 interface Stop { at: number; dLat: number; dLng: number; place: string }
@@ -163,11 +163,6 @@ keepRecords('kelto_device_track', trackFenceWorld, () => {
   })
 })
 
-/** The signed-in member's watch named by `device_id`, or the answer that refuses the request. */
-function watchOr(request: Request, deviceId: unknown): DemoWatch | Response {
-  if (!memberOf(request)) return unauthorized()
-  return watchFor(request, deviceId) ?? fail('设备不存在或未绑定')
-}
 
 const asInt = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : Number.NaN)
 
@@ -188,10 +183,7 @@ export const handlers = [
     return ok({ start_date: dayText(addDays(today(), -days)), end_date: dayText(today()) })
   })),
 
-  http.get(api('/kelto_device/measure/get_track_location_map_data'), async ({ request }) => {
-    const q = await params(request)
-    const watch = watchOr(request, q.device_id)
-    if (watch instanceof Response) return watch
+  http.get(api('/kelto_device/measure/get_track_location_map_data'), withWatch('设备不存在或未绑定', (watch, q) => {
     const start = dayOf(q.start_date)
     const end = dayOf(q.end_date)
     if (!start || !end) return fail('请选择查询日期')
@@ -208,33 +200,24 @@ export const handlers = [
     }))
     const polyline = points.length ? [{ points: points.map((p) => ({ latitude: degrees(p.latitude), longitude: degrees(p.longitude) })), color: TRACK_COLOUR, width: 4, arrowLine: true }] : []
     return ok({ map_polyline: polyline, map_markers: markers })
-  }),
+  })),
 
-  http.get(api('/kelto_device/measure/get_track_location_data'), async ({ request }) => {
-    const q = await params(request)
-    const watch = watchOr(request, q.device_id)
-    if (watch instanceof Response) return watch
+  http.get(api('/kelto_device/measure/get_track_location_data'), withWatch('设备不存在或未绑定', (watch, q) => {
     const start = dayOf(q.start_date)
     const end = dayOf(q.end_date)
     if (!start || !end) return fail('请选择查询日期')
     const { stops } = trackOf(watch, start, end)
     return ok({ track_data: stops.map((s) => ({ time_begin: stamp(s.time), address: `云南省昆明市${s.place}` })) })
-  }),
+  })),
 
-  http.get(api('/kelto_device/device/get_fence_data'), async ({ request }) => {
-    const q = await params(request)
-    const watch = watchOr(request, q.device_id)
-    if (watch instanceof Response) return watch
+  http.get(api('/kelto_device/device/get_fence_data'), withWatch('设备不存在或未绑定', (watch) => {
     const fence = trackFenceWorld.fences.get(watch.id)
     if (!fence) return ok([])
     const polygons = fence.safe_area.length ? [{ points: fence.safe_area.map((p) => ({ ...p })), ...FENCE_STYLE }] : []
     return ok({ map_polygons: polygons, fence_data: { ...fence, safe_area: fence.safe_area.map((p) => ({ ...p })) } })
-  }),
+  })),
 
-  http.post(api('/kelto_device/device/save_fence_data'), async ({ request }) => {
-    const body = await params(request)
-    const watch = watchOr(request, body.device_id)
-    if (watch instanceof Response) return watch
+  http.post(api('/kelto_device/device/save_fence_data'), withWatch('设备不存在或未绑定', (watch, body) => {
     const stored = trackFenceWorld.fences.get(watch.id)
     const fenceId = asInt(body.fence_id ?? 0)
     if (fenceId !== 0 && fenceId !== stored?.fence_id) return fail('电子围栏不存在')
@@ -264,5 +247,5 @@ export const handlers = [
       seqid: Number.isSafeInteger(asInt(body.seqid)) ? asInt(body.seqid) : 1,
     })
     return ok([], '保存成功')
-  }),
+  })),
 ]
