@@ -158,7 +158,9 @@ function chartsChunk(folder) {
   }
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
   const first = reach('src/pages/index/index.vue', reach(entryKey, new Set(), false), false)
-  const chart = reach('src/device_pages/heart-rate-data/heart-rate-data.vue', new Set(), true)
+  // What the page brings with it: the chart library comes with the chart view's static imports, and a dynamic import
+  // reachable from shared code (the scanner, the map, the phone's plugins) is not loaded by a chart page.
+  const chart = reach('src/device_pages/heart-rate-data/heart-rate-data.vue', new Set(), false)
   // The page-loaders chunk lists every page: its dynamic imports are not the chart page's.
   const candidates = [...chart].filter((k) => !first.has(k) && k !== 'src/device_pages/heart-rate-data/heart-rate-data.vue' && !/page-loaders/.test(k))
   const largest = candidates.map((k) => ({ file: manifest[k].file, kb: size(manifest[k].file) })).sort((a, b) => b.kb - a.kb)[0]
