@@ -140,6 +140,23 @@ describe('where a form starts', () => {
   })
 })
 
+describe('a form whose options did not come', () => {
+  it.each<[string, string]>([
+    ['情景模式', '.choice-form-row'],
+    ['轨迹/定位', '.param-panel-group'],
+  ])('"%s" shows the failure line, and a tap on it brings the form', async (rowTitle, ready) => {
+    await pg.open(`/${SETTINGS}`, '.device-setting-row')
+    server.use(http.get('*/kelto_device/device/get_device_set_options', () => HttpResponse.json({ code: 500, msg: '服务繁忙', data: [] }), { once: true }))
+    const row = page().findAll('.device-setting-row').find((r) => r.find('.hi-cell-item-title').text() === rowTitle)!
+    await row.trigger('click')
+    await pg.app.shown('.list-state-failed')
+    expect(page().find(ready).exists()).toBe(false)
+    await page().find('.list-state-failed').trigger('click')
+    await pg.app.shown(ready)
+    expect(page().find('.list-state-failed').exists()).toBe(false)
+  })
+})
+
 describe('equal labels in a keyed table', () => {
   it('start at the stored key and send the first key that has the chosen label', async () => {
     const options = structuredClone(DEVICE_SET_OPTIONS) as Record<string, unknown>
