@@ -240,6 +240,8 @@ describe('a payment whose page has gone when its answer comes starts nothing mor
     await waitUntil(() => expect(fake.payment.paid).toHaveLength(1))
     expect(sent.filter((r) => r.path === row.pay)).toHaveLength(1)
     expect(stopped()).toBe(false)
+    // The paid flow ends with its toast after a wait: it must not land in the next test.
+    await waitUntil(() => expect(fake.calls.toasts.map((t) => t.title)).toContain('支付成功'))
   })
 })
 
@@ -262,5 +264,7 @@ describe('a create success that names no order', () => {
     // Free again: a further tap creates again.
     await row.start()
     await waitUntil(() => expect(sent.filter((r) => r.path === row.create)).toHaveLength(2))
+    // Its failure is told too, within this test.
+    await waitUntil(() => expect(fake.calls.toasts.slice(before).filter((t) => t.title === BUSY_TEXT)).toHaveLength(2))
   })
 })
